@@ -1,0 +1,123 @@
+// Small interfaces over the phone's services. Each has a browser, a Capacitor and a fake
+// implementation; the app only ever sees these types.
+
+export type QueryValue = string | number | boolean;
+export type Query = Record<string, QueryValue | null | undefined>;
+
+export interface HttpRequest {
+  url: string;
+  /** Percent-encoded into the URL; null/undefined values are left out. */
+  query?: Query;
+  headers?: Record<string, string>;
+}
+
+export interface HttpPostRequest extends HttpRequest {
+  /** Sent as application/x-www-form-urlencoded. */
+  form?: Record<string, string>;
+}
+
+/** status 0 means no reply: no connection, aborted or timed out. */
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+export interface Http {
+  get(request: HttpRequest): Promise<HttpResponse>;
+  /** Sends the query exactly as given when `rawQuery` is set (already encoded). */
+  post(request: HttpPostRequest & { rawQuery?: string }): Promise<HttpResponse>;
+  /** Milliseconds before a request counts as failed (default 15000). */
+  timeoutMs: number;
+}
+
+/** A small named record set kept on the phone (authData, localData). */
+export interface RecordSets {
+  load(name: string): Promise<Record<string, unknown>[]>;
+  save(name: string, records: Record<string, unknown>[]): Promise<void>;
+  /** Removes everything the app keeps on the phone. */
+  clearAll(): Promise<void>;
+}
+
+/** Keychain / Keystore on a phone; the browser's storage elsewhere. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type OsName = 'Android' | 'iOS' | 'browser';
+
+export interface Device {
+  /** "Android", "iOS", or "browser" outside a native shell. */
+  osName(): OsName;
+  uuid(): Promise<string>;
+  isNativePhone(): boolean;
+  /** Resolves when the platform is ready for the app. */
+  ready(): Promise<void>;
+  hideSplash(): Promise<void>;
+  nativeAlert(title: string, message: string): Promise<void>;
+  playSound(url: string): Promise<void>;
+  exitApp(): void;
+  restartApp(): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Keys {
+  /** While at least one handler is subscribed the system's own back handling does not happen. */
+  onBack(handler: () => void): Unsubscribe;
+  onMenu(handler: () => void): Unsubscribe;
+}
+
+export interface Launcher {
+  /** Hands a map, tel: or mailto: target (or a web address) to the phone. */
+  open(target: string): Promise<void>;
+}
+
+export interface Badge {
+  set(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PushMessage {
+  title?: string;
+  message?: string;
+  sound?: string;
+  count?: number;
+  data: Record<string, unknown>;
+  /** true when the app was in the foreground when it arrived. */
+  foreground: boolean;
+}
+
+export interface PushEvents {
+  onRegistration(registrationId: string): void;
+  onMessage(message: PushMessage): void;
+  onError(error: string): void;
+}
+
+export interface PushOptions {
+  senderId: string;
+  badge: boolean;
+  sound: boolean;
+  alert: boolean;
+}
+
+export interface Push {
+  /** Whether this platform has a push service at all. */
+  available(): boolean;
+  register(options: PushOptions, events: PushEvents): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+export interface Platform {
+  http: Http;
+  recordSets: RecordSets;
+  secureStore: SecureStore;
+  device: Device;
+  keys: Keys;
+  launcher: Launcher;
+  badge: Badge;
+  push: Push;
+}

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vitest/config';
+
+// The simulator listens here during development; `npm run dev` proxies the API and media to it.
+const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
+
+export default defineConfig({
+  publicDir: 'resources',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+  },
+  server: {
+    proxy: {
+      '/api': simulator,
+      '/media': simulator,
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
