@@ -29,6 +29,8 @@ export default defineConfig({
       PORT: String(port),
       SIM_DB: ':memory:',
       SIM_TEST_SWITCHES: '1',
+      SIM_DEMO_USER: process.env.SIM_DEMO_USER ?? 'demo',
+      SIM_DEMO_PASSWORD: process.env.SIM_DEMO_PASSWORD ?? 'roeien2026',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test';
+import { demoPassword, demoUser, expectAccessible, resetSimulator, screenshot, signIn, watchConsole } from './helpers';
+
+test.describe('signing in', () => {
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('the demo member signs in and lands on the home screen', async ({ page }, testInfo) => {
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'login');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'home');
+  });
+
+  test('a wrong password keeps the typed values and says so', async ({ page }, testInfo) => {
+    await signIn(page, demoUser, 'verkeerd');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Inloggen mislukt');
+    await expect(alert).toContainText('Probeert u het alstublieft opnieuw');
+    await screenshot(page, testInfo, 'login-failed');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue(demoUser);
+    await expect(page.getByPlaceholder('Wachtwoord')).toHaveValue('verkeerd');
+    // The member can try again at once.
+    await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test('empty fields are refused without a request', async ({ page }) => {
+    let tokenRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/token.json')) tokenRequests++;
+    });
+    await page.getByPlaceholder('Gebruikersnaam').fill(demoUser);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Invoer incorrect');
+    await expect(alert).toContainText('Vul a.u.b. alle velden in');
+    expect(tokenRequests).toBe(0);
+  });
+
+  test('Enter signs in from the password field, not from the user name field', async ({ page }) => {
+    await page.getByPlaceholder('Gebruikersnaam').fill(demoUser);
+    await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
+    await page.getByPlaceholder('Gebruikersnaam').press('Enter');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await page.getByPlaceholder('Wachtwoord').press('Enter');
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test('a server that does not answer in time counts as a failed sign-in', async ({ page }) => {
+    await page.request.post('/__sim/fault', { data: { endpoint: 'token.json', status: 500 } });
+    await signIn(page);
+    await expect(page.getByRole('alertdialog')).toContainText('Inloggen mislukt');
+    await expect(page.getByRole('status', { name: /Inloggen/ })).toHaveCount(0);
+  });
+
+  test('the back key closes the alert, then the logo, then leaves the app', async ({ page }) => {
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Kelvo' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
+    await expect(page.getByPlaceholder('Gebruikersnaam')).toBeVisible();
+  });
+});
+
+test.describe('leaving and signing out', () => {
+  test('the browser back on the home screen leaves the app', async ({ page }) => {
+    await resetSimulator(page);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

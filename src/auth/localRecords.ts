@@ -1,0 +1,108 @@
+// A small record set kept on the phone. Both sets the app keeps (the sign-in and the device data)
+// hold credentials, so on a phone they live in the secure store (Keychain / Keystore); in a browser
+// they live in the browser's storage.
+import { getPlatform } from '../platform';
+
+export interface LocalRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+type Listener = (store: LocalRecordStore) => void;
+
+export class LocalRecordStore<R extends LocalRecord = LocalRecord> {
+  private records: R[] = [];
+  private loaded = false;
+  private onceListeners: Listener[] = [];
+
+  constructor(
+    readonly storeId: string,
+    readonly recordSet: string,
+    private readonly make: (data: Record<string, unknown>) => R,
+  ) {}
+
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  getRecords(): readonly R[] {
+    return this.records;
+  }
+
+  first(): R | undefined {
+    return this.records[0];
+  }
+
+  find(predicate: (record: R) => boolean): R | undefined {
+    return this.records.find(predicate);
+  }
+
+  /** Told of the next completed load only. */
+  onceLoaded(listener: Listener): void {
+    this.onceListeners.push(listener);
+  }
+
+  async load(): Promise<void> {
+    let rows: Record<string, unknown>[] = [];
+    try {
+      rows = await readSet(this.recordSet);
+    } catch {
+      // Unreadable storage counts as empty: the member signs in again.
+      rows = [];
+    }
+    this.records = rows.map((row) => this.make(row));
+    this.loaded = true;
+    const listeners = this.onceListeners;
+    this.onceListeners = [];
+    for (const listener of listeners) listener(this);
+  }
+
+  add(data: Record<string, unknown>): R {
+    const record = this.make(data);
+    this.records.push(record);
+    return record;
+  }
+
+  removeAll(): void {
+    this.records = [];
+  }
+
+  async save(): Promise<void> {
+    const rows = this.records.map((record) => ({ ...record }));
+    await writeSet(this.recordSet, rows);
+  }
+
+  /** Back to the state before the first load (after everything local was cleared). */
+  reset(): void {
+    this.records = [];
+    this.loaded = false;
+    this.onceListeners = [];
+  }
+}
+
+function useSecureStore(): boolean {
+  return getPlatform().device.isNativePhone();
+}
+
+async function readSet(name: string): Promise<Record<string, unknown>[]> {
+  const platform = getPlatform();
+  if (!useSecureStore()) return platform.recordSets.load(name);
+  const text = await platform.secureStore.get(name);
+  if (!text) return [];
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed)
+    ? parsed.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    : [];
+}
+
+async function writeSet(name: string, rows: Record<string, unknown>[]): Promise<void> {
+  const platform = getPlatform();
+  if (useSecureStore()) await platform.secureStore.set(name, JSON.stringify(rows));
+  else await platform.recordSets.save(name, rows);
+}
+
+/** Everything the app keeps on the phone: both record sets and whatever else is stored. */
+export async function clearAllLocalData(): Promise<void> {
+  const platform = getPlatform();
+  await Promise.allSettled([platform.recordSets.clearAll(), platform.secureStore.clear()]);
+}

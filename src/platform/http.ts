@@ -1,0 +1,86 @@
+// HTTP over fetch, shared by the browser and the phone shells (the web view's fetch in both).
+// Every failure, a timeout included, is an answer with status 0: callers never see an exception.
+
+import type { Http, HttpPostRequest, HttpRequest, HttpResponse, Query } from './types';
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+/** Percent-encodes the query; null, undefined and empty values are left out. */
+export function encodeQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined || value === '') continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+/** The URL with the query appended; `rawQuery`, already encoded, is used exactly as given. */
+export function buildUrl(url: string, query?: Query, rawQuery?: string): string {
+  const encoded = rawQuery ?? encodeQuery(query);
+  if (!encoded) return url;
+  return url + (url.includes('?') ? '&' : '?') + encoded;
+}
+
+/** application/x-www-form-urlencoded; empty values are sent (a disabled field posts an empty value). */
+export function encodeForm(form: Record<string, string>): string {
+  return new URLSearchParams(Object.entries(form)).toString();
+}
+
+const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
+
+export class FetchHttp implements Http {
+  timeoutMs = DEFAULT_TIMEOUT_MS;
+
+  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
+
+  get(request: HttpRequest): Promise<HttpResponse> {
+    return this.send('GET', buildUrl(request.url, request.query), request.headers);
+  }
+
+  post(request: HttpPostRequest & { rawQuery?: string }): Promise<HttpResponse> {
+    const headers: Record<string, string> = { ...request.headers };
+    let body: string | undefined;
+    if (request.form) {
+      body = encodeForm(request.form);
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+    }
+    return this.send('POST', buildUrl(request.url, request.query, request.rawQuery), headers, body);
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Record<string, string> | undefined,
+    body?: string,
+  ): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timeout also covers reading the body: a reply that stalls half-way counts as no reply.
+    const timeout = new Promise<HttpResponse>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve({ ...NO_REPLY });
+      }, this.timeoutMs);
+    });
+    const exchange = (async (): Promise<HttpResponse> => {
+      const init: RequestInit = {
+        method,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      };
+      if (headers) init.headers = headers;
+      if (body !== undefined) init.body = body;
+      const response = await this.fetchImpl(url, init);
+      const text = await response.text();
+      return { status: response.status, ok: response.status >= 200 && response.status < 300, text };
+    })().catch(() => ({ ...NO_REPLY }));
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
