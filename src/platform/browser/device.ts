@@ -1,6 +1,7 @@
 // Device services as a browser can give them.
 
 import type { Badge, Device, Launcher, OsName, Push, PushEvents, PushOptions } from '../types';
+import { geoQuery, launchable } from '../targets';
 import type { BrowserKeys } from './keys';
 
 const UUID_KEY = 'kelvo-device-uuid';
@@ -48,7 +49,7 @@ export class BrowserDevice implements Device {
   /** A random id, made once and kept; logging out leaves it, as a phone keeps its own id. */
   uuid(): Promise<string> {
     if (this.id) return Promise.resolve(this.id);
-    let stored: string | null = null;
+    let stored: string | null;
     try {
       stored = window.localStorage.getItem(UUID_KEY);
     } catch {
@@ -93,25 +94,6 @@ export class BrowserDevice implements Device {
   restartApp(): void {
     window.location.reload();
   }
-}
-
-/** Only these schemes leave the app; anything else (javascript:, data:) is never opened. */
-export function launchable(target: string): 'web' | 'dial' | 'map' | null {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(target.trim())?.[1]?.toLowerCase();
-  if (scheme === 'http' || scheme === 'https') return 'web';
-  if (scheme === 'tel' || scheme === 'mailto') return 'dial';
-  if (scheme === 'geo') return 'map';
-  return null;
-}
-
-/** The address query of a geo: target, still percent-encoded as it was written. */
-export function geoQuery(target: string): string {
-  const query = target.indexOf('?') >= 0 ? target.slice(target.indexOf('?') + 1) : '';
-  for (const part of query.split('&')) {
-    if (part.startsWith('q=')) return part.slice(2);
-  }
-  // No address: the coordinates themselves.
-  return encodeURIComponent(target.slice(4).split('?')[0] ?? '');
 }
 
 export class BrowserLauncher implements Launcher {

@@ -1,0 +1,104 @@
+// Device services inside the native shell.
+
+import { Capacitor } from '@capacitor/core';
+import { documentReady, playSound } from '../browser/device';
+import { launchable } from '../targets';
+import type { Badge, Device, Launcher, OsName } from '../types';
+import { appPlugin, badgePlugin, devicePlugin, dialogPlugin, launcherPlugin, splashPlugin } from './plugins';
+
+export function nativeOsName(platform: string = Capacitor.getPlatform()): OsName {
+  if (platform === 'android') return 'Android';
+  if (platform === 'ios') return 'iOS';
+  return 'browser';
+}
+
+export class CapacitorDevice implements Device {
+  private id: Promise<string> | undefined;
+
+  osName(): OsName {
+    return nativeOsName();
+  }
+
+  uuid(): Promise<string> {
+    this.id ??= devicePlugin()
+      .then((device) => device.getId())
+      .then((result) => result.identifier)
+      .catch(() => {
+        this.id = undefined;
+        return '';
+      });
+    return this.id;
+  }
+
+  isNativePhone(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  ready(): Promise<void> {
+    // The bridge is up once our script runs; what is left is the document.
+    return documentReady();
+  }
+
+  async hideSplash(): Promise<void> {
+    try {
+      await (await splashPlugin()).hide();
+    } catch (error) {
+      console.error('splash screen: hide failed', error);
+    }
+  }
+
+  async nativeAlert(title: string, message: string): Promise<void> {
+    try {
+      await (await dialogPlugin()).alert({ title, message });
+    } catch (error) {
+      console.error('native alert failed', error);
+    }
+  }
+
+  playSound(url: string): Promise<void> {
+    return playSound(url);
+  }
+
+  exitApp(): void {
+    // iOS allows no app to end itself; there the call fails and the app stays, as iOS wants.
+    void appPlugin()
+      .then((app) => app.exitApp())
+      .catch(() => undefined);
+  }
+
+  restartApp(): void {
+    window.location.reload();
+  }
+}
+
+export class CapacitorLauncher implements Launcher {
+  async open(target: string): Promise<void> {
+    if (!launchable(target)) {
+      console.warn('launcher: refused a target that is not a web, map, tel or mail address');
+      return;
+    }
+    try {
+      await (await launcherPlugin()).openUrl({ url: target });
+    } catch (error) {
+      console.error('launcher: open failed', error);
+    }
+  }
+}
+
+export class CapacitorBadge implements Badge {
+  async set(count: number): Promise<void> {
+    try {
+      await (await badgePlugin()).set({ count: Math.max(0, Math.floor(count)) });
+    } catch (error) {
+      console.error('badge: set failed', error);
+    }
+  }
+
+  async clear(): Promise<void> {
+    try {
+      await (await badgePlugin()).clear();
+    } catch (error) {
+      console.error('badge: clear failed', error);
+    }
+  }
+}

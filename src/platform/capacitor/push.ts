@@ -1,0 +1,85 @@
+// The phone's push service through the push-notifications plugin. The sender id and the
+// presentation options (badge, sound, alert) are part of the native project (google-services.json,
+// capacitor.config.json), not of the call; the options are kept for the interface's sake.
+
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import type { Push, PushEvents, PushMessage, PushOptions } from '../types';
+import { pushPlugin } from './plugins';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function count(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+/** A notification as the app's push events know it; data-only messages carry their parts in data. */
+export function toPushMessage(notification: PushNotificationSchema, foreground: boolean): PushMessage {
+  const data: Record<string, unknown> =
+    typeof notification.data === 'object' && notification.data !== null
+      ? { ...(notification.data as Record<string, unknown>) }
+      : {};
+  const message: PushMessage = { data, foreground };
+  const title = text(notification.title) ?? text(data.title);
+  const body = text(notification.body) ?? text(data.message) ?? text(data.alert);
+  const sound = text(data.sound);
+  const badge = count(notification.badge) ?? count(data.badge) ?? count(data.msgcnt);
+  if (title !== undefined) message.title = title;
+  if (body !== undefined) message.message = body;
+  if (sound !== undefined) message.sound = sound;
+  if (badge !== undefined) message.count = badge;
+  return message;
+}
+
+export class CapacitorPush implements Push {
+  private handles: PluginListenerHandle[] = [];
+
+  available(): boolean {
+    return true;
+  }
+
+  async register(_options: PushOptions, events: PushEvents): Promise<void> {
+    try {
+      const push = await pushPlugin();
+      let permission = (await push.checkPermissions()).receive;
+      if (permission === 'prompt' || permission === 'prompt-with-rationale') {
+        permission = (await push.requestPermissions()).receive;
+      }
+      if (permission !== 'granted') {
+        events.onError('Push permission not granted');
+        return;
+      }
+      await this.removeListeners();
+      this.handles = await Promise.all([
+        push.addListener('registration', (token) => events.onRegistration(token.value)),
+        push.addListener('registrationError', (error) => events.onError(error.error)),
+        push.addListener('pushNotificationReceived', (notification) =>
+          events.onMessage(toPushMessage(notification, true)),
+        ),
+        // A tap on a notification in the tray: it arrived while the app was in the background.
+        push.addListener('pushNotificationActionPerformed', (action) =>
+          events.onMessage(toPushMessage(action.notification, false)),
+        ),
+      ]);
+      await push.register();
+    } catch (error) {
+      events.onError(error instanceof Error ? error.message : 'Push registration failed');
+    }
+  }
+
+  async unregister(): Promise<void> {
+    const push = await pushPlugin();
+    await this.removeListeners();
+    await push.unregister();
+  }
+
+  private async removeListeners(): Promise<void> {
+    const handles = this.handles;
+    this.handles = [];
+    await Promise.allSettled(handles.map((handle) => handle.remove()));
+  }
+}

@@ -1,0 +1,13 @@
+export { FakeHttp } from './http';
+export type { FakeMatch, FakeReply, FakeRequest, FakeResponder } from './http';
+export {
+  FakeBadge,
+  FakeDevice,
+  FakeKeys,
+  FakeLauncher,
+  FakePush,
+  FakeRecordSets,
+  FakeSecureStore,
+  createFakePlatform,
+} from './platform';
+export type { FakePlatform, FakePlatformOptions } from './platform';

@@ -1,0 +1,25 @@
+// The one platform of this run, made on first use: the Capacitor adapters inside a native shell,
+// the browser's otherwise. Tests put a fake in place with setPlatform.
+
+import { Capacitor } from '@capacitor/core';
+import { createBrowserPlatform } from './browser';
+import { createCapacitorPlatform } from './capacitor';
+import type { Platform } from './types';
+
+export type * from './types';
+
+let current: Platform | undefined;
+
+export function createPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+}
+
+export function getPlatform(): Platform {
+  current ??= createPlatform();
+  return current;
+}
+
+/** Replaces the platform (tests); undefined makes the next getPlatform create the real one. */
+export function setPlatform(platform: Platform | undefined): void {
+  current = platform;
+}
