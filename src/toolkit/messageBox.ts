@@ -1,0 +1,158 @@
+import { html, render } from 'lit-html';
+import { holdDisplayInert, restoreFocus } from './modal';
+import { reportListenerError } from './router';
+import { viewport } from './viewport';
+
+export interface MessageBoxTexts {
+  ok: string;
+  yes: string;
+  no: string;
+  cancel: string;
+}
+
+interface OpenBox {
+  el: HTMLElement;
+  focusBefore: Element | null;
+  settle: (id: string | null) => void;
+  teardown: () => void;
+}
+
+const texts: MessageBoxTexts = { ok: 'OK', yes: 'Ja', no: 'Nee', cancel: 'Annuleren' };
+let current: OpenBox | undefined;
+let nextId = 1;
+
+function open<T extends string>(
+  title: string,
+  message: string,
+  buttons: { id: T; text: string }[],
+  callback: ((id: T) => void) | undefined,
+): Promise<T | null> {
+  // A new box replaces one that is shown; focus goes back to where it was before the first one.
+  const focusBefore = current ? current.focusBefore : document.activeElement;
+  closeCurrent(null, false);
+
+  const n = nextId++;
+  const el = document.createElement('div');
+  el.className = 'k-msgbox-mask';
+  render(
+    html`<div
+      class="k-msgbox"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="k-msgbox-title-${n}"
+      aria-describedby="k-msgbox-message-${n}"
+    >
+      <h2 class="k-msgbox-title" id="k-msgbox-title-${n}">${title}</h2>
+      <p class="k-msgbox-message" id="k-msgbox-message-${n}">${message}</p>
+      <div class="k-msgbox-buttons">
+        ${buttons.map(
+          (b) =>
+            html`<button type="button" class="k-button k-ui-action" data-button-id=${b.id}>
+              <span class="k-button-text">${b.text}</span>
+            </button>`,
+        )}
+      </div>
+    </div>`,
+    el,
+  );
+
+  const buttonEls = [...el.querySelectorAll<HTMLButtonElement>('button')];
+  const onClick = (event: Event): void => {
+    const button = (event.target as Element | null)?.closest('button');
+    const id = button?.dataset.buttonId as T | undefined;
+    if (id !== undefined && current?.el === el) closeCurrent(id, true);
+  };
+  const onKeydown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab' || buttonEls.length === 0) return;
+    const index = buttonEls.indexOf(document.activeElement as HTMLButtonElement);
+    const next = event.shiftKey ? index - 1 : index + 1;
+    const target = buttonEls[(next + buttonEls.length) % buttonEls.length];
+    event.preventDefault();
+    target?.focus();
+  };
+  const onFocusIn = (event: FocusEvent): void => {
+    if (!el.contains(event.target as Node | null)) buttonEls[0]?.focus();
+  };
+  el.addEventListener('click', onClick);
+  el.addEventListener('keydown', onKeydown);
+  document.addEventListener('focusin', onFocusIn);
+  const release = holdDisplayInert();
+
+  return new Promise<T | null>((resolve) => {
+    current = {
+      el,
+      focusBefore,
+      settle: (id) => {
+        if (id !== null && callback) {
+          try {
+            callback(id as T);
+          } catch (error) {
+            reportListenerError(error);
+          }
+        }
+        resolve(id as T | null);
+      },
+      teardown: () => {
+        el.removeEventListener('click', onClick);
+        el.removeEventListener('keydown', onKeydown);
+        document.removeEventListener('focusin', onFocusIn);
+        release();
+        el.remove();
+      },
+    };
+    viewport.overlayLayer().append(el);
+    buttonEls[0]?.focus();
+  });
+}
+
+function closeCurrent(id: string | null, giveFocusBack: boolean): void {
+  const box = current;
+  if (!box) return;
+  current = undefined;
+  box.teardown();
+  if (giveFocusBack) restoreFocus(box.focusBefore);
+  box.settle(id);
+}
+
+/** Modal alert and confirmation; one at a time. Escape is left to the app (it is the back key). */
+export const messageBox = {
+  alert(title: string, message: string, callback?: (id: 'ok') => void): Promise<'ok' | null> {
+    return open(title, message, [{ id: 'ok', text: texts.ok }], callback);
+  },
+
+  confirm(
+    title: string,
+    message: string,
+    callback?: (id: 'yes' | 'no') => void,
+  ): Promise<'yes' | 'no' | null> {
+    return open(
+      title,
+      message,
+      [
+        { id: 'yes', text: texts.yes },
+        { id: 'no', text: texts.no },
+      ],
+      callback,
+    );
+  },
+
+  isShown(): boolean {
+    return current !== undefined;
+  },
+
+  /** Closes the shown box without calling its callback; its promise resolves with null. */
+  hide(): void {
+    closeCurrent(null, true);
+  },
+
+  setButtonTexts(update: Partial<MessageBoxTexts>): void {
+    for (const key of ['ok', 'yes', 'no', 'cancel'] as const) {
+      const value = update[key];
+      if (value !== undefined) texts[key] = value;
+    }
+  },
+
+  getButtonTexts(): Readonly<MessageBoxTexts> {
+    return { ...texts };
+  },
+};
