@@ -1,0 +1,43 @@
+// How a screen fills its store when it is made: the member's credentials and the screen's own
+// parameters, the loading mask, and on a failed first completion an alert.
+import { Config } from '../core/config';
+import { messageBox } from '../toolkit';
+import type { LoadResult, Params, Store } from './store';
+import type { ServiceRecord } from './records';
+import { getCredentials } from './credentials';
+
+/** `auth_id`, `token` and the caller's own parameters; values that are missing are left out on the wire. */
+export function authParams(params: Params = {}): Params {
+  const { userId, token } = getCredentials();
+  return { auth_id: userId, token, ...params };
+}
+
+export interface AuthLoadOptions {
+  /** Loading mask message; no mask when left out. */
+  mask?: string;
+  /** Alert title on failure; no alert when left out. */
+  failTitle?: string;
+  failMessage?: string;
+  /** The screen's own parameters. */
+  params?: Params;
+  /** False once the screen is gone; its reply is then dropped. */
+  isAlive?: () => boolean;
+}
+
+export function authenticatedLoad<R extends ServiceRecord>(
+  store: Store<R>,
+  options: AuthLoadOptions,
+): Promise<LoadResult<R>> {
+  store.setExtraParams(authParams(options.params));
+  // The first completion of the store, which may be an earlier load's: the mask is one for all.
+  store.onceLoaded((result) => {
+    if (options.mask !== undefined) Config.removeMask();
+    if (options.isAlive && !options.isAlive()) store.removeAll();
+    if (!result.success && options.failTitle !== undefined) {
+      void messageBox.alert(options.failTitle, options.failMessage ?? '');
+    }
+  });
+  const loading = store.load();
+  if (options.mask !== undefined) Config.addMask(options.mask);
+  return loading;
+}

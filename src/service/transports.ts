@@ -1,0 +1,174 @@
+// The four request forms of the member API over the platform's HTTP layer. Each reports a result;
+// none throws, retries or logs a reply body (replies to the token requests carry the token).
+import { Config } from '../core/config';
+import { getPlatform } from '../platform';
+import type { Http, HttpResponse, Query } from '../platform/types';
+import { getCredentials } from './credentials';
+import type { Credentials } from './credentials';
+import type { EndpointName } from './endpoints';
+import { newCallbackName, unwrapPadded } from './padded';
+
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+export interface ReadResult {
+  success: boolean;
+  /** The HTTP status; 0 when no reply came (no connection, time-out). */
+  status: number;
+  /** The reply's record objects; empty on failure. */
+  objects: Record<string, unknown>[];
+}
+
+export interface PostResult {
+  success: boolean;
+  status: number;
+}
+
+export interface FormPostResult extends PostResult {
+  /** The server's explanation of a refusal, when it gave one. */
+  message?: string;
+}
+
+export type ActionEndpointName = 'push.json' | 'boat_reservation.json';
+
+/** The base URL, "/" and the endpoint's file name. */
+export function endpointUrl(file: EndpointName): string {
+  return `${Config.getBaseUrl()}/${file}`;
+}
+
+function note(file: string, what: string): void {
+  // Only the file name and what went wrong: the URL's query holds the token.
+  console.warn(`[service] ${file}: ${what}`);
+}
+
+function statusNote(file: string, status: number): void {
+  note(file, status === 0 ? 'no reply' : `status ${status}`);
+}
+
+const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
+
+/** The HTTP layer answers every failure with status 0; this holds also when an adapter throws. */
+async function exchange(file: EndpointName, send: (http: Http, url: string) => Promise<HttpResponse>) {
+  try {
+    const reply = await send(getPlatform().http, endpointUrl(file));
+    // Only a 2xx status counts, whatever the adapter says.
+    return { ...reply, ok: reply.status >= 200 && reply.status < 300 };
+  } catch {
+    return NO_REPLY;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One object counts as a list of one; anything that is not objects cannot be read. */
+export function toObjects(payload: unknown): Record<string, unknown>[] | null {
+  if (isObject(payload)) return [payload];
+  if (Array.isArray(payload) && payload.every(isObject)) return payload;
+  return null;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function readReply(file: string, reply: HttpResponse, payload: () => unknown): ReadResult {
+  if (!reply.ok) {
+    statusNote(file, reply.status);
+    return { success: false, status: reply.status, objects: [] };
+  }
+  const objects = toObjects(payload());
+  if (!objects) {
+    note(file, 'unreadable reply');
+    return { success: false, status: reply.status, objects: [] };
+  }
+  return { success: true, status: reply.status, objects };
+}
+
+/** GET with the parameters and a fresh callback name; the reply must be a call of that name. */
+export async function paddedJsonRead(file: EndpointName, params: Query): Promise<ReadResult> {
+  const callback = newCallbackName();
+  const reply = await exchange(file, (http, url) => http.get({ url, query: { ...params, callback } }));
+  return readReply(file, reply, () => {
+    const unwrapped = unwrapPadded(reply.text, callback);
+    return unwrapped.ok ? unwrapped.value : undefined;
+  });
+}
+
+/** GET with the parameters and headers; the reply body is the JSON payload itself. */
+export async function jsonRead(
+  file: EndpointName,
+  params: Query,
+  headers: Record<string, string> = {},
+): Promise<ReadResult> {
+  const withHeaders = Object.keys(headers).length > 0;
+  const reply = await exchange(file, (http, url) =>
+    http.get(withHeaders ? { url, query: params, headers: { ...headers } } : { url, query: params }),
+  );
+  return readReply(file, reply, () => parseJson(reply.text));
+}
+
+/** Percent-encoded with the URI-component rules; a parameter without a value is left out. */
+export function encodeParams(params: Fields): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined || value === '') continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+/** Body fields as texts; an empty text is sent (a disabled field posts an empty value). */
+export function formFields(fields: Fields): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    form[key] = String(value);
+  }
+  return form;
+}
+
+// The user id is percent-encoded too: a plain id reads the same, and no id can add parameters.
+function authQuery(credentials: Credentials, extra: Fields = {}): string {
+  return encodeParams({ auth_id: credentials.userId, token: credentials.token, ...extra });
+}
+
+/** POST with auth_id and token in the query and the fields as form body; judged by status alone. */
+export async function actionPost(
+  file: ActionEndpointName,
+  fields: Fields,
+  credentials: Credentials = getCredentials(),
+): Promise<PostResult> {
+  const reply = await exchange(file, (http, url) =>
+    http.post({ url, rawQuery: authQuery(credentials), form: formFields(fields) }),
+  );
+  if (!reply.ok) statusNote(file, reply.status);
+  return { success: reply.ok, status: reply.status };
+}
+
+/** POST of the gossip form; accepted only for a success status with `{"success": true}` in the reply. */
+export async function formPost(
+  fields: Fields,
+  credentials: Credentials = getCredentials(),
+): Promise<FormPostResult> {
+  const file = 'gossip.json';
+  const limit = Config.getGossipLimit();
+  const reply = await exchange(file, (http, url) =>
+    http.post({ url, rawQuery: authQuery(credentials, { limit }), form: formFields(fields) }),
+  );
+  if (!reply.ok) {
+    statusNote(file, reply.status);
+    return { success: false, status: reply.status };
+  }
+  const body = parseJson(reply.text);
+  if (isObject(body) && body.success === true) return { success: true, status: reply.status };
+  note(file, 'refused');
+  const result: FormPostResult = { success: false, status: reply.status };
+  if (isObject(body) && typeof body.message === 'string') result.message = body.message;
+  return result;
+}
