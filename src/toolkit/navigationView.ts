@@ -13,6 +13,8 @@ export interface NavigationViewConfig {
   /** The first one becomes the bottom of the stack; any others are pushed over it. */
   items?: Screen[];
   navigationBar?: NavigationBarConfig;
+  /** The stack always shows one screen at a time; accepted so the layout preset can be passed. */
+  layout?: 'card';
   /** Destroy each popped screen once every pop listener has run (default true). */
   autoDestroy?: boolean;
 }

@@ -1,0 +1,115 @@
+import type { Component } from './component';
+import { Container, type ContainerConfig } from './container';
+import { Field } from './fields';
+import { viewport } from './viewport';
+
+export interface PanelConfig extends ContainerConfig {
+  /** A floating panel lives in the overlay layer and is placed next to a control by `showBy`. */
+  floating?: boolean;
+}
+
+/** Places a floating panel next to its anchor. The default is simple; a collision-aware one can be set. */
+export type PanelPlacer = (panel: Panel, anchor: HTMLElement) => void;
+
+let placer: PanelPlacer = placeBelow;
+
+/** Replaces the placement of floating panels (the collision-aware one is loaded when first needed). */
+export function setPanelPlacer(next: PanelPlacer | undefined): void {
+  placer = next ?? placeBelow;
+}
+
+// Every live panel in creation order: the back key closes the first one that is not hidden.
+const live: Panel[] = [];
+
+export class Panel extends Container {
+  static override readonly kind: string = 'Panel';
+
+  readonly floating: boolean;
+
+  constructor(config: PanelConfig = {}) {
+    super(config);
+    this.floating = config.floating ?? false;
+    this.el.classList.add('k-panel');
+    if (this.floating) this.el.classList.add('k-floating');
+    live.push(this);
+    this.on('destroy', () => {
+      const index = live.indexOf(this);
+      if (index >= 0) live.splice(index, 1);
+    });
+  }
+
+  /** Shows the panel in the overlay layer next to the anchor; for floating panels. */
+  showBy(anchor: Component | HTMLElement): void {
+    if (this.isDestroyed()) return;
+    const anchorEl = anchor instanceof HTMLElement ? anchor : anchor.el;
+    if (this.el.parentElement !== viewport.overlayLayer() && !this.parent)
+      viewport.overlayLayer().append(this.el);
+    this.show();
+    placer(this, anchorEl);
+  }
+}
+
+export interface FormPanelConfig extends PanelConfig {
+  values?: Record<string, string | boolean | null | undefined>;
+}
+
+/** A panel that is a form: it reports and sets the values of the named fields inside it. */
+export class FormPanel extends Panel {
+  static override readonly kind: string = 'FormPanel';
+
+  constructor(config: FormPanelConfig = {}) {
+    super(config);
+    this.el.classList.add('k-form-panel');
+    // Enter in a field must not submit the page; the fields fire 'action' instead.
+    this.el.addEventListener('submit', (event) => event.preventDefault());
+    if (config.values) this.setValues(config.values);
+  }
+
+  protected override createEl(): HTMLElement {
+    const form = document.createElement('form');
+    form.noValidate = true;
+    return form;
+  }
+
+  getFields(): Field[] {
+    return this.queryAll((c) => c instanceof Field) as Field[];
+  }
+
+  /** Named fields only; a disabled text field counts as empty, a checkbox as true or false. */
+  getValues(): Record<string, string | boolean> {
+    const values: Record<string, string | boolean> = {};
+    for (const field of this.getFields()) {
+      if (!field.name) continue;
+      const value = field.getValue();
+      values[field.name] = typeof value === 'string' && field.isDisabled() ? '' : value;
+    }
+    return values;
+  }
+
+  /** Sets the fields named in the object; others keep their value. */
+  setValues(values: Record<string, string | boolean | null | undefined>): void {
+    for (const field of this.getFields()) {
+      if (!field.name || !(field.name in values)) continue;
+      const value = values[field.name];
+      if (typeof field.getValue() === 'boolean')
+        field.setValue(value === true || value === '1' || value === 'true');
+      else field.setValue(value === null || value === undefined ? '' : String(value));
+    }
+  }
+}
+
+export function livePanels(): Panel[] {
+  return live.filter((p) => !p.isDestroyed());
+}
+
+export function liveFormPanels(): FormPanel[] {
+  return livePanels().filter((p): p is FormPanel => p instanceof FormPanel);
+}
+
+function placeBelow(panel: Panel, anchor: HTMLElement): void {
+  const rect = anchor.getBoundingClientRect();
+  const width = panel.el.offsetWidth;
+  const left = Math.max(8, Math.min(rect.left, window.innerWidth - width - 8));
+  panel.el.style.left = `${left}px`;
+  panel.el.style.top = `${Math.max(8, rect.bottom + 4)}px`;
+}
