@@ -6,6 +6,9 @@ import type { LoadResult, Params, Store } from './store';
 import type { ServiceRecord } from './records';
 import { getCredentials } from './credentials';
 
+export { getCredentials, setCredentialsProvider } from './credentials';
+export type { Credentials } from './credentials';
+
 /** `auth_id`, `token` and the caller's own parameters; values that are missing are left out on the wire. */
 export function authParams(params: Params = {}): Params {
   const { userId, token } = getCredentials();
