@@ -2,6 +2,7 @@
 // Every failure, a timeout included, is an answer with status 0: callers never see an exception.
 
 import type { Http, HttpPostRequest, HttpRequest, HttpResponse, Query } from './types';
+import { isSecureTarget } from './urls';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -30,6 +31,15 @@ export function encodeForm(form: Record<string, string>): string {
 
 const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
 
+/** Requests carry the token, so they never travel unencrypted, except to this machine itself. */
+export function mayTravel(url: string, base: string | undefined = globalThis.location?.href): boolean {
+  try {
+    return isSecureTarget(new URL(url, base));
+  } catch {
+    return false;
+  }
+}
+
 export class FetchHttp implements Http {
   timeoutMs = DEFAULT_TIMEOUT_MS;
 
@@ -55,6 +65,11 @@ export class FetchHttp implements Http {
     headers: Record<string, string> | undefined,
     body?: string,
   ): Promise<HttpResponse> {
+    if (!mayTravel(url)) {
+      // The URL itself stays out of the log: its query may hold the token.
+      console.warn('http: refused a request that would travel unencrypted');
+      return { ...NO_REPLY };
+    }
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The timeout also covers reading the body: a reply that stalls half-way counts as no reply.

@@ -1,0 +1,50 @@
+// The Dutch locale: names, short forms, the month-number lookup, the default date format and the
+// texts that the toolkit's components take. Applied once at start-up, before the first screen.
+
+import { messageBox } from '../toolkit';
+import { setDefaultDateFormat } from './dates';
+import {
+  dayNames,
+  getMonthNumber,
+  getShortDayName,
+  getShortMonthName,
+  monthNames,
+  monthNumbers,
+  ordinalSuffix,
+} from './dutch';
+
+/** Texts for the toolkit's component kinds; pickers and lists read them from here when they are made. */
+export const dutchTexts = {
+  picker: { doneButton: 'Done' },
+  datePicker: {
+    slotTitles: { day: 'dag', month: 'maand', year: 'jaar' },
+    slotOrder: ['day', 'month', 'year'],
+  },
+  indexBar: { letters: Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)) },
+  nestedList: { backText: 'Terug', loadingText: 'Laden...', emptyText: 'Geen items beschikbaar.' },
+  messageBox: { ok: 'OK', cancel: 'Annuleren', yes: 'Ja', no: 'Nee' },
+  defaultDateFormat: 'd/m/Y',
+} as const;
+
+let applied = false;
+
+export const Translate = {
+  dayNames,
+  monthNames,
+  monthNumbers,
+  ordinalSuffix,
+  getShortDayName,
+  getShortMonthName,
+  getMonthNumber,
+  texts: dutchTexts,
+
+  isDutch(): boolean {
+    return applied;
+  },
+
+  toDutch(): void {
+    setDefaultDateFormat(dutchTexts.defaultDateFormat);
+    messageBox.setButtonTexts({ ...dutchTexts.messageBox });
+    applied = true;
+  },
+};
