@@ -176,12 +176,17 @@ export class Db {
   }
 
   getMeta(key: string): string | undefined {
-    const row = this.sql.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.sql.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+      { value: string } | undefined;
     return row?.value;
   }
 
   setMeta(key: string, value: string): void {
-    this.sql.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+    this.sql
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
   }
 
   // Members and credentials
@@ -203,11 +208,14 @@ export class Db {
   }
 
   memberByUsername(username: string): MemberRow | undefined {
-    return this.sql.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined;
+    return this.sql.prepare('SELECT * FROM members WHERE username = ?').get(username) as
+      MemberRow | undefined;
   }
 
   setCredentials(id: number, username: string, passwordHash: string): void {
-    this.sql.prepare('UPDATE members SET username = ?, password_hash = ? WHERE id = ?').run(username, passwordHash, id);
+    this.sql
+      .prepare('UPDATE members SET username = ?, password_hash = ? WHERE id = ?')
+      .run(username, passwordHash, id);
   }
 
   setDateOfBirth(id: number, date: string): void {
@@ -243,7 +251,9 @@ export class Db {
   }
 
   pushDigests(memberId: number): Buffer[] {
-    const rows = this.sql.prepare('SELECT digest FROM push_registrations WHERE member_id = ?').all(memberId) as {
+    const rows = this.sql
+      .prepare('SELECT digest FROM push_registrations WHERE member_id = ?')
+      .all(memberId) as {
       digest: Buffer;
     }[];
     return rows.map((r) => r.digest);
@@ -311,7 +321,9 @@ export class Db {
   }
 
   insertBoat(typeId: number, name: string): number {
-    return Number(this.sql.prepare('INSERT INTO boats (type_id, name) VALUES (?, ?)').run(typeId, name).lastInsertRowid);
+    return Number(
+      this.sql.prepare('INSERT INTO boats (type_id, name) VALUES (?, ?)').run(typeId, name).lastInsertRowid,
+    );
   }
 
   boatTypes(): BoatTypeRow[] {
@@ -320,7 +332,9 @@ export class Db {
 
   boats(typeId: number | null): BoatRow[] {
     if (typeId === null) return this.sql.prepare('SELECT * FROM boats ORDER BY name, id').all() as BoatRow[];
-    return this.sql.prepare('SELECT * FROM boats WHERE type_id = ? ORDER BY name, id').all(typeId) as BoatRow[];
+    return this.sql
+      .prepare('SELECT * FROM boats WHERE type_id = ? ORDER BY name, id')
+      .all(typeId) as BoatRow[];
   }
 
   boat(id: number): BoatRow | undefined {
@@ -328,7 +342,11 @@ export class Db {
   }
 
   /** The member's reservations that have not ended yet, nearest first. */
-  comingReservations(memberId: number, now: string, limit: number): (ReservationRow & { boat_name: string })[] {
+  comingReservations(
+    memberId: number,
+    now: string,
+    limit: number,
+  ): (ReservationRow & { boat_name: string })[] {
     return this.sql
       .prepare(
         `SELECT r.*, b.name AS boat_name FROM reservations r JOIN boats b ON b.id = r.boat_id
@@ -368,7 +386,9 @@ export class Db {
   }
 
   seededReservations(): ReservationRow[] {
-    return this.sql.prepare('SELECT * FROM reservations WHERE seeded = 1 ORDER BY id').all() as ReservationRow[];
+    return this.sql
+      .prepare('SELECT * FROM reservations WHERE seeded = 1 ORDER BY id')
+      .all() as ReservationRow[];
   }
 
   moveReservation(id: number, begin: string, end: string): void {

@@ -14,6 +14,8 @@ export function isValidCallback(name: unknown): name is string {
  * body a valid script for any reader.
  */
 export function jsonpBody(callback: string, payload: unknown): string {
-  const json = JSON.stringify(payload).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(payload)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `${callback}(${json});`;
 }

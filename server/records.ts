@@ -54,7 +54,11 @@ export function newsObject(n: NewsRow, author: MemberRow | undefined): Wire {
   };
 }
 
-export function gossipObject(g: GossipRow, member1: MemberRow | undefined, member2: MemberRow | undefined): Wire {
+export function gossipObject(
+  g: GossipRow,
+  member1: MemberRow | undefined,
+  member2: MemberRow | undefined,
+): Wire {
   return {
     gossip_id: String(g.id),
     member1: member1 ? memberObject(member1) : null,
@@ -76,7 +80,8 @@ export function htmlToText(html: string): string {
     .replace(/<\/p>\s*/gi, '\n\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, ref: string) => {
-      if (ref.startsWith('#x') || ref.startsWith('#X')) return String.fromCodePoint(parseInt(ref.slice(2), 16));
+      if (ref.startsWith('#x') || ref.startsWith('#X'))
+        return String.fromCodePoint(parseInt(ref.slice(2), 16));
       if (ref.startsWith('#')) return String.fromCodePoint(Number(ref.slice(1)));
       return ENTITIES[ref.toLowerCase()] ?? whole;
     })
@@ -111,7 +116,10 @@ export function boatObject(b: BoatRow): Wire {
   return { id: b.id, name: b.name, type: b.type_id };
 }
 
-export function reservationObject(r: ReservationRow & { boat_name: string }, owner: MemberRow | undefined): Wire {
+export function reservationObject(
+  r: ReservationRow & { boat_name: string },
+  owner: MemberRow | undefined,
+): Wire {
   return {
     reservation_id: r.id,
     begin_time: r.begin_time,

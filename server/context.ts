@@ -1,0 +1,16 @@
+// What every route of the simulator shares: the data, the settings, the switches and the clock.
+
+import type { Db } from './db';
+import type { FaultTable } from './faults';
+import type { SimSettings } from './settings';
+
+export interface SimContext {
+  db: Db;
+  settings: SimSettings;
+  faults: FaultTable;
+  /** The boating-ban state that featured.jsonp reports; test switches may change it. */
+  featured: { vaarverbod: number };
+  now: () => Date;
+  /** Drops all data and seeds the demo association again. */
+  reseed: () => void;
+}

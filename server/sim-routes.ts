@@ -1,0 +1,66 @@
+// Switches for the browser tests, under /__sim/. Registered only when the simulator was started with
+// them enabled on a loopback address; each request must come from this machine too.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SimContext } from './context';
+import { parseFault } from './faults';
+import { HttpError } from './http-error';
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+export function isLoopbackAddress(address: string): boolean {
+  return LOOPBACK.test(address) || address === 'localhost';
+}
+
+function fromThisMachine(request: FastifyRequest): void {
+  if (!isLoopbackAddress(request.ip)) throw new HttpError(403, 'only from this machine');
+}
+
+function simState(ctx: SimContext): unknown {
+  const count = (table: string) =>
+    (ctx.db.sql.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const tables = ['members', 'news', 'gossip', 'offers', 'boat_types', 'boats', 'reservations', 'tokens'];
+  // Push ids are kept as digests only; the state tells which devices reported, not their ids.
+  const push = ctx.db.sql
+    .prepare('SELECT member_id, device, uuid, updated_at FROM push_registrations ORDER BY member_id, uuid')
+    .all();
+  return {
+    featured: ctx.featured,
+    faults: ctx.faults.list(),
+    counts: Object.fromEntries(tables.map((t) => [t, count(t)])),
+    pushRegistrations: push,
+  };
+}
+
+export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
+  app.register((sim, _opts, done) => {
+    sim.addHook('onRequest', async (request, reply) => {
+      await Promise.resolve();
+      void reply.header('Cache-Control', 'no-store');
+      fromThisMachine(request);
+    });
+    sim.post('/__sim/reset', () => {
+      ctx.reseed();
+      ctx.faults.clear();
+      ctx.featured.vaarverbod = ctx.settings.vaarverbod;
+      return { success: true };
+    });
+    sim.post('/__sim/featured', (request) => {
+      const value = (request.body as { vaarverbod?: unknown } | null)?.vaarverbod;
+      if (!Number.isInteger(value)) throw new HttpError(400, 'vaarverbod must be a whole number');
+      ctx.featured.vaarverbod = value as number;
+      return { success: true, featured: ctx.featured };
+    });
+    sim.post('/__sim/fault', (request) => {
+      const { endpoint, fault } = parseFault(request.body);
+      ctx.faults.set(endpoint, fault);
+      return { success: true, faults: ctx.faults.list() };
+    });
+    sim.post('/__sim/clear-faults', () => {
+      ctx.faults.clear();
+      return { success: true };
+    });
+    sim.get('/__sim/state', () => simState(ctx));
+    done();
+  });
+}
