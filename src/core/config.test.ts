@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { Component, FormPanel, loadingMask, Panel, viewport } from '../toolkit';
+import { Config } from './config';
+
+class Article extends Component {
+  constructor(readonly settings?: Record<string, unknown>) {
+    super();
+  }
+}
+
+const made: (Record<string, unknown> | undefined)[] = [];
+let platform: FakePlatform;
+
+beforeEach(() => {
+  made.length = 0;
+  Config.defineKind('NewsItem', (...args: [Record<string, unknown>?]) => {
+    made.push(...(args.length ? args : [undefined]));
+    return new Article(args[0]);
+  });
+  platform = createFakePlatform();
+  setPlatform(platform);
+});
+
+afterEach(() => {
+  Config.reset();
+  Config.removeMask();
+  setPlatform(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('settings', () => {
+  it('has the compiled-in numbers', () => {
+    expect([Config.getGossipLimit(), Config.getBirthdayLimit(), Config.getFeaturedCarouselDelay()]).toEqual([
+      10, 6, 6000,
+    ]);
+    expect([Config.connectAttempts, Config.offerLimit]).toEqual([3, 10]);
+    expect(Config.getBaseUrl()).not.toMatch(/\/$/);
+  });
+});
+
+describe('element registry', () => {
+  it('makes one instance and hands the same one out again, whatever the later settings', () => {
+    const first = Config.createElement('NewsItem', { newsId: 1 });
+    const again = Config.createElement('NewsItem', { newsId: 2 });
+    expect(again).toBe(first);
+    expect(made).toEqual([{ newsId: 1 }]);
+    expect(first.kindName).toBe('NewsItem');
+  });
+
+  it('counts absent and empty settings as none', () => {
+    Config.createElement('NewsItem', {});
+    Config.createElement('NewsItem', undefined, true);
+    expect(made).toEqual([undefined, undefined]);
+  });
+
+  it('with force makes a new instance and leaves the old one alive where it is shown', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const old = Config.createElement('NewsItem', { newsId: 1 });
+    viewport.add(old);
+    const forced = Config.createElement('NewsItem', { newsId: 2 }, true);
+    expect(forced).not.toBe(old);
+    expect((forced as Article).settings).toEqual({ newsId: 2 });
+    expect(old.isDestroyed()).toBe(false);
+    expect(viewport.getItems()).toContain(old);
+    expect(Config.getElement('NewsItem')).toBe(forced);
+    expect(debug).toHaveBeenCalled();
+    viewport.remove(old, true);
+  });
+
+  it('after deleteElement makes a new instance without force; deleting nothing changes nothing', () => {
+    const first = Config.createElement('NewsItem');
+    Config.deleteElement('NewsItem');
+    expect(first.isDestroyed()).toBe(false);
+    expect(Config.hasElement('NewsItem')).toBe(false);
+    expect(Config.createElement('NewsItem')).not.toBe(first);
+
+    const entered = Config.getElement('NewsItem');
+    expect(() => Config.deleteElement('Member')).not.toThrow();
+    expect(() => Config.deleteElement('NoSuchKind')).not.toThrow();
+    expect(Config.getElement('NewsItem')).toBe(entered);
+  });
+
+  it('has the toolkit panels as kinds, made with their whole description', () => {
+    const form = Config.createElement('FormPanel', { itemId: 'gossipForm' }, true);
+    const panel = Config.createElement('Panel', { itemId: 'reservationPanel' }, true);
+    expect(form).toBeInstanceOf(FormPanel);
+    expect(form.itemId).toBe('gossipForm');
+    expect(form.kindName).toBe('FormPanel');
+    expect(panel).toBeInstanceOf(Panel);
+    expect(panel.kindName).toBe('Panel');
+    form.destroy();
+    panel.destroy();
+  });
+
+  it('waits for a kind whose module has not loaded yet', async () => {
+    let ready = false;
+    const waiting = Config.whenDefined('Main').then(() => {
+      ready = true;
+    });
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    Config.defineKind('Main', () => new Component());
+    await waiting;
+    expect(ready).toBe(true);
+    expect(Config.isDefined('Main')).toBe(true);
+  });
+});
+
+describe('loading mask', () => {
+  it('is one mask: a second addMask replaces the message, one removeMask takes it down', () => {
+    Config.addMask('Nieuws laden...');
+    Config.addMask('Lebberlijst laden...');
+    expect(loadingMask.isShown()).toBe(true);
+    expect(loadingMask.getMessage()).toBe('Lebberlijst laden...');
+    expect(viewport.overlayLayer().textContent).not.toContain('Nieuws laden...');
+    Config.removeMask();
+    expect(loadingMask.isShown()).toBe(false);
+    expect(() => Config.removeMask()).not.toThrow();
+    expect(loadingMask.isShown()).toBe(false);
+  });
+});
+
+describe('presets', () => {
+  it('gives independent copies of the scroll preset', () => {
+    const one = Config.getScrollable();
+    const two = Config.getScrollable();
+    one.directionLock = false;
+    one.momentumEasing.momentum.friction = 9;
+    expect(two.directionLock).toBe(true);
+    expect(two.momentumEasing.momentum.friction).toBe(0.5);
+    expect(Config.getScrollable()).toEqual(two);
+    expect(two).toMatchObject({ direction: 'vertical', outOfBoundRestrictFactor: 0 });
+  });
+
+  it('has the card layout', () => {
+    expect(Config.getLayout()).toBe('card');
+  });
+});
+
+describe('back-key handlers', () => {
+  it('a subscribed handler takes the press; removed, the system handles it again', () => {
+    const handler = vi.fn();
+    Config.addBackbuttonHandler(handler);
+    Config.addBackbuttonHandler(handler);
+    platform.keys.emit('back');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(platform.keys.unhandled).toEqual([]);
+
+    Config.removeBackbuttonHandler(handler);
+    Config.removeBackbuttonHandler(handler);
+    platform.keys.emit('back');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(platform.keys.unhandled).toEqual(['back']);
+  });
+
+  it('switch replaces the old handler, and subscribes the new one even when the old never was', () => {
+    const old = vi.fn();
+    const next = vi.fn();
+    const never = vi.fn();
+    Config.addBackbuttonHandler(old);
+    Config.switchBackbuttonHandler(old, next);
+    platform.keys.emit('back');
+    expect(old).not.toHaveBeenCalled();
+    expect(next).toHaveBeenCalledTimes(1);
+
+    Config.switchBackbuttonHandler(never, old);
+    Config.switchBackbuttonHandler(old, old);
+    platform.keys.emit('back');
+    expect(old).toHaveBeenCalledTimes(1);
+    expect(next).toHaveBeenCalledTimes(2);
+    expect(platform.keys.backHandlerCount()).toBe(2);
+  });
+});
