@@ -225,6 +225,7 @@ export class Checkbox extends Field<boolean> {
       label.textContent = config.label;
       this.el.append(label);
     }
+    input.addEventListener('input', () => this.noteChange());
     input.addEventListener('change', () => this.noteChange());
   }
 

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Container } from './container';
+import { Checkbox, HiddenField, PasswordField, SearchField, TextArea, TextField } from './fields';
+import { FormPanel, livePanels, liveFormPanels, Panel, setPanelPlacer } from './panel';
+import { viewport } from './viewport';
+
+describe('live panels', () => {
+  it('lists every live panel, form panels included, in creation order; destroyed ones drop out', () => {
+    const before = livePanels().length;
+    const a = new Panel({ itemId: 'a' });
+    const form = new FormPanel({ itemId: 'form' });
+    const nested = new Panel({ itemId: 'nested' });
+    const holder = new Container({ items: [nested] });
+    expect(livePanels().slice(before)).toEqual([a, form, nested]);
+    expect(liveFormPanels()).toContain(form);
+    expect(liveFormPanels()).not.toContain(a);
+
+    holder.destroy();
+    form.destroy();
+    expect(livePanels().slice(before)).toEqual([a]);
+    expect(liveFormPanels()).not.toContain(form);
+    a.destroy();
+  });
+
+  it('shows a floating panel in the overlay layer through the placement hook', () => {
+    const placer = vi.fn();
+    setPanelPlacer(placer);
+    const anchor = document.createElement('button');
+    document.body.append(anchor);
+    const panel = new Panel({ floating: true, hidden: true });
+    panel.showBy(anchor);
+    expect(panel.el.parentElement).toBe(viewport.overlayLayer());
+    expect(panel.isHidden()).toBe(false);
+    expect(placer).toHaveBeenCalledWith(panel, anchor);
+    panel.destroy();
+    expect(viewport.overlayLayer().contains(panel.el)).toBe(false);
+    setPanelPlacer(undefined);
+  });
+});
+
+describe('form panel values', () => {
+  const form = () =>
+    new FormPanel({
+      items: [
+        new TextField({ name: 'name', value: 'Jan' }),
+        new Container({ items: [new Checkbox({ name: 'no_member', checked: true })] }),
+        new HiddenField({ name: 'user_id', value: '42' }),
+        new TextArea({ name: 'text', value: 'regel 1\nregel 2' }),
+        new TextField({ placeholder: 'zonder naam' }),
+      ],
+    });
+
+  it('reports named fields; a disabled text field counts as empty', () => {
+    const panel = form();
+    expect(panel.getValues()).toEqual({
+      name: 'Jan',
+      no_member: true,
+      user_id: '42',
+      text: 'regel 1\nregel 2',
+    });
+    (panel.getFields()[0] as TextField).setDisabled(true);
+    expect(panel.getValues().name).toBe('');
+    panel.destroy();
+  });
+
+  it('setValues changes only the named fields', () => {
+    const panel = form();
+    panel.setValues({ name: 'Piet', no_member: false, missing: 'x' });
+    expect(panel.getValues()).toMatchObject({ name: 'Piet', no_member: false, user_id: '42' });
+    panel.destroy();
+  });
+});
+
+describe('fields', () => {
+  it('text fields fire action on Enter (text areas do not), change and keyup', () => {
+    const field = new PasswordField({ name: 'password', placeholder: 'Wachtwoord' });
+    const area = new TextArea({ name: 'text' });
+    const events: string[] = [];
+    field.on('action', () => events.push('action'));
+    field.on('change', (value: string, old: string) => events.push(`change ${old}->${value}`));
+    field.on('keyup', (e: KeyboardEvent) => events.push(`keyup ${e.key}`));
+    area.on('action', () => events.push('area action'));
+    const input = field.getInputElement();
+    expect(input.getAttribute('type')).toBe('password');
+    expect(input.getAttribute('aria-label')).toBe('Wachtwoord');
+
+    input.value = 'geheim';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    area.getInputElement().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(events).toEqual(['change ->geheim', 'action', 'keyup Enter']);
+  });
+
+  it('a visible label names the input', () => {
+    const field = new TextField({ label: 'Naam', name: 'name' });
+    document.body.append(field.el);
+    const label = field.el.querySelector('label');
+    expect(label?.textContent).toBe('Naam');
+    expect(label?.htmlFor).toBe(field.getInputElement().id);
+    field.destroy();
+  });
+
+  it('the search clear button ("Wissen") empties the field and fires clearicontap', () => {
+    const search = new SearchField({ placeholder: 'Zoeken' });
+    const cleared = vi.fn();
+    search.on('clearicontap', cleared);
+    search.setValue('jan');
+    const clear = search.el.querySelector<HTMLButtonElement>('button[aria-label="Wissen"]');
+    clear?.click();
+    expect(search.getValue()).toBe('');
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('checkbox fires check/uncheck then change, only when its state changes', () => {
+    const box = new Checkbox({ label: 'Geen lid' });
+    document.body.append(box.el);
+    const events: string[] = [];
+    for (const name of ['check', 'uncheck', 'change']) box.on(name, () => events.push(name));
+    box.setChecked(true);
+    box.setChecked(true);
+    (box.getInputElement() as HTMLInputElement).click();
+    expect(events).toEqual(['check', 'change', 'uncheck', 'change']);
+    expect(box.isChecked()).toBe(false);
+    box.destroy();
+  });
+});
