@@ -96,15 +96,16 @@ describe('element registry', () => {
 
   it('waits for a kind whose module has not loaded yet', async () => {
     let ready = false;
-    const waiting = Config.whenDefined('Main').then(() => {
+    const waiting = Config.whenDefined('Memberpass').then(() => {
       ready = true;
     });
     await Promise.resolve();
     expect(ready).toBe(false);
-    Config.defineKind('Main', () => new Component());
+    // The screen's own class does not matter here.
+    Config.defineKind('Memberpass', () => new Component() as never);
     await waiting;
     expect(ready).toBe(true);
-    expect(Config.isDefined('Main')).toBe(true);
+    expect(Config.isDefined('Memberpass')).toBe(true);
   });
 });
 
