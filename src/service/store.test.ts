@@ -3,7 +3,7 @@ import { Config } from '../core/config';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
-import { GossipModel, UserModel } from './records';
+import { BoattypeModel, GossipModel, UserModel } from './records';
 import { Store, createStore } from './store';
 
 let http: FakeHttp;
@@ -138,6 +138,21 @@ describe('parameters and records', () => {
     store.setExtraParams({ auth_id: '2' });
     await store.load();
     expect(http.lastRequest()?.query).toEqual({ auth_id: '2', callback: expect.any(String) as string });
+  });
+
+  it('keeps records placed by the app itself where they were put', async () => {
+    http.respond('/boat_type.jsonp', (request) => padded(request, [{ id: 3, code: 'C4+' }]));
+    const store = createStore('boat_type.jsonp');
+    store.onLoad(() => store.insert(0, BoattypeModel.create({ id: '*', code: 'Kies type' })));
+
+    await store.load();
+    store.insert(99, BoattypeModel.create({ id: 9, code: 'Skiff' }));
+
+    expect(store.getRecords().map((r) => [r.id, r.code])).toEqual([
+      ['*', 'Kies type'],
+      [3, 'C4+'],
+      [9, 'Skiff'],
+    ]);
   });
 
   it('sends its headers on a plain JSON read', async () => {

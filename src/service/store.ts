@@ -142,6 +142,12 @@ export class Store<R extends ServiceRecord> {
     this.records = this.records.concat(records);
   }
 
+  /** Places records before the one at `index` (a placeholder row at the top, say). */
+  insert(index: number, records: R | readonly R[]): void {
+    const at = Math.max(0, Math.min(this.records.length, Math.trunc(index)));
+    this.records = [...this.records.slice(0, at), ...([] as R[]).concat(records), ...this.records.slice(at)];
+  }
+
   /** Told of the next completion only. */
   onceLoaded(listener: LoadListener<R>): () => void {
     this.once.push(listener);
