@@ -123,4 +123,16 @@ describe('navigation view', () => {
     expect(bar.isBackButtonShown()).toBe(true);
     expect(bar.el.querySelector('.k-bar-right')?.contains(view.query('funcButton')?.el ?? null)).toBe(true);
   });
+
+  it('a screen destroyed while on the stack leaves it and the bar follows', () => {
+    const { view, home } = stack();
+    const a = screen('A');
+    view.push(a);
+    a.destroy();
+    expect(view.getInnerItems()).toEqual([home]);
+    expect(view.getActiveItem()).toBe(home);
+    expect(view.getNavigationBar().getTitle()).toBe('Kelvo');
+    expect(view.getNavigationBar().isBackButtonShown()).toBe(false);
+    expect(home.el.classList.contains('k-card-inactive')).toBe(false);
+  });
 });

@@ -48,6 +48,13 @@ export class NavigationView extends Container {
     bar.on('back', () => {
       this.pop();
     });
+    // A screen destroyed while still on the stack leaves it; the bar must not keep its title.
+    stack.on('remove', (screen: Component) => {
+      if (!(screen instanceof Screen)) return;
+      this.titleWatch.get(screen)?.();
+      this.titleWatch.delete(screen);
+      this.syncBar();
+    });
     for (const screen of config.items ?? []) this.push(screen);
   }
 
@@ -104,11 +111,7 @@ export class NavigationView extends Container {
     const n = Math.min(Number.isFinite(count) ? Math.trunc(count) : 0, screens.length - 1);
     if (n <= 0) return false;
     const popped = screens.slice(screens.length - n).reverse();
-    for (const screen of popped) {
-      this.titleWatch.get(screen)?.();
-      this.titleWatch.delete(screen);
-      this.stack.remove(screen);
-    }
+    for (const screen of popped) this.stack.remove(screen);
     const top = screens[screens.length - n - 1];
     if (top) this.stack.setActiveItem(top);
     this.syncBar();
