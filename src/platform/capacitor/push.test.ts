@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushEvents } from '../types';
+import { CapacitorPush, toPushMessage } from './push';
+
+type Listener = (value: unknown) => void;
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, (value: unknown) => void>();
+  return {
+    listeners,
+    removed: [] as string[],
+    permission: 'granted',
+    afterRequest: 'granted',
+    registerFails: false,
+    checkPermissions: vi.fn(),
+    requestPermissions: vi.fn(),
+    register: vi.fn(),
+    unregister: vi.fn(() => Promise.resolve()),
+    addListener: vi.fn(),
+  };
+});
+
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    checkPermissions: plugin.checkPermissions,
+    requestPermissions: plugin.requestPermissions,
+    register: plugin.register,
+    unregister: plugin.unregister,
+    addListener: plugin.addListener,
+  },
+}));
+
+beforeEach(() => {
+  plugin.listeners.clear();
+  plugin.removed.length = 0;
+  plugin.permission = 'granted';
+  plugin.afterRequest = 'granted';
+  plugin.registerFails = false;
+  vi.clearAllMocks();
+  plugin.checkPermissions.mockImplementation(() => Promise.resolve({ receive: plugin.permission }));
+  plugin.requestPermissions.mockImplementation(() => Promise.resolve({ receive: plugin.afterRequest }));
+  plugin.register.mockImplementation(() =>
+    plugin.registerFails ? Promise.reject(new Error('no play services')) : Promise.resolve(),
+  );
+  plugin.addListener.mockImplementation((name: string, listener: Listener) => {
+    plugin.listeners.set(name, listener);
+    return Promise.resolve({
+      remove: () => {
+        plugin.removed.push(name);
+        return Promise.resolve();
+      },
+    });
+  });
+});
+
+function recorder() {
+  const seen: { kind: string; value: unknown }[] = [];
+  const events: PushEvents = {
+    onRegistration: (id) => seen.push({ kind: 'registration', value: id }),
+    onMessage: (message) => seen.push({ kind: 'message', value: message }),
+    onError: (error) => seen.push({ kind: 'error', value: error }),
+  };
+  return { seen, events };
+}
+
+const options = { senderId: '123456789012', badge: true, sound: true, alert: true };
+
+function fire(name: string, value: unknown): void {
+  const listener = plugin.listeners.get(name);
+  if (!listener) throw new Error(`no listener for ${name}`);
+  listener(value);
+}
+
+describe('CapacitorPush', () => {
+  it('asks permission first, then maps the plugin events onto the push events', async () => {
+    plugin.permission = 'prompt';
+    const { seen, events } = recorder();
+    await new CapacitorPush().register(options, events);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugin.register).toHaveBeenCalledTimes(1);
+
+    fire('registration', { value: 'reg-id-1' });
+    fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    fire('pushNotificationReceived', { id: '1', title: 'Kelvo', body: 'Nieuw bericht', badge: 2, data: {} });
+    fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '2', data: { message: 'Botenboek', msgcnt: '3', sound: 'beep.wav' } },
+    });
+    expect(seen).toEqual([
+      { kind: 'registration', value: 'reg-id-1' },
+      { kind: 'error', value: 'SERVICE_NOT_AVAILABLE' },
+      {
+        kind: 'message',
+        value: { title: 'Kelvo', message: 'Nieuw bericht', count: 2, data: {}, foreground: true },
+      },
+      {
+        kind: 'message',
+        value: {
+          message: 'Botenboek',
+          count: 3,
+          sound: 'beep.wav',
+          data: { message: 'Botenboek', msgcnt: '3', sound: 'beep.wav' },
+          foreground: false,
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['denied', 'denied'],
+    ['prompt', 'denied'],
+  ])('with permission %s (then %s) reports an error and registers nothing', async (first, then) => {
+    plugin.permission = first;
+    plugin.afterRequest = then;
+    const { seen, events } = recorder();
+    await new CapacitorPush().register(options, events);
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(seen.map((event) => event.kind)).toEqual(['error']);
+  });
+
+  it('reports a refused registration as an error, not as an exception', async () => {
+    plugin.registerFails = true;
+    const { seen, events } = recorder();
+    await expect(new CapacitorPush().register(options, events)).resolves.toBeUndefined();
+    expect(seen).toEqual([{ kind: 'error', value: 'no play services' }]);
+  });
+
+  it('a second registration replaces the listeners of the first; unregister removes them', async () => {
+    const push = new CapacitorPush();
+    await push.register(options, recorder().events);
+    await push.register(options, recorder().events);
+    expect(plugin.removed).toHaveLength(4);
+    await push.unregister();
+    expect(plugin.removed).toHaveLength(8);
+    expect(plugin.unregister).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toPushMessage', () => {
+  it('leaves out what the notification does not carry', () => {
+    expect(toPushMessage({ id: '1', data: null }, true)).toEqual({ data: {}, foreground: true });
+    expect(toPushMessage({ id: '1', data: { badge: 'many', msgcnt: 4 } }, false)).toEqual({
+      data: { badge: 'many', msgcnt: 4 },
+      count: 4,
+      foreground: false,
+    });
+  });
+});
