@@ -159,6 +159,13 @@ export class SearchField extends TextField {
     });
     wrap.append(control, clear);
     this.el.append(wrap);
+    // Only something to clear makes the button useful.
+    const sync = (): void => {
+      clear.hidden = control.value === '';
+    };
+    sync();
+    control.addEventListener('input', sync);
+    this.on('change', sync);
   }
 }
 

@@ -46,8 +46,12 @@ function open<T extends string>(
       <p class="k-msgbox-message" id="k-msgbox-message-${n}">${message}</p>
       <div class="k-msgbox-buttons">
         ${buttons.map(
-          (b) =>
-            html`<button type="button" class="k-button k-ui-action" data-button-id=${b.id}>
+          (b, i) =>
+            html`<button
+              type="button"
+              class="k-button ${i === 0 ? 'k-ui-action' : 'k-ui-normal'}"
+              data-button-id=${b.id}
+            >
               <span class="k-button-text">${b.text}</span>
             </button>`,
         )}
