@@ -174,6 +174,19 @@ describe('container', () => {
     expect([...second.el.children].map((el) => el.id)).toEqual(['a', 'b']);
   });
 
+  it('adding a child that is already last changes nothing, so focus inside it stays', () => {
+    const input = document.createElement('input');
+    const child = new Component();
+    child.el.append(input);
+    const box = new Container({ items: [new Component(), child] });
+    document.body.append(box.el);
+    input.focus();
+    box.add(child);
+    expect(document.activeElement).toBe(input);
+    expect(box.getItems()[1]).toBe(child);
+    box.destroy();
+  });
+
   it('renders strings as text, never as HTML', () => {
     const c = new Component({ html: '<img src=x onerror=alert(1)>' });
     expect(c.el.querySelector('img')).toBeNull();

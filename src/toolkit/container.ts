@@ -53,6 +53,8 @@ export class Container extends Component {
     if (existing >= 0) this.items.splice(existing, 1);
     const at = Math.max(0, Math.min(Math.trunc(index) || 0, this.items.length));
     this.items.splice(at, 0, c);
+    // Already in place: moving the element again would drop the focus inside it.
+    if (existing === at) return c;
     c.parent = this;
     this.placeChild(c, at);
     if (this.layout === 'card') {
