@@ -1,4 +1,5 @@
 import './toolkit.css';
+import './overlays.css';
 
 export { Component, type ComponentConfig, type Listener } from './component';
 export { Container, type ContainerConfig, type Layout } from './container';
