@@ -1,5 +1,6 @@
 // Rows to the objects the app reads. Member objects never carry credentials.
 
+import { decodeHTML } from 'entities';
 import type { BoatRow, BoatTypeRow, GossipRow, MemberRow, NewsRow, OfferRow, ReservationRow } from './db';
 
 export type Wire = Record<string, unknown>;
@@ -71,21 +72,13 @@ export function gossipObject(
   };
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** Rich text to plain text: paragraphs and breaks become line breaks, tags go, entities are read. */
+/** Rich text to plain text: paragraphs and breaks become line breaks, tags go, references are read. */
 export function htmlToText(html: string): string {
-  return html
+  const text = html
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/p>\s*/gi, '\n\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, ref: string) => {
-      if (ref.startsWith('#x') || ref.startsWith('#X'))
-        return String.fromCodePoint(parseInt(ref.slice(2), 16));
-      if (ref.startsWith('#')) return String.fromCodePoint(Number(ref.slice(1)));
-      return ENTITIES[ref.toLowerCase()] ?? whole;
-    })
-    .trim();
+    .replace(/<[^>]*>/g, '');
+  return decodeHTML(text).trim();
 }
 
 export function offerObject(o: OfferRow, html: boolean): Wire {

@@ -135,7 +135,7 @@ function seedGossip(db: Db, memberIds: number[], today: Date): void {
       member2_id: kind === 0 ? pick(2) : null,
       member2_name: NICKNAMES[(i + 4) % NICKNAMES.length] ?? '',
       gossip: GOSSIP_LINES[i % GOSSIP_LINES.length] ?? '',
-      entered_date: formatDateTime(addDays(atMinutes(today, 12 * 60 + i * 13), -i)),
+      entered_date: formatDateTime(addDays(atMinutes(today, 12 * 60 + i * 13), -i - 1)),
     });
   }
 }
