@@ -107,12 +107,13 @@ describe('sign-in and token refresh', () => {
       'boat_reservation',
     ];
     for (const name of reads) {
-      for (const query of [
+      const queries: Record<string, string>[] = [
         {},
         { auth_id: '1' },
         { auth_id: '1', token: 'nope' },
         { auth_id: '2', token: auth.token },
-      ]) {
+      ];
+      for (const query of queries) {
         const reply = await s.app.inject({ url: `/api/${name}.jsonp`, query: { callback: 'cb', ...query } });
         expect(reply.statusCode, `${name} ${JSON.stringify(query)}`).toBe(401);
       }
