@@ -1,2 +1,67 @@
-// Start-up sequence; filled in with the sign-in issue.
-export {};
+// Start-up: the Dutch locale first, then the local stores and every controller, then either the
+// login screen or the refresh of a stored sign-in; the device back key goes to the back-button chain.
+import { Auth } from './auth/Auth';
+import { AuthController } from './auth/AuthController';
+import { LocalDataController } from './auth/LocalDataController';
+import { PushNotification } from './auth/PushNotification';
+import { getAuthStore } from './auth/stores';
+import { Config } from './core/config';
+import { registerController } from './core/controllers';
+import { Translate } from './core/translate';
+import { getPlatform } from './platform';
+import { setCredentialsProvider } from './service/authLoad';
+import { MainController } from './shell/MainController';
+import { viewport } from './toolkit';
+
+// Keeps the login screen's module in the first chunk: it registers itself in the element registry.
+void Auth;
+
+export async function start(root: HTMLElement): Promise<void> {
+  Translate.toDutch();
+  viewport.mount(root);
+
+  const authStore = getAuthStore();
+  const authLoaded = authStore.load();
+
+  const main = new MainController();
+  registerController('MainController', main);
+  const localData = new LocalDataController();
+  registerController('LocalDataController', localData);
+  const push = new PushNotification();
+  registerController('PushNotification', push);
+  const auth = new AuthController();
+  registerController('AuthController', auth);
+  setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
+
+  Config.addBackbuttonHandler(main.handleBackbuttonPress);
+
+  await Promise.all([authLoaded, localData.getLocalDataStore().whenLoaded()]);
+
+  // A refresh needs both the user id and the push id stored for that user; without the push id the
+  // server cannot accept it, so the member signs in with the password instead.
+  const pushId = push.getStoredToken();
+  if (auth.getUserId() !== undefined && typeof pushId === 'string' && pushId !== '') {
+    auth.refreshToken();
+  } else {
+    auth.showLogin();
+    const device = getPlatform().device;
+    void device
+      .ready()
+      .then(() => device.hideSplash())
+      .catch(() => undefined);
+  }
+}
+
+/** The signed-in screens come in their own chunk, fetched as soon as the first screen is painted. */
+export function loadSignedInScreens(): Promise<unknown> {
+  return import('./shell/screens');
+}
+
+const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
+if (root) {
+  void start(root).then(() => {
+    requestAnimationFrame(() => {
+      loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));
+    });
+  });
+}

@@ -8,12 +8,13 @@ export interface LocalRecord {
   [field: string]: unknown;
 }
 
-type Listener = (store: LocalRecordStore) => void;
+type Listener<R extends LocalRecord> = (store: LocalRecordStore<R>) => void;
 
 export class LocalRecordStore<R extends LocalRecord = LocalRecord> {
   private records: R[] = [];
   private loaded = false;
-  private onceListeners: Listener[] = [];
+  private onceListeners: Listener<R>[] = [];
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(
     readonly storeId: string,
@@ -38,12 +39,23 @@ export class LocalRecordStore<R extends LocalRecord = LocalRecord> {
   }
 
   /** Told of the next completed load only. */
-  onceLoaded(listener: Listener): void {
+  onceLoaded(listener: Listener<R>): void {
     this.onceListeners.push(listener);
   }
 
-  async load(): Promise<void> {
-    let rows: Record<string, unknown>[] = [];
+  /** Loads the set anew; completes the next-load notices afterwards. */
+  load(): Promise<void> {
+    this.loading = this.readAll();
+    return this.loading;
+  }
+
+  /** Settles when the load under way (if any) has completed. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  private async readAll(): Promise<void> {
+    let rows: Record<string, unknown>[];
     try {
       rows = await readSet(this.recordSet);
     } catch {
@@ -54,7 +66,13 @@ export class LocalRecordStore<R extends LocalRecord = LocalRecord> {
     this.loaded = true;
     const listeners = this.onceListeners;
     this.onceListeners = [];
-    for (const listener of listeners) listener(this);
+    for (const listener of listeners) {
+      try {
+        listener(this);
+      } catch (error) {
+        console.error(`${this.storeId}: load notice failed`, error);
+      }
+    }
   }
 
   add(data: Record<string, unknown>): R {
@@ -77,6 +95,7 @@ export class LocalRecordStore<R extends LocalRecord = LocalRecord> {
     this.records = [];
     this.loaded = false;
     this.onceListeners = [];
+    this.loading = Promise.resolve();
   }
 }
 

@@ -1,0 +1,53 @@
+// The login screen: the logo above, the sign-in fields below. It stands on the display by itself,
+// not on the navigation stack.
+import { Config } from '../core/config';
+import { Button, Container, ImageView, Panel, PasswordField, Screen, TextField } from '../toolkit';
+import './auth.css';
+
+// Served from the resources folder at the site root.
+export const LOGO_URL = 'images/kelvo-logo.png';
+
+export class Auth extends Screen {
+  constructor() {
+    super({
+      itemId: 'auth',
+      cls: 'kelvo-auth',
+      layout: 'vbox',
+      items: [
+        new Panel({
+          itemId: 'logoPanel',
+          cls: 'kelvo-auth-logo',
+          items: [new ImageView({ src: LOGO_URL, alt: 'Kelvo', cls: 'kelvo-auth-logo-image' })],
+        }),
+        new Container({
+          cls: 'kelvo-auth-form',
+          layout: 'vbox',
+          items: [
+            new TextField({
+              itemId: 'username',
+              name: 'username',
+              placeholder: 'Gebruikersnaam',
+              autocomplete: 'username',
+            }),
+            new PasswordField({
+              itemId: 'password',
+              name: 'password',
+              placeholder: 'Wachtwoord',
+              autocomplete: 'current-password',
+            }),
+            new Button({ itemId: 'submit', text: 'Log in', ui: 'action', cls: 'kelvo-auth-submit' }),
+          ],
+        }),
+      ],
+    });
+    this.kindName = 'Auth';
+  }
+}
+
+Config.defineKind('Auth', () => new Auth());
+
+declare module '../core/config' {
+  interface Elements {
+    Auth: Auth;
+  }
+}

@@ -1,0 +1,171 @@
+// Sign-in, token refresh and logout. Both roads end in the same handlers; the stored sign-in is the
+// one record of `authData`.
+import { Config } from '../core/config';
+import { controller } from '../core/controllers';
+import { getPlatform } from '../platform';
+import { basicCredentials } from '../service/base64';
+import { UserModel, type UserRecord } from '../service/records';
+import { Store } from '../service/store';
+import { messageBox, router, viewport, type Component, type Field } from '../toolkit';
+import { clearAllLocalData } from './localRecords';
+import { getAuthStore } from './stores';
+
+export const SPLASH_DELAY_MS = 500;
+
+type TokenStore = Store<UserRecord>;
+
+export class AuthController {
+  readonly loginStore: TokenStore;
+  readonly refreshTokenStore: TokenStore;
+
+  constructor() {
+    this.loginStore = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json' });
+    this.refreshTokenStore = new Store({
+      storeId: 'RefreshTokenStore',
+      kind: UserModel,
+      endpoint: 'token.json',
+    });
+    // Item ids such as `submit` are common; only the login screen's own controls sign in.
+    router.control('submit', { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control('password', { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+  }
+
+  formLogIn(): void {
+    const screen = Config.getElement('Auth');
+    const username = fieldText(screen?.query('username'));
+    const password = fieldText(screen?.query('password'));
+    // Nothing is trimmed: a password of blanks is a password.
+    if (username !== '' && password !== '') {
+      this.logIn(username, password);
+    } else {
+      void messageBox.alert('Invoer incorrect', 'Vul a.u.b. alle velden in');
+    }
+  }
+
+  logIn(username: string, password: string): void {
+    Config.addMask('Inloggen...');
+    const store = this.loginStore;
+    store.setHeaders({ Authorization: basicCredentials(username, password) });
+    store.onceLoaded((result) => {
+      // The credentials are not kept once the reply is in.
+      store.setHeaders({});
+      Config.removeMask();
+      if (result.success) this.tokenSuccessHandler(store);
+      else this.tokenErrorHandler(store);
+    });
+    void store.load();
+  }
+
+  refreshToken(): void {
+    const store = this.refreshTokenStore;
+    const pushId = controller('PushNotification')?.getStoredToken();
+    store.setExtraParams({
+      auth_id: this.getUserId(),
+      refresh: true,
+      // Without a stored id the parameter is left out; the server then refuses the refresh.
+      refresh_token: typeof pushId === 'string' && pushId !== '' ? pushId : undefined,
+    });
+    store.onceLoaded((result) => {
+      if (result.success) this.tokenSuccessHandler(store);
+      else this.tokenErrorHandler(store);
+      setTimeout(() => {
+        const device = getPlatform().device;
+        void device
+          .ready()
+          .then(() => device.hideSplash())
+          .catch(() => undefined);
+      }, SPLASH_DELAY_MS);
+    });
+    void store.load();
+  }
+
+  tokenSuccessHandler(store: TokenStore): void {
+    const record = store.first();
+    const userId = presentText(record?.user_id);
+    const token = presentText(record?.token);
+    // A success without a usable sign-in is treated as the failure it is.
+    if (userId === undefined || token === undefined) {
+      console.warn('Antwoord op de aanmelding bevat geen gebruiker');
+      this.tokenErrorHandler(store);
+      return;
+    }
+    this._saveUserData(userId, token);
+
+    const push = controller('PushNotification');
+    const stored = push?.getStoredToken();
+    if (push && (typeof stored !== 'string' || stored === '')) push.register();
+
+    void Config.whenDefined('Main').then(() => {
+      const main = Config.createElement('Main');
+      if (!viewport.getItems().includes(main)) viewport.add(main);
+      const auth = Config.getElement('Auth');
+      if (auth) {
+        viewport.remove(auth, true);
+        Config.deleteElement('Auth');
+      }
+    });
+  }
+
+  tokenErrorHandler(_store: TokenStore): void {
+    this.showLogin();
+    void messageBox.alert('Inloggen mislukt', 'Probeert u het alstublieft opnieuw');
+  }
+
+  /** The login screen from the registry, placed on the display unless it is there already. */
+  showLogin(): void {
+    const auth = Config.createElement('Auth');
+    if (!viewport.getItems().includes(auth)) viewport.add(auth);
+  }
+
+  getUserId(): string | undefined {
+    return this._getUserData('user_id');
+  }
+
+  getToken(): string | undefined {
+    return this._getUserData('token');
+  }
+
+  _getUserData(field: 'user_id' | 'token'): string | undefined {
+    const store = getAuthStore();
+    if (!store.isLoaded()) return undefined;
+    return presentText(store.first()?.[field]);
+  }
+
+  /** Replaces the stored sign-in; the new values count at once, the write follows. */
+  _saveUserData(userId: string, token: string): void {
+    const store = getAuthStore();
+    const write = (): void => {
+      store.removeAll();
+      store.add({ user_id: userId, token });
+      store.save().catch(() => console.warn('Aanmelding kon niet worden bewaard'));
+    };
+    if (store.isLoaded()) write();
+    else void store.load().then(write);
+  }
+
+  /** Clears everything kept on the device and starts the app afresh; nothing is sent. */
+  logOut(): void {
+    void clearAllLocalData().finally(() => getPlatform().device.restartApp());
+  }
+}
+
+function onLoginScreen(component: Component): boolean {
+  return component.up((ancestor) => ancestor.kindName === 'Auth') !== undefined;
+}
+
+function fieldText(component: Component | undefined): string {
+  const value = (component as Field | undefined)?.getValue?.();
+  return typeof value === 'string' ? value : '';
+}
+
+/** Ids and tokens arrive as texts or numbers; anything else is no value. */
+function presentText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+declare module '../core/controllers' {
+  interface Controllers {
+    AuthController: AuthController;
+  }
+}

@@ -1,0 +1,75 @@
+// The signed-in member's device data: at most one record per user id, kept in `localData`.
+import { controller } from '../core/controllers';
+import type { LocalDataRecord } from '../service/records';
+import { getLocalDataStore, type LocalDataStore } from './stores';
+
+export type LocalDataKey = 'push_token';
+
+export class LocalDataController {
+  /** Empty until the store is first asked for. */
+  store: LocalDataStore | undefined;
+
+  constructor() {
+    // The device data is loaded at start-up.
+    this.getLocalDataStore();
+  }
+
+  getLocalDataStore(): LocalDataStore {
+    if (!this.store) {
+      this.store = getLocalDataStore();
+      void this.store.load();
+    }
+    return this.store;
+  }
+
+  /** The member's value; false when the member has no record, undefined when the field was never set. */
+  getData(key: LocalDataKey): unknown {
+    const record = this._getRecord();
+    if (!record) return false;
+    return record[key] ?? undefined;
+  }
+
+  setData(key: LocalDataKey, value: unknown): void {
+    let record = this._getRecord();
+    if (!record) {
+      this._createRecord();
+      record = this._getRecord();
+    }
+    if (!record) return; // nobody signed in: there is no member to keep data for
+    record[key] = value;
+    this.save();
+  }
+
+  _getRecord(): LocalDataRecord | undefined {
+    const userId = controller('AuthController')?.getUserId();
+    if (userId === undefined) return undefined;
+    return this.getLocalDataStore().find((record) => sameId(record.user_id, userId));
+  }
+
+  _createRecord(): void {
+    const userId = controller('AuthController')?.getUserId();
+    if (userId === undefined) return;
+    this.getLocalDataStore().add({ user_id: userId });
+    this.save();
+  }
+
+  private save(): void {
+    this.getLocalDataStore()
+      .save()
+      .catch(() => console.warn('Apparaatgegevens konden niet worden opgeslagen'));
+  }
+}
+
+/** Ids arrive as numbers or texts depending on where they were read; 12 and "12" are one member. */
+function sameId(a: unknown, b: unknown): boolean {
+  const text = (v: unknown): string | undefined =>
+    typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+  const left = text(a);
+  return left !== undefined && left === text(b);
+}
+
+declare module '../core/controllers' {
+  interface Controllers {
+    LocalDataController: LocalDataController;
+  }
+}

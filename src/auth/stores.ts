@@ -1,0 +1,29 @@
+// The two record sets kept on the phone, each held by one store found by its store id.
+import { AuthModel, LocalDataModel, type AuthRecord, type LocalDataRecord } from '../service/records';
+import { LocalRecordStore } from './localRecords';
+
+export type AuthStore = LocalRecordStore<AuthRecord>;
+export type LocalDataStore = LocalRecordStore<LocalDataRecord>;
+
+let authStore: AuthStore | undefined;
+let localDataStore: LocalDataStore | undefined;
+
+/** The sign-in: user id and token, one record after every save. */
+export function getAuthStore(): AuthStore {
+  authStore ??= new LocalRecordStore('AuthStore', 'authData', (data) => AuthModel.create(data));
+  return authStore;
+}
+
+/** The device data: one record per member, holding the push registration id. */
+export function getLocalDataStore(): LocalDataStore {
+  localDataStore ??= new LocalRecordStore('LocalDataStore', 'localData', (data) =>
+    LocalDataModel.create(data),
+  );
+  return localDataStore;
+}
+
+/** Forgets both stores; a restart in place (and every test) begins with fresh ones. */
+export function resetLocalStores(): void {
+  authStore = undefined;
+  localDataStore = undefined;
+}

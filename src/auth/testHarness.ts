@@ -1,0 +1,81 @@
+// Boots the real start-up sequence over fake platform adapters, for the sign-in tests.
+import { Config } from '../core/config';
+import { resetControllers } from '../core/controllers';
+import { loadSignedInScreens, start } from '../main';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { setCredentialsProvider } from '../service/authLoad';
+import { loadingMask, messageBox, router, viewport } from '../toolkit';
+import { resetLocalStores } from './stores';
+
+export interface BootOptions extends FakePlatformOptions {
+  /** Records already kept on the device before the start. */
+  authData?: Record<string, unknown>[];
+  localData?: Record<string, unknown>[];
+  /** Answer of /token.json; by default a sign-in for member 12. */
+  token?: { status?: number; json?: unknown; text?: string };
+}
+
+export const TOKEN = 'a+b/c==';
+
+export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
+  teardown();
+  const platform = createFakePlatform(options);
+  setPlatform(platform);
+  const keep = async (name: string, rows: Record<string, unknown>[] | undefined): Promise<void> => {
+    if (!rows) return;
+    if (platform.device.isNativePhone()) await platform.secureStore.set(name, JSON.stringify(rows));
+    else await platform.recordSets.save(name, rows);
+  };
+  await keep('authData', options.authData);
+  await keep('localData', options.localData);
+  platform.http.respond('/token.json', options.token ?? { json: { user_id: 12, token: TOKEN } });
+  platform.http.respond('/push.json', { status: 200 });
+  document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
+  await start(document.getElementById('app') as HTMLElement);
+  await loadSignedInScreens();
+  return platform;
+}
+
+export function teardown(): void {
+  if (messageBox.isShown()) messageBox.hide();
+  if (loadingMask.isShown()) loadingMask.hide();
+  Config.reset();
+  viewport.reset();
+  router.reset();
+  resetControllers();
+  resetLocalStores();
+  setCredentialsProvider(() => ({ userId: undefined, token: undefined }));
+  setPlatform(undefined);
+}
+
+/** Lets pending promise chains and zero-delay timers run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function input(placeholder: string): HTMLInputElement {
+  const el = document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  if (!el) throw new Error(`no field ${placeholder}`);
+  return el;
+}
+
+export function type(placeholder: string, value: string): void {
+  const el = input(placeholder);
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+export function buttonByText(text: string): HTMLButtonElement {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+  if (!button) throw new Error(`no button ${text}`);
+  return button;
+}
+
+export function alertTexts(): string[] {
+  const box = document.querySelector('[role="alertdialog"]');
+  return box
+    ? [...box.querySelectorAll('h2, p, [id]')].map((n) => n.textContent?.trim() ?? '').filter(Boolean)
+    : [];
+}

@@ -1,0 +1,61 @@
+// The main screen: the one navigation stack of the signed-in app, with its bar.
+import { Config } from '../core/config';
+import { controller } from '../core/controllers';
+import { getPlatform } from '../platform';
+import { Button, NavigationView } from '../toolkit';
+import { FUNC_BUTTON_ID } from './functionButton';
+import { Home } from './Home';
+import './shell.css';
+
+const ICONS = 'images/icons/';
+
+export class Main extends NavigationView {
+  constructor() {
+    const android = getPlatform().device.osName() === 'Android';
+    super({
+      id: 'main',
+      itemId: 'main',
+      cls: 'kelvo-main',
+      layout: Config.getLayout(),
+      // Screens leave the stack intact; the pop cleanup destroys them once every listener has run.
+      autoDestroy: false,
+      items: [new Home()],
+      navigationBar: {
+        id: 'navigationBar',
+        itemId: 'navigationBar',
+        // Android has the device back key instead of a back arrow.
+        backButton: android ? 'removed' : 'shown',
+        backButtonCls: 'back black',
+        items: [
+          new Button({
+            itemId: 'menuButton',
+            ui: 'dark',
+            icon: `${ICONS}more.svg`,
+            iconMask: true,
+            align: 'left',
+            ariaLabel: 'Menu',
+          }),
+          new Button({
+            itemId: FUNC_BUTTON_ID,
+            ui: 'dark',
+            icon: `${ICONS}add.svg`,
+            iconMask: true,
+            align: 'right',
+            ariaLabel: 'Toevoegen',
+            hidden: true,
+          }),
+        ],
+      },
+    });
+    this.kindName = 'Main';
+    controller('MainController')?.attachMain(this);
+  }
+}
+
+Config.defineKind('Main', () => new Main());
+
+declare module '../core/config' {
+  interface Elements {
+    Main: Main;
+  }
+}
