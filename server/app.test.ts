@@ -1,0 +1,249 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, describe, expect, it } from 'vitest';
+import { APP_CSP } from './app';
+import { redactUrl } from './logging';
+import { basic, testServer, unwrap } from './test-helpers';
+
+describe('request logs', () => {
+  it.each([
+    [
+      '/api/news.jsonp?callback=cb&auth_id=1&token=a%2Bb%3D',
+      '/api/news.jsonp?callback=cb&auth_id=1&token=[redacted]',
+    ],
+    [
+      '/api/token.json?auth_id=1&refresh=true&refresh_token=push-1',
+      '/api/token.json?auth_id=1&refresh=true&refresh_token=[redacted]',
+    ],
+    ['/x?Password=abc&newPassword=def', '/x?Password=[redacted]&newPassword=[redacted]'],
+    ['/x?registration_id=r&TOKEN=t#frag', '/x?registration_id=[redacted]&TOKEN=[redacted]'],
+    ['/x?%74oken=t', '/x?%74oken=[redacted]'],
+    ['/api/user.jsonp?search=token', '/api/user.jsonp?search=token'],
+    ['/plain', '/plain'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
+  it('never write the password, token, push id or Basic header of real requests', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const s = await testServer(undefined, { logLevel: 'debug', logStream: stream });
+    const header = basic('demo', 'roeien2026');
+    const signIn = await s.app.inject({ url: '/api/token.json', headers: { authorization: header } });
+    const token = signIn.json<{ token: string }>().token;
+    await s.post(
+      'push.json',
+      { userId: '1', token },
+      { registration_id: 'secret-push-id', device: 'iOS', UUID: 'u' },
+    );
+    await s.app.inject({ url: `/api/token.json?auth_id=1&refresh=true&refresh_token=secret-push-id` });
+    await s.app.inject({
+      url: `/api/featured.jsonp?callback=cb&auth_id=1&token=${encodeURIComponent(token)}`,
+    });
+    const log = lines.join('');
+    expect(log).toContain('/api/featured.jsonp');
+    expect(log).toContain('[redacted]');
+    for (const secret of [
+      'roeien2026',
+      header.slice(6),
+      token,
+      encodeURIComponent(token),
+      'secret-push-id',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('headers and static files', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'kelvo-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kelvo</title>');
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('serves the banner pictures and member photos from the media folder, and nothing outside it', async () => {
+    const s = await testServer();
+    for (const name of ['vaarverbod-waarschuwing.jpg', 'vaarverbod-hout.jpg', 'vaarverbod-ijs.jpg']) {
+      const reply = await s.app.inject({ url: `/media/images/featured/${name}` });
+      expect(reply.statusCode, name).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/jpeg');
+      expect(reply.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    }
+    const photo = await s.app.inject({ url: '/media/images/members/lid-01.png' });
+    expect(photo.headers['content-type']).toBe('image/png');
+    for (const url of ['/media/../app.ts', '/media/%2e%2e/app.ts', '/media/images/nope.png']) {
+      expect((await s.app.inject({ url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it('serves the built app with its security policy and falls back to index.html for deep links only', async () => {
+    const s = await testServer(undefined, { distDir: dist });
+    const page = await s.app.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toBe(APP_CSP);
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    const deep = await s.app.inject({ url: '/nieuws/12' });
+    expect(deep.body).toContain('<title>Kelvo</title>');
+    expect((await s.app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+    for (const url of ['/api/unknown.jsonp', '/media/missing.png', '/__sim/state']) {
+      const reply = await s.app.inject({ url });
+      expect(reply.statusCode, url).toBe(404);
+      expect(reply.headers['content-type'], url).toMatch(/^application\/json/);
+    }
+  });
+
+  it('keeps API replies out of caches and gives them a closed policy', async () => {
+    const s = await testServer();
+    const reply = await s.app.inject({
+      url: '/api/token.json',
+      headers: { authorization: basic('demo', 'roeien2026') },
+    });
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+
+  it('stays in step with the policy in index.html', async () => {
+    const { readFileSync } = await import('node:fs');
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(meta).toBe(APP_CSP);
+  });
+});
+
+describe('test switches', () => {
+  const switched = () => testServer(undefined, { testSwitches: true });
+
+  it('do not exist unless enabled', async () => {
+    const s = await testServer();
+    for (const url of ['/__sim/reset', '/__sim/fault', '/__sim/clear-faults', '/__sim/featured']) {
+      expect((await s.app.inject({ method: 'POST', url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it('answer only requests from this machine', async () => {
+    const s = await switched();
+    const reply = await s.app.inject({ method: 'POST', url: '/__sim/reset', remoteAddress: '192.168.1.20' });
+    expect(reply.statusCode).toBe(403);
+    expect(
+      (await s.app.inject({ method: 'POST', url: '/__sim/reset', remoteAddress: '::1' })).statusCode,
+    ).toBe(200);
+  });
+
+  it('make an endpoint fail with a status, for a number of answers or until cleared', async () => {
+    const s = await switched();
+    const fault = (body: unknown) =>
+      s.app.inject({ method: 'POST', url: '/__sim/fault', payload: body as object });
+    expect((await fault({ endpoint: 'token.json', status: 500, times: 1 })).statusCode).toBe(200);
+    const header = { authorization: basic('demo', 'roeien2026') };
+    expect((await s.app.inject({ url: '/api/token.json', headers: header })).statusCode).toBe(500);
+    expect((await s.app.inject({ url: '/api/token.json', headers: header })).statusCode).toBe(200);
+
+    await fault({ endpoint: 'token.json', status: 503 });
+    expect((await s.app.inject({ url: '/api/token.json', headers: header })).statusCode).toBe(503);
+    expect((await s.app.inject({ url: '/api/token.json', headers: header })).statusCode).toBe(503);
+    await s.app.inject({ method: 'POST', url: '/__sim/clear-faults' });
+    expect((await s.app.inject({ url: '/api/token.json', headers: header })).statusCode).toBe(200);
+
+    for (const bad of [
+      { endpoint: 'nope.json' },
+      { endpoint: 'news.jsonp', status: 99 },
+      { endpoint: 'news.jsonp', body: 'x' },
+    ]) {
+      expect((await fault(bad)).statusCode, JSON.stringify(bad)).toBe(400);
+    }
+  });
+
+  it('make a read answer a broken body, a foreign callback or a chosen payload', async () => {
+    const s = await switched();
+    const auth = await s.signIn();
+    const read = () =>
+      s.app.inject({ url: '/api/gossip.jsonp', query: { callback: 'cb', auth_id: '1', token: auth.token } });
+    const fault = (body: object) => s.app.inject({ method: 'POST', url: '/__sim/fault', payload: body });
+
+    await fault({ endpoint: 'gossip.jsonp', body: 'malformed', times: 1 });
+    const broken = (await read()).body;
+    expect(() => unwrap(broken)).toThrow();
+    await fault({ endpoint: 'gossip.jsonp', body: 'foreign-callback', times: 1 });
+    expect((await read()).body).toMatch(/^foreignCallback\(/);
+    const hostile = [{ gossip: '<img src=x onerror=alert(1)>', member1: null, member2: null }];
+    await fault({ endpoint: 'gossip.jsonp', payload: hostile, times: 1 });
+    expect(unwrap((await read()).body)).toEqual(hostile);
+    expect(unwrap((await read()).body)).toHaveLength(10);
+    // A delay alone still gives the real answer.
+    await fault({ endpoint: 'gossip.jsonp', delayMs: 5, times: 1 });
+    expect(unwrap((await read()).body)).toHaveLength(10);
+  });
+
+  it('set the banner state, and reset the data, the faults and the banner state', async () => {
+    const s = await switched();
+    const auth = await s.signIn();
+    const featured = async () =>
+      unwrap(
+        (
+          await s.app.inject({
+            url: '/api/featured.jsonp',
+            query: { callback: 'cb', auth_id: '1', token: auth.token },
+          })
+        ).body,
+      );
+    expect(
+      (await s.app.inject({ method: 'POST', url: '/__sim/featured', payload: { vaarverbod: 2 } })).statusCode,
+    ).toBe(200);
+    expect(await featured()).toEqual([{ vaarverbod: 2 }]);
+    expect(
+      (await s.app.inject({ method: 'POST', url: '/__sim/featured', payload: { vaarverbod: 'x' } }))
+        .statusCode,
+    ).toBe(400);
+
+    await s.post('gossip.json', auth, { gossip: 'nieuw' });
+    await s.post('push.json', auth, { registration_id: 'r-1', device: 'Android', UUID: 'uuid-1' });
+    await s.app.inject({
+      method: 'POST',
+      url: '/__sim/fault',
+      payload: { endpoint: 'news.jsonp', status: 500 },
+    });
+    const before = (await s.app.inject({ url: '/__sim/state' })).json<{
+      counts: Record<string, number>;
+      pushRegistrations: unknown[];
+      faults: object;
+    }>();
+    expect(before.counts.gossip).toBe(36);
+    expect(before.pushRegistrations).toEqual([
+      { member_id: 1, device: 'Android', uuid: 'uuid-1', updated_at: '2026-05-12 10:00:00' },
+    ]);
+    expect(JSON.stringify(before)).not.toContain('r-1');
+
+    // An empty JSON body, as some clients send, is fine.
+    const reset = await s.app.inject({
+      method: 'POST',
+      url: '/__sim/reset',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(reset.statusCode).toBe(200);
+    const after = (await s.app.inject({ url: '/__sim/state' })).json<{
+      counts: Record<string, number>;
+      faults: object;
+      featured: object;
+    }>();
+    expect(after.counts).toMatchObject({ gossip: 35, tokens: 0 });
+    expect(after.faults).toEqual({});
+    expect(after.featured).toEqual({ vaarverbod: 0 });
+    // Old tokens are gone with the reset.
+    expect(
+      (
+        await s.app.inject({
+          url: '/api/featured.jsonp',
+          query: { callback: 'cb', auth_id: '1', token: auth.token },
+        })
+      ).statusCode,
+    ).toBe(401);
+  });
+});
