@@ -1,15 +1,200 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { boot, buttonByText, settle, teardown, type } from './testHarness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../core/config';
+import { controller } from '../core/controllers';
+import { Base64 } from '../service/base64';
+import { loadingMask, viewport } from '../toolkit';
+import { boot, buttonByText, input, settle, shownAlert, teardown, TOKEN, type } from './testHarness';
 
-afterEach(teardown);
+afterEach(() => {
+  vi.useRealTimers();
+  teardown();
+});
+
+const tokenRequests = (platform: Awaited<ReturnType<typeof boot>>) =>
+  platform.http.requests.filter((r) => r.url.endsWith('/token.json'));
+
+function signIn(user: string, password: string): void {
+  type('Gebruikersnaam', user);
+  type('Wachtwoord', password);
+  buttonByText('Log in').click();
+}
+
+const onHome = (): boolean => viewport.query('main') !== undefined && Config.getElement('Auth') === undefined;
 
 describe('signing in', () => {
-  it('sends the Basic credentials', async () => {
-    const platform = await boot();
-    type('Gebruikersnaam', 'jan:Jöran');
-    type('Wachtwoord', 'geheim');
-    buttonByText('Log in').click();
+  it('sends Basic credentials of the name and password unchanged, and only on the token request', async () => {
+    const platform = await boot({ osName: 'Android' });
+    signIn('jan:Jöran', 'gé heim');
+    expect(loadingMask.getMessage()).toBe('Inloggen...');
     await settle();
-    expect(platform.http.requests.map((r) => r.url)).toEqual(['/api/token.json']);
+
+    const [request] = tokenRequests(platform);
+    expect(request?.headers.Authorization).toBe(`Basic ${Base64.encode('jan:Jöran:gé heim')}`);
+    // Standard UTF-8 for letters of the basic plane.
+    expect(Buffer.from(request?.headers.Authorization?.slice(6) ?? '', 'base64').toString('utf8')).toBe(
+      'jan:Jöran:gé heim',
+    );
+    expect(request?.query).toEqual({});
+    expect(loadingMask.isShown()).toBe(false);
+    expect(onHome()).toBe(true);
+
+    // The push report after registration carries no credentials header.
+    platform.push.emit('registration', 'reg-1');
+    await settle();
+    const others = platform.http.requests.filter((r) => !r.url.endsWith('/token.json'));
+    expect(others.map((r) => new URL(r.url).pathname)).toEqual(['/api/push.json']);
+    expect(others.every((r) => r.headers.Authorization === undefined)).toBe(true);
+  });
+
+  it('stores user id and token; a second sign-in replaces the record', async () => {
+    const platform = await boot();
+    signIn('demo', 'x');
+    await settle();
+    const auth = controller('AuthController');
+    expect(auth?.getUserId()).toBe('12');
+    expect(auth?.getToken()).toBe(TOKEN);
+    auth?._saveUserData('13', 'other');
+    await settle();
+    expect(platform.recordSets.sets.get('authData')).toEqual([
+      { id: expect.any(String) as string, user_id: '13', token: 'other' },
+    ]);
+  });
+
+  it.each([
+    ['an empty user name', '', 'geheim'],
+    ['an empty password', 'demo', ''],
+  ])('refuses %s without a request', async (_case, user, password) => {
+    const platform = await boot();
+    signIn(user, password);
+    await settle();
+    expect(shownAlert()).toEqual({ title: 'Invoer incorrect', message: 'Vul a.u.b. alle velden in' });
+    expect(tokenRequests(platform)).toHaveLength(0);
+  });
+
+  it('sends a password of blanks', async () => {
+    const platform = await boot();
+    signIn('demo', '   ');
+    await settle();
+    expect(tokenRequests(platform)).toHaveLength(1);
+  });
+
+  it('signs in with Enter in the password field only', async () => {
+    const platform = await boot();
+    type('Gebruikersnaam', 'demo');
+    type('Wachtwoord', 'geheim');
+    const enter = (placeholder: string): boolean =>
+      input(placeholder).dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }),
+      );
+    enter('Gebruikersnaam');
+    await settle();
+    expect(tokenRequests(platform)).toHaveLength(0);
+    enter('Wachtwoord');
+    await settle();
+    expect(tokenRequests(platform)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', { status: 401, json: { error: 'nope' } }],
+    ['a server error', { status: 500, text: '<html>fout</html>' }],
+    ['no connection', { status: 0 }],
+    ['an unreadable reply', { status: 200, text: 'not json' }],
+    ['a reply without user', { status: 200, json: [] }],
+    ['a reply without token', { status: 200, json: { user_id: 12 } }],
+  ])('after %s keeps the login screen and the typed values', async (_case, token) => {
+    const platform = await boot({ token });
+    signIn('demo', 'geheim');
+    await settle();
+    expect(loadingMask.isShown()).toBe(false);
+    expect(shownAlert()).toEqual({
+      title: 'Inloggen mislukt',
+      message: 'Probeert u het alstublieft opnieuw',
+    });
+    expect(input('Gebruikersnaam').value).toBe('demo');
+    expect(input('Wachtwoord').value).toBe('geheim');
+    expect(viewport.query('main')).toBeUndefined();
+    expect(platform.recordSets.sets.get('authData')).toBeUndefined();
+  });
+});
+
+describe('the stored sign-in', () => {
+  const stored = {
+    authData: [{ id: 'a1', user_id: '12', token: 'old' }],
+    localData: [{ id: 'l1', user_id: '12', push_token: 'reg/+=1' }],
+  };
+
+  it('refreshes with the user id and push id, without token or credentials, and hides the splash after 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const platform = await boot({ ...stored, osName: 'Android', ready: false });
+    await vi.advanceTimersByTimeAsync(0);
+    const [request] = tokenRequests(platform);
+    expect(request?.query).toEqual({ auth_id: '12', refresh: 'true', refresh_token: 'reg/+=1' });
+    expect(request?.rawQuery).toContain('refresh_token=reg%2F%2B%3D1');
+    expect(request?.headers.Authorization).toBeUndefined();
+    expect(loadingMask.isShown()).toBe(false);
+    expect(onHome()).toBe(true);
+    // Already registered for this member: no new registration.
+    expect(platform.push.registrations).toHaveLength(0);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(platform.device.hideSplashCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    // Not before the device is ready.
+    expect(platform.device.hideSplashCount).toBe(0);
+    platform.device.emitReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.device.hideSplashCount).toBe(1);
+  });
+
+  it('after a failed refresh shows the login screen with the alert and keeps the record', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const platform = await boot({ ...stored, token: { status: 403 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownAlert()?.title).toBe('Inloggen mislukt');
+    expect(Config.getElement('Auth')).toBeDefined();
+    expect(platform.recordSets.sets.get('authData')).toEqual(stored.authData);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(platform.device.hideSplashCount).toBe(1);
+  });
+
+  it.each([
+    ['no sign-in', {}],
+    [
+      'a sign-in without a push id for that member',
+      { authData: stored.authData, localData: [{ id: 'l2', user_id: '99', push_token: 'x' }] },
+    ],
+  ])('with %s shows the login screen and no request', async (_case, data) => {
+    const platform = await boot(data);
+    await settle();
+    expect(Config.getElement('Auth')).toBeDefined();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.device.hideSplashCount).toBe(1);
+  });
+
+  it('keeps both record sets in the secure store on a phone', async () => {
+    const platform = await boot({ osName: 'iOS' });
+    signIn('demo', 'geheim');
+    await settle();
+    platform.push.emit('registration', 'apns-token');
+    await settle();
+    expect(platform.recordSets.sets.size).toBe(0);
+    expect(JSON.parse(platform.secureStore.values.get('authData') ?? '[]')).toEqual([
+      { id: expect.any(String) as string, user_id: '12', token: TOKEN },
+    ]);
+    expect(JSON.parse(platform.secureStore.values.get('localData') ?? '[]')).toEqual([
+      { id: expect.any(String) as string, user_id: '12', push_token: 'apns-token' },
+    ]);
+  });
+
+  it('logging out clears everything, sends nothing and restarts', async () => {
+    const platform = await boot(stored);
+    await settle();
+    const before = platform.http.requests.length;
+    controller('AuthController')?.logOut();
+    await settle();
+    expect(platform.recordSets.sets.size).toBe(0);
+    expect(platform.secureStore.clearCount).toBe(1);
+    expect(platform.http.requests).toHaveLength(before);
+    expect(platform.device.restartAppCount).toBe(1);
   });
 });

@@ -73,9 +73,11 @@ export function buttonByText(text: string): HTMLButtonElement {
   return button;
 }
 
-export function alertTexts(): string[] {
+/** Title and message of the shown message box, or null. */
+export function shownAlert(): { title: string; message: string } | null {
   const box = document.querySelector('[role="alertdialog"]');
-  return box
-    ? [...box.querySelectorAll('h2, p, [id]')].map((n) => n.textContent?.trim() ?? '').filter(Boolean)
-    : [];
+  if (!box) return null;
+  const text = (attr: string): string =>
+    document.getElementById(box.getAttribute(attr) ?? '')?.textContent?.trim() ?? '';
+  return { title: text('aria-labelledby'), message: text('aria-describedby') };
 }

@@ -77,5 +77,8 @@ export class Button extends Component {
 
 /** A CSS url() that a quote, backslash or line break in the address cannot break out of. */
 export function cssUrl(url: string): string {
-  return `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
+  // A url() inside a custom property resolves against the style sheet that uses it, not the page,
+  // so relative paths are made absolute here.
+  const absolute = typeof document === 'undefined' ? url : new URL(url, document.baseURI).href;
+  return `url("${absolute.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 }
