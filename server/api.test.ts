@@ -25,6 +25,10 @@ describe('sign-in and token refresh', () => {
       expect(reply.statusCode, authorization).toBe(401);
     }
     expect((await s.app.inject({ url: '/api/token.json' })).statusCode).toBe(401);
+    const repeated = await s.app.inject({
+      url: '/api/token.json?auth_id=1&auth_id=2&refresh=true&refresh_token=x',
+    });
+    expect(repeated.statusCode).toBe(401);
   });
 
   it('reads the credentials as the app encodes them: a colon in the password and non-ASCII letters', async () => {

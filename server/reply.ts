@@ -72,8 +72,10 @@ export function endpoint(ctx: SimContext, name: EndpointName, handler: EndpointH
       return send(reply, 200, callback, payload);
     } catch (error) {
       if (error instanceof HttpError) {
+        // The app counts only 401 and 403 as a refused sign-in, so a malformed one is refused too.
+        const status = name === 'token.json' && error.status === 400 ? 401 : error.status;
         // One error shape for every endpoint; the gossip form reads it, the other callers the status.
-        return send(reply, error.status, null, { success: false, message: error.message });
+        return send(reply, status, null, { success: false, message: error.message });
       }
       throw error;
     }
