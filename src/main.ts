@@ -7,11 +7,12 @@ import { PushNotification } from './auth/PushNotification';
 import { getAuthStore } from './auth/stores';
 import { Config } from './core/config';
 import { registerController } from './core/controllers';
+import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { getPlatform } from './platform';
 import { setCredentialsProvider } from './service/authLoad';
 import { MainController } from './shell/MainController';
-import { viewport } from './toolkit';
+import { messageBox, viewport } from './toolkit';
 
 // Keeps the login screen's module in the first chunk: it registers itself in the element registry.
 void Auth;
@@ -19,6 +20,18 @@ void Auth;
 export async function start(root: HTMLElement): Promise<void> {
   Translate.toDutch();
   viewport.mount(root);
+
+  // A build with an unencrypted server address never talks to it: say so instead of signing in.
+  const baseUrl = baseUrlCheck();
+  if (!baseUrl.ok) {
+    const device = getPlatform().device;
+    void device
+      .ready()
+      .then(() => device.hideSplash())
+      .catch(() => undefined);
+    void messageBox.alert('Onjuiste instelling', baseUrl.message);
+    return;
+  }
 
   const authStore = getAuthStore();
   const authLoaded = authStore.load();

@@ -117,6 +117,19 @@ describe('signing in', () => {
   });
 });
 
+describe('a build with an unencrypted server address', () => {
+  it('says so and neither shows the login screen nor sends anything', async () => {
+    const platform = await boot({
+      apiBaseUrl: 'http://club.example/api',
+      authData: [{ id: 'a1', user_id: '12', token: 't' }],
+    });
+    await settle();
+    expect(shownAlert()?.title).toBe('Onjuiste instelling');
+    expect(Config.getElement('Auth')).toBeUndefined();
+    expect(platform.http.requests).toHaveLength(0);
+  });
+});
+
 describe('the stored sign-in', () => {
   const stored = {
     authData: [{ id: 'a1', user_id: '12', token: 'old' }],

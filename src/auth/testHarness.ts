@@ -1,6 +1,7 @@
 // Boots the real start-up sequence over fake platform adapters, for the sign-in tests.
 import { Config } from '../core/config';
 import { resetControllers } from '../core/controllers';
+import { readSettings, setSettings } from '../core/settings';
 import { loadSignedInScreens, start } from '../main';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
@@ -14,12 +15,16 @@ export interface BootOptions extends FakePlatformOptions {
   localData?: Record<string, unknown>[];
   /** Answer of /token.json; by default a sign-in for member 12. */
   token?: { status?: number; json?: unknown; text?: string };
+  /** The deployment's API address, when not the default. */
+  apiBaseUrl?: string;
 }
 
 export const TOKEN = 'a+b/c==';
 
 export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   teardown();
+  if (options.apiBaseUrl)
+    setSettings(readSettings({ VITE_API_BASE_URL: options.apiBaseUrl }, location.origin));
   const platform = createFakePlatform(options);
   setPlatform(platform);
   const keep = async (name: string, rows: Record<string, unknown>[] | undefined): Promise<void> => {
@@ -47,6 +52,7 @@ export function teardown(): void {
   resetLocalStores();
   setCredentialsProvider(() => ({ userId: undefined, token: undefined }));
   setPlatform(undefined);
+  setSettings(undefined);
 }
 
 /** Lets pending promise chains and zero-delay timers run. */
