@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4180);
+import { devPort, port } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,23 +17,41 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    env: {
-      PORT: String(port),
-      SIM_DB: ':memory:',
-      SIM_TEST_SWITCHES: '1',
-      SIM_DEMO_USER: process.env.SIM_DEMO_USER ?? 'demo',
-      SIM_DEMO_PASSWORD: process.env.SIM_DEMO_PASSWORD ?? 'roeien2026',
+  webServer: [
+    {
+      command: `npx tsx server/main.ts`,
+      env: {
+        // The simulator's "today" and "now" must be the browser's.
+        TZ: 'Europe/Amsterdam',
+        PORT: String(port),
+        SIM_DB: ':memory:',
+        SIM_TEST_SWITCHES: '1',
+        SIM_DEMO_USER: process.env.SIM_DEMO_USER ?? 'demo',
+        SIM_DEMO_PASSWORD: process.env.SIM_DEMO_PASSWORD ?? 'roeien2026',
+      },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+    {
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      env: { SIM_PORT: String(port) },
+      url: `http://127.0.0.1:${devPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

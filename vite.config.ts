@@ -15,6 +15,8 @@ export default defineConfig({
     proxy: {
       '/api': simulator,
       '/media': simulator,
+      // The simulator's test switches, which exist only when it was started with them.
+      '/__sim': simulator,
     },
   },
   test: {

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { demoPassword, demoUser, expectAccessible, resetSimulator, screenshot, signIn, watchConsole } from './helpers';
+import { devPort } from './ports';
+import {
+  demoPassword,
+  demoUser,
+  expectAccessible,
+  resetSimulator,
+  screenshot,
+  signIn,
+  watchConsole,
+} from './helpers';
 
 test.describe('signing in', () => {
   let problems: string[];
@@ -65,7 +74,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
   });
 
-  test('a server that does not answer in time counts as a failed sign-in', async ({ page }) => {
+  test('a server error counts as a failed sign-in and takes the mask down', async ({ page }) => {
     await page.request.post('/__sim/fault', { data: { endpoint: 'token.json', status: 500 } });
     await signIn(page);
     await expect(page.getByRole('alertdialog')).toContainText('Inloggen mislukt');
@@ -73,6 +82,8 @@ test.describe('signing in', () => {
   });
 
   test('the back key closes the alert, then the logo, then leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await page.keyboard.press('Escape');
@@ -81,6 +92,8 @@ test.describe('signing in', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
     await expect(page.getByPlaceholder('Gebruikersnaam')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL('about:blank');
   });
 });
 
@@ -93,5 +106,38 @@ test.describe('leaving and signing out', () => {
     await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('signing out', () => {
+  // The menu entry "Uitloggen" calls this same operation; until the menu is there the journey reaches
+  // it through the dev server's copy of the app's own modules.
+  test.use({ baseURL: `http://127.0.0.1:${devPort}` });
+
+  test('logging out leaves nothing in storage and shows the login screen', async ({ page }) => {
+    const problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(localStorage))).not.toEqual([]);
+
+    await page.evaluate(async () => {
+      const modules = '/src/core/controllers.ts';
+      const { controller } = (await import(
+        /* @vite-ignore */ modules
+      )) as typeof import('../src/core/controllers');
+      controller('AuthController')?.logOut();
+    });
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    expect(await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([
+      [],
+      [],
+    ]);
+    await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue('');
+    // A new start without a stored sign-in asks for the password again.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    expect(problems).toEqual([]);
   });
 });

@@ -89,6 +89,10 @@ describe('headers and static files', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toBe(APP_CSP);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
+    // A reload revalidates the page; the 304 must not carry a policy that would block the app.
+    const again = await s.app.inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
     const deep = await s.app.inject({ url: '/nieuws/12' });
     expect(deep.body).toContain('<title>Kelvo</title>');
     expect((await s.app.inject({ url: '/app.js' })).body).toBe('console.log(1)');

@@ -89,8 +89,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.header('X-Content-Type-Options', 'nosniff');
     void reply.header('Referrer-Policy', 'no-referrer');
     void reply.header('X-Frame-Options', 'DENY');
-    const type = String(reply.getHeader('content-type') ?? '');
-    void reply.header('Content-Security-Policy', type.startsWith('text/html') ? APP_CSP : DATA_CSP);
+    // A 304 carries no content type; its headers are merged into the cached page, so it must not
+    // bring the data policy along, or a reload of the app would block its own scripts.
+    if (reply.statusCode !== 304) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      void reply.header('Content-Security-Policy', type.startsWith('text/html') ? APP_CSP : DATA_CSP);
+    }
     if (!isPage(request.url)) {
       if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
     }
