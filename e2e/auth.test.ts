@@ -40,6 +40,7 @@ test.describe('signing in', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Inloggen mislukt');
     await expect(alert).toContainText('Probeert u het alstublieft opnieuw');
+    await expectAccessible(page);
     await screenshot(page, testInfo, 'login-failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
