@@ -103,6 +103,7 @@ export class AuthController {
         viewport.remove(auth, true);
         Config.deleteElement('Auth');
       }
+      focusTitle(main.getNavigationBar().el);
     });
   }
 
@@ -147,6 +148,16 @@ export class AuthController {
   logOut(): void {
     void clearAllLocalData().finally(() => getPlatform().device.restartApp());
   }
+}
+
+/** The focus was on the login screen, which is gone: keyboard and screen-reader users start at the title. */
+function focusTitle(bar: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  const title = bar.querySelector<HTMLElement>('h1');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 function onLoginScreen(component: Component): boolean {

@@ -37,6 +37,7 @@ describe('signing in', () => {
     expect(request?.query).toEqual({});
     expect(loadingMask.isShown()).toBe(false);
     expect(onHome()).toBe(true);
+    expect(document.activeElement?.textContent).toBe('Kelvo');
 
     // The push report after registration carries no credentials header.
     platform.push.emit('registration', 'reg-1');
