@@ -20,7 +20,7 @@ describe('FetchHttp', () => {
     });
     expect(reply).toEqual({ status: 201, ok: true, text: 'ok' });
     const [url, init] = fetchImpl.mock.calls[0] ?? [];
-    expect(url).toBe('https://leden.kelvo.nl/api/push.json?auth_id=7&token=a%2Bb%2Fc%3D');
+    expect(url).toBe('https://leden.kelvo.nl/api/push.json?auth_id=7&token=a%2Bb%2Fc%3D&empty=');
     expect(init?.body).toBe('name=Jan+%26+Piet&anonymous=');
     expect(init?.method).toBe('POST');
   });

@@ -6,12 +6,15 @@ import { isSecureTarget } from './urls';
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
-/** Percent-encodes the query; null, undefined and empty values are left out. */
+/**
+ * Percent-encodes the query. A parameter without a value (null, undefined) is left out; an empty text
+ * is a value and travels as `name=` (an empty search field sends an empty `search`).
+ */
 export function encodeQuery(query: Query | undefined): string {
   if (!query) return '';
   const parts: string[] = [];
   for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined || value === '') continue;
+    if (value === null || value === undefined) continue;
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   }
   return parts.join('&');

@@ -105,7 +105,7 @@ describe('paging', () => {
 });
 
 describe('parameters and records', () => {
-  it('leaves out empty parameters, lets one load add its own, and reads records of its kind', async () => {
+  it('leaves out parameters without a value but sends an empty text, lets one load add its own, and reads records of its kind', async () => {
     http.respond('/user.jsonp', (request) =>
       padded(request, { id: 5, firstname: 'Anna', midname: 'de', lastname: 'Smit' }),
     );
@@ -116,7 +116,7 @@ describe('parameters and records', () => {
 
     const result = await store.load({ params: { extra: 'ja' } });
 
-    expect(http.lastRequest()?.rawQuery).toMatch(/^auth_id=42&user_id=5&extra=ja&callback=\w+$/);
+    expect(http.lastRequest()?.rawQuery).toMatch(/^auth_id=42&user_id=5&search=&extra=ja&callback=\w+$/);
     expect(store.getExtraParams()).toEqual({
       auth_id: '42',
       token: null,

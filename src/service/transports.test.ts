@@ -35,13 +35,19 @@ describe('padded-JSON read', () => {
   it('sends the parameters percent-encoded with a fresh callback name and reads the payload', async () => {
     replyPadded('/news.jsonp', (name) => `${name}([{"id": 1, "title": "Regatta"}, {"id": 2}]);`);
 
-    const result = await paddedJsonRead('news.jsonp', { auth_id: '42', token: TOKEN, limit: 25, skip: '' });
+    const result = await paddedJsonRead('news.jsonp', {
+      auth_id: '42',
+      token: TOKEN,
+      limit: 25,
+      none: null,
+      search: '',
+    });
     await paddedJsonRead('news.jsonp', {});
 
     const [first, second] = http.requests;
     expect(first?.method).toBe('GET');
     expect(first?.url).toBe(`${BASE}/news.jsonp`);
-    expect(first?.rawQuery).toMatch(/^auth_id=42&token=ab%2Bc%2Fd%3D%3D&limit=25&callback=[\w$]+$/);
+    expect(first?.rawQuery).toMatch(/^auth_id=42&token=ab%2Bc%2Fd%3D%3D&limit=25&search=&callback=[\w$]+$/);
     expect(first?.query.callback).toMatch(CALLBACK_NAME);
     expect(second?.query.callback).not.toBe(first?.query.callback);
     expect(result).toEqual({ success: true, status: 200, objects: [{ id: 1, title: 'Regatta' }, { id: 2 }] });

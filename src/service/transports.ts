@@ -113,11 +113,11 @@ export async function jsonRead(
   return readReply(file, reply, () => parseJson(reply.text));
 }
 
-/** Percent-encoded with the URI-component rules; a parameter without a value is left out. */
+/** Percent-encoded with the URI-component rules; a parameter without a value (null, undefined) is left out. */
 export function encodeParams(params: Fields): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) {
-    if (value === null || value === undefined || value === '') continue;
+    if (value === null || value === undefined) continue;
     parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   }
   return parts.join('&');
