@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
   AuthModel,
+  BoatModel,
   BoattypeModel,
+  FeaturedModel,
   GossipModel,
   LocalDataModel,
   NewsModel,
   OfferModel,
   ReservationModel,
+  ReservationOptionModel,
   UserModel,
   convertField,
 } from './records';
+import type { RecordKind, ServiceRecord } from './records';
 
 describe('field conversions', () => {
   it.each([
@@ -53,6 +57,61 @@ describe('field conversions', () => {
     const r = ReservationModel.create({ begin_time: '2024-05-01 09:30:00', end_time: 'soon' });
     expect(r.begin_time).toEqual(new Date(2024, 4, 1, 9, 30, 0));
     expect(r.end_time).toBeNull();
+  });
+});
+
+describe('record kinds', () => {
+  // The wire names, their order and their types, as the server's operators are told them.
+  it.each(
+    (
+      [
+        [
+          NewsModel,
+          'id:integer agenda_id:integer picture:text title:text intro:any content:any allow_reactions:boolean ' +
+            'members_only:boolean approved:boolean hidden:boolean entered_date:text entered_user:any',
+        ],
+        [
+          GossipModel,
+          'gossip_id:text member1:any member1_name:text member2:any member2_name:text entered_date:text ' +
+            'gossip:text hidden:text',
+        ],
+        [
+          UserModel,
+          'user_id:text token:text username:text password:text firstname:text midname:text lastname:text ' +
+            'photo:text address_street:text address_nr:text address_nr_ad:text address_postalcode:text ' +
+            'address_city:text address_country:text address_phone:text email:text mobile:text ' +
+            'date_of_birth:date/Y-m-d date_deceased:date/Y-m-d studie:text ip:text examen:object',
+        ],
+        [
+          OfferModel,
+          'id:text description:text image:text content:text sort_order:text hidden:text active:text',
+        ],
+        [ReservationOptionModel, 'begin_time:date end_time:date frame:object boat_id:integer boat_name:text'],
+        [
+          BoattypeModel,
+          'id:any code:text description:text is_boat:boolean amount_rowers:integer coxed:boolean scull:boolean',
+        ],
+        [BoatModel, 'id:any name:text'],
+        [FeaturedModel, 'vaarverbod:integer'],
+        [ReservationModel, 'reservation_id:integer begin_time:date end_time:date boat_name:text name:text'],
+        [AuthModel, 'id:any user_id:any token:any'],
+        [LocalDataModel, 'id:any user_id:any push_token:any'],
+      ] as [RecordKind<ServiceRecord>, string][]
+    ).map(([kind, fields]) => [kind.name, kind, fields] as const),
+  )('%s', (_name, kind, fields) => {
+    const declared = kind.fields.map((f) => `${f.name}:${f.type}${f.pattern ? `/${f.pattern}` : ''}`);
+    expect(declared.join(' ')).toBe(fields);
+    expect(kind.idProperty).toBe('id');
+  });
+
+  it('keeps the dates of a record made again from a record', () => {
+    const first = UserModel.create({ id: 5, date_of_birth: '1990-07-04', date_deceased: null });
+    const again = UserModel.create(first);
+    expect(again.date_of_birth).toEqual(new Date(1990, 6, 4));
+    expect(again.date_deceased).toBeNull();
+    expect(UserModel.create({ date_of_birth: new Date(Number.NaN) }).date_of_birth).toBeNull();
+    const slot = ReservationOptionModel.create({ begin_time: '2024-05-01 09:30:00' });
+    expect(ReservationOptionModel.create(slot).begin_time).toEqual(new Date(2024, 4, 1, 9, 30));
   });
 });
 

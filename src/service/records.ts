@@ -59,6 +59,20 @@ export function toBoolean(value: unknown): boolean | null {
   return null;
 }
 
+/**
+ * A calendar day: a "Y-m-d" text, or a date already read (a record made again from a record), each
+ * as that day at 00:00 local time.
+ */
+function toDay(value: unknown): Date | null {
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) return null;
+    const day = new Date(value.getTime());
+    day.setHours(0, 0, 0, 0);
+    return day;
+  }
+  return parseDate(value, 'Y-m-d');
+}
+
 export function convertField(field: FieldDef, value: unknown): unknown {
   if (value === undefined || value === null) return null;
   switch (field.type) {
@@ -69,7 +83,7 @@ export function convertField(field: FieldDef, value: unknown): unknown {
     case 'boolean':
       return toBoolean(value);
     case 'date':
-      return field.pattern === 'Y-m-d' ? parseDate(value, 'Y-m-d') : parseDateTime(value);
+      return field.pattern === 'Y-m-d' ? toDay(value) : parseDateTime(value);
     case 'any':
     case 'object':
       return value;
