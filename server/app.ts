@@ -14,7 +14,7 @@ import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
 import { loggerOptions } from './logging';
-import { seed } from './seed';
+import { followCalendarIfNewDay, seed } from './seed';
 import type { SimSettings } from './settings';
 import { registerSimRoutes } from './sim-routes';
 
@@ -111,6 +111,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     request.log.error({ err: error }, 'unexpected failure');
     return reply.code(500).send({ success: false, message: 'Interne fout' });
+  });
+
+  // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
+  app.addHook('onRequest', async (request) => {
+    await Promise.resolve();
+    if (request.url.startsWith('/api/')) followCalendarIfNewDay(db, ctx.now());
   });
 
   registerApi(app, ctx);

@@ -6,7 +6,7 @@ import { Db } from './db';
 import { followCalendar, seed, seedIfEmpty } from './seed';
 import { defaultSettings } from './settings';
 import { formatDate } from './time';
-import { testServer } from './test-helpers';
+import { testServer, unwrap } from './test-helpers';
 
 const START = new Date(2026, 4, 12, 10, 0, 0);
 
@@ -97,5 +97,24 @@ describe('a later start', () => {
     expect(db.memberByUsername('roeier')?.id).toBe(1);
     const s = await testServer(START, { db, settings });
     await expect(s.signIn('roeier', 'anders')).resolves.toMatchObject({ userId: '1' });
+  });
+
+  it('happens also when the day turns while the simulator runs', async () => {
+    const s = await testServer(START);
+    const auth = await s.signIn();
+    const read = async (file: string, query: Record<string, string>) => {
+      const reply = await s.app.inject({
+        url: `/api/${file}`,
+        query: { callback: 'cb', auth_id: auth.userId, token: auth.token, ...query },
+      });
+      return unwrap(reply.body) as Record<string, unknown>[];
+    };
+    const [nextBefore] = await read('boat_reservation.jsonp', { limit: '25' });
+    s.clock.now = new Date(2026, 4, 13, 0, 30);
+    const birthdays = await read('birthday.jsonp', { days_from_today: '0' });
+    expect(birthdays.length).toBeGreaterThanOrEqual(2);
+    expect(birthdays.every((m) => String(m.date_of_birth).endsWith('-05-13'))).toBe(true);
+    const [nextAfter] = await read('boat_reservation.jsonp', { limit: '25' });
+    expect(nextAfter?.begin_time).toBe(String(nextBefore?.begin_time).replace('05-12', '05-13'));
   });
 });

@@ -252,6 +252,12 @@ export function followCalendar(db: Db, now: Date): void {
   })();
 }
 
+/** A simulator left running past midnight lays its dates out around the new day, as a restart would. */
+export function followCalendarIfNewDay(db: Db, now: Date): void {
+  const anchor = db.getMeta(ANCHOR);
+  if (anchor !== undefined && anchor !== formatDate(now)) followCalendar(db, now);
+}
+
 /** Seeds a database that has never been seeded; otherwise brings its dates up to today. */
 export function seedIfEmpty(db: Db, settings: SimSettings, now: Date): boolean {
   if (db.getMeta(ANCHOR) === undefined) {
