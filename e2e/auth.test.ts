@@ -142,3 +142,26 @@ test.describe('signing out', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true });
+
+  test('the login and home screens fit, with touch targets of at least 44 px', async ({ page }, testInfo) => {
+    const problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    const submit = page.getByRole('button', { name: 'Log in' });
+    await expect(submit).toBeVisible();
+    expect((await submit.boundingBox())?.height).toBeGreaterThanOrEqual(60);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'tablet-login');
+    await signIn(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    const box = await menu.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'tablet-home');
+    expect(problems).toEqual([]);
+  });
+});
