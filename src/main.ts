@@ -9,7 +9,7 @@ import { Config } from './core/config';
 import { registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
-import { getPlatform } from './platform';
+import { hideSplashWhenReady } from './platform';
 import { setCredentialsProvider } from './service/authLoad';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
@@ -24,11 +24,7 @@ export async function start(root: HTMLElement): Promise<void> {
   // A build with an unencrypted server address never talks to it: say so instead of signing in.
   const baseUrl = baseUrlCheck();
   if (!baseUrl.ok) {
-    const device = getPlatform().device;
-    void device
-      .ready()
-      .then(() => device.hideSplash())
-      .catch(() => undefined);
+    hideSplashWhenReady();
     void messageBox.alert('Onjuiste instelling', baseUrl.message);
     return;
   }
@@ -52,16 +48,11 @@ export async function start(root: HTMLElement): Promise<void> {
 
   // A refresh needs both the user id and the push id stored for that user; without the push id the
   // server cannot accept it, so the member signs in with the password instead.
-  const pushId = push.getStoredToken();
-  if (auth.getUserId() !== undefined && typeof pushId === 'string' && pushId !== '') {
+  if (auth.getUserId() !== undefined && push.getStoredId() !== undefined) {
     auth.refreshToken();
   } else {
     auth.showLogin();
-    const device = getPlatform().device;
-    void device
-      .ready()
-      .then(() => device.hideSplash())
-      .catch(() => undefined);
+    hideSplashWhenReady();
   }
 }
 

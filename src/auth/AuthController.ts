@@ -2,7 +2,7 @@
 // one record of `authData`.
 import { Config } from '../core/config';
 import { controller } from '../core/controllers';
-import { getPlatform } from '../platform';
+import { getPlatform, hideSplashWhenReady } from '../platform';
 import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
@@ -58,23 +58,16 @@ export class AuthController {
 
   refreshToken(): void {
     const store = this.refreshTokenStore;
-    const pushId = controller('PushNotification')?.getStoredToken();
     store.setExtraParams({
       auth_id: this.getUserId(),
       refresh: true,
       // Without a stored id the parameter is left out; the server then refuses the refresh.
-      refresh_token: typeof pushId === 'string' && pushId !== '' ? pushId : undefined,
+      refresh_token: controller('PushNotification')?.getStoredId(),
     });
     store.onceLoaded((result) => {
       if (result.success) this.tokenSuccessHandler(store);
       else this.tokenErrorHandler(store);
-      setTimeout(() => {
-        const device = getPlatform().device;
-        void device
-          .ready()
-          .then(() => device.hideSplash())
-          .catch(() => undefined);
-      }, SPLASH_DELAY_MS);
+      setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });
     void store.load();
   }
@@ -92,8 +85,7 @@ export class AuthController {
     this._saveUserData(userId, token);
 
     const push = controller('PushNotification');
-    const stored = push?.getStoredToken();
-    if (push && (typeof stored !== 'string' || stored === '')) push.register();
+    if (push && push.getStoredId() === undefined) push.register();
 
     void Config.whenDefined('Main').then(() => {
       const main = Config.createElement('Main');

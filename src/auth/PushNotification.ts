@@ -70,6 +70,12 @@ export class PushNotification {
     return controller('LocalDataController')?.getData('push_token') ?? false;
   }
 
+  /** The stored id when there is a usable one: what a refresh sends and what makes registering needless. */
+  getStoredId(): string | undefined {
+    const id = this.getStoredToken();
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
   onNotificationGCM(e: AndroidPushEvent): void {
     switch (e.event) {
       case 'registered': {

@@ -23,3 +23,12 @@ export function getPlatform(): Platform {
 export function setPlatform(platform: Platform | undefined): void {
   current = platform;
 }
+
+/** Hides the splash screen as soon as the device is ready; a failure leaves nothing to do. */
+export function hideSplashWhenReady(): void {
+  const device = getPlatform().device;
+  void device
+    .ready()
+    .then(() => device.hideSplash())
+    .catch(() => undefined);
+}

@@ -2,6 +2,7 @@
 // none throws, retries or logs a reply body (replies to the token requests carry the token).
 import { Config } from '../core/config';
 import { getPlatform } from '../platform';
+import { encodeQuery } from '../platform/http';
 import type { Http, HttpResponse, Query } from '../platform/types';
 import { getCredentials } from './credentials';
 import type { Credentials } from './credentials';
@@ -113,16 +114,6 @@ export async function jsonRead(
   return readReply(file, reply, () => parseJson(reply.text));
 }
 
-/** Percent-encoded with the URI-component rules; a parameter without a value (null, undefined) is left out. */
-export function encodeParams(params: Fields): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    if (value === null || value === undefined) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  }
-  return parts.join('&');
-}
-
 /** Body fields as texts; an empty text is sent (a disabled field posts an empty value). */
 export function formFields(fields: Fields): Record<string, string> {
   const form: Record<string, string> = {};
@@ -135,7 +126,8 @@ export function formFields(fields: Fields): Record<string, string> {
 
 // The user id is percent-encoded too: a plain id reads the same, and no id can add parameters.
 function authQuery(credentials: Credentials, extra: Fields = {}): string {
-  return encodeParams({ auth_id: credentials.userId, token: credentials.token, ...extra });
+  // Percent-encoded like every query; a missing user id or token is left out.
+  return encodeQuery({ auth_id: credentials.userId, token: credentials.token, ...extra });
 }
 
 /** POST with auth_id and token in the query and the fields as form body; judged by status alone. */
