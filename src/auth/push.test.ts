@@ -1,21 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
-import { boot, buttonByText, settle, teardown, type } from './testHarness';
+import { settle, signedIn, teardown } from './testHarness';
 
 afterEach(() => {
   vi.restoreAllMocks();
   teardown();
 });
-
-async function signedIn(options: Parameters<typeof boot>[0] = {}): Promise<FakePlatform> {
-  const platform = await boot(options);
-  type('Gebruikersnaam', 'demo');
-  type('Wachtwoord', 'geheim');
-  buttonByText('Log in').click();
-  await settle();
-  return platform;
-}
 
 const pushPosts = (platform: FakePlatform) =>
   platform.http.requests.filter((r) => r.url.endsWith('/push.json'));

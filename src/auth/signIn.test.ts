@@ -3,7 +3,7 @@ import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { Base64 } from '../service/base64';
 import { loadingMask, viewport } from '../toolkit';
-import { boot, buttonByText, input, settle, shownAlert, teardown, TOKEN, type } from './testHarness';
+import { boot, input, settle, shownAlert, signIn, teardown, TOKEN, type } from './testHarness';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -12,12 +12,6 @@ afterEach(() => {
 
 const tokenRequests = (platform: Awaited<ReturnType<typeof boot>>) =>
   platform.http.requests.filter((r) => r.url.endsWith('/token.json'));
-
-function signIn(user: string, password: string): void {
-  type('Gebruikersnaam', user);
-  type('Wachtwoord', password);
-  buttonByText('Log in').click();
-}
 
 const onHome = (): boolean => viewport.query('main') !== undefined && Config.getElement('Auth') === undefined;
 

@@ -87,3 +87,18 @@ export function shownAlert(): { title: string; message: string } | null {
     document.getElementById(box.getAttribute(attr) ?? '')?.textContent?.trim() ?? '';
   return { title: text('aria-labelledby'), message: text('aria-describedby') };
 }
+
+/** Types the name and password and taps "Log in". */
+export function signIn(user: string, password: string): void {
+  type('Gebruikersnaam', user);
+  type('Wachtwoord', password);
+  buttonByText('Log in').click();
+}
+
+/** Boots and signs the demo member in, with the token reply of the options. */
+export async function signedIn(options: BootOptions = {}): Promise<FakePlatform> {
+  const platform = await boot(options);
+  signIn('demo', 'geheim');
+  await settle();
+  return platform;
+}

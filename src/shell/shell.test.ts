@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boot, buttonByText, settle, teardown, type } from '../auth/testHarness';
+import { boot, signedIn as signedInDemo, teardown } from '../auth/testHarness';
 import { Config } from '../core/config';
 import { controller, registerController } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
@@ -12,11 +12,7 @@ afterEach(teardown);
 async function signedIn(
   osName: 'Android' | 'iOS' | 'browser' = 'Android',
 ): Promise<{ platform: FakePlatform; main: Main }> {
-  const platform = await boot({ osName });
-  type('Gebruikersnaam', 'demo');
-  type('Wachtwoord', 'geheim');
-  buttonByText('Log in').click();
-  await settle();
+  const platform = await signedInDemo({ osName });
   const main = Config.getElement('Main');
   if (!main) throw new Error('not signed in');
   return { platform, main };
