@@ -8,7 +8,7 @@ import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
 import { messageBox, router, viewport, type Component, type Field } from '../toolkit';
 import { clearAllLocalData } from './localRecords';
-import { getAuthStore } from './stores';
+import { getAuthStore, idText } from './stores';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -74,8 +74,8 @@ export class AuthController {
 
   tokenSuccessHandler(store: TokenStore): void {
     const record = store.first();
-    const userId = presentText(record?.user_id);
-    const token = presentText(record?.token);
+    const userId = idText(record?.user_id);
+    const token = idText(record?.token);
     // A success without a usable sign-in is treated as the failure it is.
     if (userId === undefined || token === undefined) {
       console.warn('Antwoord op de aanmelding bevat geen gebruiker');
@@ -121,7 +121,7 @@ export class AuthController {
   _getUserData(field: 'user_id' | 'token'): string | undefined {
     const store = getAuthStore();
     if (!store.isLoaded()) return undefined;
-    return presentText(store.first()?.[field]);
+    return idText(store.first()?.[field]);
   }
 
   /** Replaces the stored sign-in; the new values count at once, the write follows. */
@@ -159,12 +159,6 @@ function onLoginScreen(component: Component): boolean {
 function fieldText(component: Component | undefined): string {
   const value = (component as Field | undefined)?.getValue?.();
   return typeof value === 'string' ? value : '';
-}
-
-/** Ids and tokens arrive as texts or numbers; anything else is no value. */
-function presentText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 declare module '../core/controllers' {

@@ -1,7 +1,7 @@
 // The signed-in member's device data: at most one record per user id, kept in `localData`.
 import { controller } from '../core/controllers';
 import type { LocalDataRecord } from '../service/records';
-import { getLocalDataStore, type LocalDataStore } from './stores';
+import { getLocalDataStore, idText, type LocalDataStore } from './stores';
 
 export type LocalDataKey = 'push_token';
 
@@ -43,7 +43,7 @@ export class LocalDataController {
   _getRecord(): LocalDataRecord | undefined {
     const userId = controller('AuthController')?.getUserId();
     if (userId === undefined) return undefined;
-    return this.getLocalDataStore().find((record) => sameId(record.user_id, userId));
+    return this.getLocalDataStore().find((record) => idText(record.user_id) === userId);
   }
 
   _createRecord(): void {
@@ -58,14 +58,6 @@ export class LocalDataController {
       .save()
       .catch(() => console.warn('Apparaatgegevens konden niet worden opgeslagen'));
   }
-}
-
-/** Ids arrive as numbers or texts depending on where they were read; 12 and "12" are one member. */
-function sameId(a: unknown, b: unknown): boolean {
-  const text = (v: unknown): string | undefined =>
-    typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-  const left = text(a);
-  return left !== undefined && left === text(b);
 }
 
 declare module '../core/controllers' {

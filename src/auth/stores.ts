@@ -27,3 +27,9 @@ export function resetLocalStores(): void {
   authStore = undefined;
   localDataStore = undefined;
 }
+
+/** Ids and tokens arrive as texts or numbers (12 and "12" are one member); anything else is no value. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
