@@ -10,7 +10,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
@@ -39,6 +39,7 @@ export default defineConfig({
         PORT: String(port),
         SIM_DB: ':memory:',
         SIM_TEST_SWITCHES: '1',
+        SIM_DIST_DIR: process.env.E2E_DIST ?? 'dist',
         SIM_DEMO_USER: process.env.SIM_DEMO_USER ?? 'demo',
         SIM_DEMO_PASSWORD: process.env.SIM_DEMO_PASSWORD ?? 'roeien2026',
       },

@@ -39,7 +39,9 @@ if (!chromium) {
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-let status = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// E2E_DIST lets two runs on one machine build and serve apart.
+const distDir = process.env.E2E_DIST ?? 'dist';
+let status = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir']);
 if (status === 0) {
   status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
 }

@@ -1,6 +1,8 @@
 // Starts the simulator: `npm start` (after building the app), `npm run sim`, or `npm run sim:reset`
 // with --reset-only to start afresh and exit.
 
+import { resolve } from 'node:path';
+
 import { buildServer } from './app';
 import { Db, removeDatabaseFile } from './db';
 import { seed, seedIfEmpty } from './seed';
@@ -31,7 +33,13 @@ function main(): void {
   if (wantSwitches && !testSwitches) {
     console.warn(`SIM_TEST_SWITCHES is ignored: HOST ${host} is not a loopback address`);
   }
-  const app = buildServer({ db, settings, testSwitches, logLevel: env.SIM_LOG_LEVEL || 'info' });
+  const app = buildServer({
+    db,
+    settings,
+    testSwitches,
+    logLevel: env.SIM_LOG_LEVEL || 'info',
+    ...(env.SIM_DIST_DIR ? { distDir: resolve(env.SIM_DIST_DIR) } : {}),
+  });
 
   const stop = () => {
     void app.close().then(() => db.close());
