@@ -2,6 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { devPort, port } from './e2e/ports';
 
+// e2e/run.mjs picks the Chromium; the packaged one needs a few launch flags of its own.
+const extraArgs = JSON.parse(process.env.CHROMIUM_ARGS ?? '[]') as string[];
+const extraEnv = JSON.parse(process.env.CHROMIUM_ENV ?? '{}') as Record<string, string>;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -24,7 +28,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...extraArgs,
       ],
+      env: { ...process.env, ...extraEnv },
     },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',

@@ -1,40 +1,17 @@
-// Runs the browser tests on the system's Chromium; never downloads a browser.
+// Runs the browser tests on the system's Chromium, or on the packaged one when the machine has none;
+// never downloads a browser.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    try {
-      accessSync(fromEnv, constants.X_OK);
-      return fromEnv;
-    } catch {
-      return null;
-    }
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  return null;
-}
+import { resolveChromium } from './chromium.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'No Chromium found: install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
-  );
+let chromium;
+try {
+  chromium = await resolveChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
+if (chromium.packaged) console.log(`Using the packaged Chromium: ${chromium.executablePath}`);
 
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
@@ -43,6 +20,10 @@ const run = (cmd, args, env = {}) =>
 const distDir = process.env.E2E_DIST ?? 'dist';
 let status = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir']);
 if (status === 0) {
-  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    CHROMIUM_PATH: chromium.executablePath,
+    CHROMIUM_ARGS: JSON.stringify(chromium.args),
+    CHROMIUM_ENV: JSON.stringify(chromium.env),
+  });
 }
 process.exit(status);
