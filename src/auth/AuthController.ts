@@ -6,7 +6,7 @@ import { getPlatform, hideSplashWhenReady } from '../platform';
 import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
-import { messageBox, router, viewport, type Component, type Field } from '../toolkit';
+import { messageBox, router, TextField, viewport, type Button, type Component } from '../toolkit';
 import { clearAllLocalData } from './localRecords';
 import { getAuthStore, idText } from './stores';
 
@@ -26,8 +26,8 @@ export class AuthController {
       endpoint: 'token.json',
     });
     // Item ids such as `submit` are common; only the login screen's own controls sign in.
-    router.control('submit', { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
-    router.control('password', { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control<Button>('submit', { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control<TextField>('password', { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
   }
 
   formLogIn(): void {
@@ -157,8 +157,7 @@ function onLoginScreen(component: Component): boolean {
 }
 
 function fieldText(component: Component | undefined): string {
-  const value = (component as Field | undefined)?.getValue?.();
-  return typeof value === 'string' ? value : '';
+  return component instanceof TextField ? component.getValue() : '';
 }
 
 declare module '../core/controllers' {

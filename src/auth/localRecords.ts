@@ -1,6 +1,8 @@
 // A small record set kept on the phone. Both sets the app keeps (the sign-in and the device data)
 // hold credentials, so on a phone they live in the secure store (Keychain / Keystore); in a browser
 // they live in the browser's storage.
+import { dispatchSafely } from '../lib/dispatch';
+import { isRecord } from '../lib/guards';
 import { getPlatform } from '../platform';
 
 export interface LocalRecord {
@@ -66,13 +68,7 @@ export class LocalRecordStore<R extends LocalRecord = LocalRecord> {
     this.loaded = true;
     const listeners = this.onceListeners;
     this.onceListeners = [];
-    for (const listener of listeners) {
-      try {
-        listener(this);
-      } catch (error) {
-        console.error(`${this.storeId}: load notice failed`, error);
-      }
-    }
+    dispatchSafely(this.storeId, listeners, (listener) => listener(this));
   }
 
   add(data: Record<string, unknown>): R {
@@ -109,9 +105,7 @@ async function readSet(name: string): Promise<Record<string, unknown>[]> {
   const text = await platform.secureStore.get(name);
   if (!text) return [];
   const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed)
-    ? parsed.filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
-    : [];
+  return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
 }
 
 async function writeSet(name: string, rows: Record<string, unknown>[]): Promise<void> {

@@ -1,6 +1,7 @@
 // Record kinds as data: each kind is an ordered list of typed fields. A reply object is read into a
 // record by these declarations alone, so a malformed member never throws: it becomes null.
 import { parseDate, parseDateTime } from '../core/dates';
+import { isRecord } from '../lib/guards';
 
 export type FieldType = 'integer' | 'text' | 'boolean' | 'date' | 'any' | 'object';
 
@@ -90,10 +91,6 @@ export function convertField(field: FieldDef, value: unknown): unknown {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads one object into `target` by the declared fields; the id is set even when undeclared. */
 function fill(
   target: Record<string, unknown>,
@@ -102,7 +99,7 @@ function fill(
   newId: () => string,
   textId: boolean,
 ) {
-  const source = isObject(obj) ? obj : {};
+  const source = isRecord(obj) ? obj : {};
   for (const field of fields) target[field.name] = convertField(field, source[field.name]);
   const declared = fields.find((f) => f.name === 'id');
   const id = declared ? target.id : source.id;

@@ -1,5 +1,6 @@
 // Records of one kind, bound to one read endpoint. A load reports its outcome to the caller's promise
 // and to completion notices; a notice that throws is contained so the store and other listeners go on.
+import { dispatchSafely } from '../lib/dispatch';
 import type { Query, QueryValue } from '../platform/types';
 import { ENDPOINTS } from './endpoints';
 import type { Endpoint, ReadEndpointName, RecordOf } from './endpoints';
@@ -37,18 +38,6 @@ export interface StoreOptions<R extends ServiceRecord> {
   paging?: boolean;
   /** Records per page; by default the extra parameter `limit`. */
   pageSize?: number;
-}
-
-function safely<R extends ServiceRecord>(
-  listener: LoadListener<R>,
-  store: Store<R>,
-  result: LoadResult<R>,
-): void {
-  try {
-    listener(result, store);
-  } catch (error) {
-    console.error(`[service] a load notice of ${store.storeId} failed`, error);
-  }
 }
 
 export class Store<R extends ServiceRecord> {
@@ -206,9 +195,8 @@ export class Store<R extends ServiceRecord> {
   private complete(result: LoadResult<R>, callback: LoadListener<R> | undefined): void {
     const once = this.once;
     this.once = [];
-    for (const listener of once) safely(listener, this, result);
-    for (const listener of [...this.every]) safely(listener, this, result);
-    if (callback) safely(callback, this, result);
+    const listeners = callback ? [...once, ...this.every, callback] : [...once, ...this.every];
+    dispatchSafely(this.storeId, listeners, (listener) => listener(result, this));
   }
 }
 

@@ -1,6 +1,7 @@
 // The four request forms of the member API over the platform's HTTP layer. Each reports a result;
 // none throws, retries or logs a reply body (replies to the token requests carry the token).
 import { Config } from '../core/config';
+import { isRecord } from '../lib/guards';
 import { getPlatform } from '../platform';
 import { encodeQuery } from '../platform/http';
 import type { Http, HttpResponse, Query } from '../platform/types';
@@ -59,14 +60,10 @@ async function exchange(file: EndpointName, send: (http: Http, url: string) => P
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One object counts as a list of one; anything that is not objects cannot be read. */
 export function toObjects(payload: unknown): Record<string, unknown>[] | null {
-  if (isObject(payload)) return [payload];
-  if (Array.isArray(payload) && payload.every(isObject)) return payload;
+  if (isRecord(payload)) return [payload];
+  if (Array.isArray(payload) && payload.every(isRecord)) return payload;
   return null;
 }
 
@@ -158,9 +155,9 @@ export async function formPost(
     return { success: false, status: reply.status };
   }
   const body = parseJson(reply.text);
-  if (isObject(body) && body.success === true) return { success: true, status: reply.status };
+  if (isRecord(body) && body.success === true) return { success: true, status: reply.status };
   note(file, 'refused');
   const result: FormPostResult = { success: false, status: reply.status };
-  if (isObject(body) && typeof body.message === 'string') result.message = body.message;
+  if (isRecord(body) && typeof body.message === 'string') result.message = body.message;
   return result;
 }

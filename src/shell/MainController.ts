@@ -8,32 +8,39 @@ import {
   messageBox,
   router,
   viewport,
+  type Button,
   type Component,
   type NavigationView,
   type Screen,
 } from '../toolkit';
 
-export interface StackListener {
+export interface StackObserver {
   onPush?(stack: NavigationView, screen: Screen): void;
   onPop?(stack: NavigationView, screen: Screen): void;
 }
 
-/** The side menu's controller, reached by name; the menu button and the menu key toggle it. */
-export interface MenuToggle {
+/** The side menu as the main screen needs it: the menu button and the menu key toggle it. */
+export interface SideMenu {
   toggleMenu(): void;
 }
 
 export class MainController {
   private main: NavigationView | undefined;
-  private readonly listeners: StackListener[] = [];
+  private readonly listeners: StackObserver[] = [];
   private menuKeyBound = false;
+  private menu: SideMenu | undefined;
 
   constructor() {
-    router.control('menuButton', { tap: () => controller('MenuController')?.toggleMenu() });
+    router.control<Button>('menuButton', { tap: () => this.menu?.toggleMenu() });
+  }
+
+  /** The menu's controller hands itself in when it starts; until then the button does nothing. */
+  setMenu(menu: SideMenu | undefined): void {
+    this.menu = menu;
   }
 
   /** Controllers that follow the stack subscribe here, before or after the main screen is made. */
-  addStackListener(listener: StackListener): void {
+  addStackListener(listener: StackObserver): void {
     this.listeners.push(listener);
     if (this.main) this.subscribe(this.main, listener);
   }
@@ -47,7 +54,7 @@ export class MainController {
     main.onPop((stack, screen) => this.deleteView(stack, screen), { late: true });
     if (!this.menuKeyBound) {
       this.menuKeyBound = true;
-      getPlatform().keys.onMenu(() => controller('MenuController')?.toggleMenu());
+      getPlatform().keys.onMenu(() => this.menu?.toggleMenu());
     }
   }
 
@@ -97,7 +104,7 @@ export class MainController {
     return true;
   }
 
-  private subscribe(main: NavigationView, listener: StackListener): void {
+  private subscribe(main: NavigationView, listener: StackObserver): void {
     if (listener.onPush) main.onPush((stack, screen) => listener.onPush?.(stack, screen));
     if (listener.onPop) main.onPop((stack, screen) => listener.onPop?.(stack, screen));
   }
@@ -106,6 +113,5 @@ export class MainController {
 declare module '../core/controllers' {
   interface Controllers {
     MainController: MainController;
-    MenuController: MenuToggle;
   }
 }

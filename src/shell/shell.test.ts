@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, signedIn as signedInDemo, teardown } from '../auth/testHarness';
 import { Config } from '../core/config';
-import { controller, registerController } from '../core/controllers';
+import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
-import { FormPanel, messageBox, Panel, router, Screen, viewport } from '../toolkit';
+import { FormPanel, messageBox, Panel, router, Screen, viewport, type Button } from '../toolkit';
 import { FUNC_BUTTON_ID, FunctionButtonBorrower } from './functionButton';
 import type { Main } from './Main';
 
@@ -42,7 +42,7 @@ describe('the main screen', () => {
   it('sends the menu button and the menu key to the menu', async () => {
     const { platform } = await signedIn();
     const toggleMenu = vi.fn();
-    registerController('MenuController', { toggleMenu });
+    controller('MainController')?.setMenu({ toggleMenu });
     document.querySelector<HTMLButtonElement>('[aria-label="Menu"]')?.click();
     platform.keys.emit('menu');
     expect(toggleMenu).toHaveBeenCalledTimes(2);
@@ -160,7 +160,7 @@ describe('the function button', () => {
       onPop: (stack) => borrower.onPop(stack),
     });
     const taps = vi.fn();
-    router.control('gossipAddButton', { tap: taps });
+    router.control<Button>('gossipAddButton', { tap: taps });
     const button = (): { id: string | undefined; hidden: boolean | undefined } => {
       const b = main
         .getNavigationBar()

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 
 export type ButtonUi = 'normal' | 'dark' | 'action' | 'confirm' | 'decline' | 'plain';
 
@@ -13,8 +13,13 @@ export interface ButtonConfig extends ComponentConfig {
   disabled?: boolean;
 }
 
+export interface ButtonEvents extends ComponentEvents {
+  /** A click, or Enter or Space on the focused button. */
+  tap: [MouseEvent];
+}
+
 /** A real <button>, so that keyboard and assistive technology work without extra code. */
-export class Button extends Component {
+export class Button<Events extends ButtonEvents = ButtonEvents> extends Component<HTMLButtonElement, Events> {
   static override readonly kind: string = 'Button';
 
   readonly align: 'left' | 'right' | undefined;
@@ -24,7 +29,7 @@ export class Button extends Component {
   constructor(config: ButtonConfig = {}) {
     super(config);
     this.align = config.align;
-    const button = this.el as HTMLButtonElement;
+    const button = this.el;
     button.type = 'button';
     button.classList.add('k-button', `k-ui-${config.ui ?? 'normal'}`);
     this.iconEl = document.createElement('span');
@@ -38,11 +43,11 @@ export class Button extends Component {
     if (config.disabled) this.setDisabled(true);
     // Enter and Space on a focused button arrive here as a click too.
     button.addEventListener('click', (event) => {
-      if (!button.disabled) this.fire('tap', event);
+      if (!button.disabled) (this as Button).fire('tap', event);
     });
   }
 
-  protected override createEl(): HTMLElement {
+  protected override createEl(): HTMLButtonElement {
     return document.createElement('button');
   }
 
@@ -66,12 +71,12 @@ export class Button extends Component {
   }
 
   isDisabled(): boolean {
-    return (this.el as HTMLButtonElement).disabled;
+    return this.el.disabled;
   }
 
   setDisabled(disabled: boolean): void {
     if (this.isDestroyed()) return;
-    (this.el as HTMLButtonElement).disabled = disabled;
+    this.el.disabled = disabled;
   }
 }
 

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './button';
-import { Component } from './component';
+import { Component, type ComponentEvents } from './component';
 import { Container } from './container';
 import { router } from './router';
 import { Screen } from './screen';
+
+interface PingEvents extends ComponentEvents {
+  ping: [number];
+  go: [];
+}
+
+/** A component with events of its own, as a section's component declares them. */
+class Pinger extends Component<HTMLElement, PingEvents> {}
+
+const click = (): MouseEvent => new MouseEvent('click');
 
 afterEach(() => router.reset());
 
@@ -34,16 +44,16 @@ describe('destroy', () => {
     const own = vi.fn();
     const routed = vi.fn();
     button.on('tap', own);
-    router.control('ok', { tap: routed });
+    router.control<Button>('ok', { tap: routed });
     button.destroy();
 
-    button.fire('tap');
+    button.fire('tap', click());
     button.setText('changed');
     button.setHidden(true);
     button.itemId = 'other';
     const late = vi.fn();
     button.on('tap', late);
-    button.fire('tap');
+    button.fire('tap', click());
     const box = new Container();
     box.add(button);
     button.destroy();
@@ -58,9 +68,9 @@ describe('destroy', () => {
   });
 
   it('a listener that destroys its component during an event stops the routing', () => {
-    const c = new Component({ itemId: 'x' });
+    const c = new Pinger({ itemId: 'x' });
     const routed = vi.fn();
-    router.control('x', { go: routed });
+    router.control<Pinger>('x', { go: routed });
     c.on('go', () => c.destroy());
     c.fire('go');
     expect(routed).not.toHaveBeenCalled();
@@ -107,25 +117,26 @@ describe('router', () => {
     const button = new Button({ itemId: 'funcButton' });
     const first = vi.fn();
     const second = vi.fn();
-    router.control('funcButton', { tap: first });
-    router.control('gossipAddButton', { tap: second });
+    router.control<Button>('funcButton', { tap: first });
+    router.control<Button>('gossipAddButton', { tap: second });
 
     button.itemId = 'gossipAddButton';
     button.el.click();
     button.itemId = 'funcButton';
-    button.fire('tap', 'arg');
+    const event = click();
+    button.fire('tap', event);
 
     expect(second).toHaveBeenCalledTimes(1);
     expect(second.mock.calls[0]?.[0]).toBe(button);
-    expect(first).toHaveBeenCalledWith(button, 'arg');
+    expect(first).toHaveBeenCalledWith(button, event);
     expect(button.el.dataset.itemId).toBe('funcButton');
   });
 
   it('runs own listeners before the router, and unsubscribes both', () => {
-    const c = new Component({ itemId: 'c' });
+    const c = new Pinger({ itemId: 'c' });
     const order: string[] = [];
-    const offOwn = c.on('ping', (x: number) => order.push(`own ${x}`));
-    const offRoute = router.control('c', { ping: (_cmp, x: number) => order.push(`router ${x}`) });
+    const offOwn = c.on('ping', (x) => order.push(`own ${x}`));
+    const offRoute = router.control<Pinger>('c', { ping: (_cmp, x) => order.push(`router ${x}`) });
     c.fire('ping', 1);
     offOwn();
     offRoute();
@@ -135,15 +146,15 @@ describe('router', () => {
 
   it('keeps dispatching to others when one handler throws', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const c = new Component({ itemId: 'c' });
+    const c = new Pinger({ itemId: 'c' });
     const after = vi.fn();
-    router.control('c', {
-      tap: () => {
+    router.control<Pinger>('c', {
+      go: () => {
         throw new Error('boom');
       },
     });
-    router.control('c', { tap: after });
-    c.fire('tap');
+    router.control<Pinger>('c', { go: after });
+    c.fire('go');
     expect(after).toHaveBeenCalled();
     spy.mockRestore();
   });

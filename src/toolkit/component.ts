@@ -1,5 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
-import { reportListenerError, router } from './router';
+import { dispatchSafely } from '../lib/dispatch';
+import { router } from './router';
 import type { Container } from './container';
 
 export interface ComponentConfig {
@@ -11,18 +12,40 @@ export interface ComponentConfig {
   ariaLabel?: string;
 }
 
-// Handlers name the argument types they expect, so the list itself stays open.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Listener = (...args: any[]) => void;
+/** A listener of one event, given that event's arguments. */
+export type Listener<A extends unknown[] = unknown[]> = (...args: A) => void;
+
+/** The events every component fires. */
+export interface ComponentEvents {
+  show: [];
+  hide: [];
+  destroy: [];
+  // Maps are interfaces, so that subclasses extend them; the index lets them meet `EventMap`.
+  [event: string]: unknown[];
+}
+
+/** The event map of a component type. */
+export type EventsOf<C> = C extends Component<HTMLElement, infer E> ? E : ComponentEvents;
+
+/** The event names of a map, without the open index. */
+export type EventName<E> = keyof {
+  [K in keyof E as string extends K ? never : K]: E[K];
+} &
+  string;
 
 let nextId = 1;
 
 /** Every piece of the UI: an element with an item id, a hidden state, a parent and listeners. */
-export class Component {
+export class Component<
+  El extends HTMLElement = HTMLElement,
+  Events extends ComponentEvents = ComponentEvents,
+> {
   /** The default kind name of instances of this class; subclasses override it. */
   static readonly kind: string = 'Component';
 
-  readonly el: HTMLElement;
+  readonly el: El;
+  /** Carries the event map in the type only; there is no such field at run time. */
+  declare readonly eventTypes?: Events;
   readonly id: string;
   kindName: string;
   parent: Container | null = null;
@@ -52,8 +75,9 @@ export class Component {
   }
 
   /** The element of this component; called once from the constructor, before subclass fields exist. */
-  protected createEl(): HTMLElement {
-    return document.createElement('div');
+  protected createEl(): El {
+    // A subclass with another element overrides this; a plain component is a div.
+    return document.createElement('div') as HTMLElement as El;
   }
 
   /** Where `setHtml` renders; containers keep it apart from their children. */
@@ -116,15 +140,15 @@ export class Component {
     return this.destroyed;
   }
 
-  on(event: string, handler: Listener): () => void {
+  on<K extends EventName<Events>>(event: K, handler: Listener<Events[K]>): () => void {
     if (this.destroyed) return () => {};
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
       this.listeners.set(event, set);
     }
-    // Wrapped, so that one handler added twice is two subscriptions.
-    const entry: Listener = (...args: unknown[]) => handler(...args);
+    // Wrapped, so that one handler added twice is two subscriptions. `fire` checked the arguments.
+    const entry: Listener = (...args) => handler(...(args as Events[K]));
     set.add(entry);
     return () => {
       this.listeners.get(event)?.delete(entry);
@@ -132,7 +156,7 @@ export class Component {
   }
 
   /** Runs this component's own listeners, then the controllers bound to its current item id. */
-  fire(event: string, ...args: unknown[]): void {
+  fire<K extends EventName<Events>>(event: K, ...args: Events[K]): void {
     if (this.destroyed) return;
     this.emitOwn(event, args);
     if (this.destroyed) return;
@@ -176,14 +200,12 @@ export class Component {
   private emitOwn(event: string, args: readonly unknown[]): void {
     const set = this.listeners.get(event);
     if (!set) return;
-    for (const handler of [...set]) {
-      if (!set.has(handler)) continue;
-      try {
-        handler(...args);
-      } catch (error) {
-        reportListenerError(error);
-      }
-    }
+    dispatchSafely(
+      'toolkit',
+      set,
+      (handler) => handler(...args),
+      (handler) => set.has(handler),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { applyScrollable, type ScrollPreset } from './scroll';
 
 export type Layout = 'vbox' | 'hbox' | 'card';
@@ -9,8 +9,20 @@ export interface ContainerConfig extends ComponentConfig {
   scrollable?: boolean | ScrollPreset;
 }
 
+export interface ContainerEvents extends ComponentEvents {
+  /** The child and its index. */
+  add: [Component, number];
+  /** The child and the index it had. */
+  remove: [Component, number];
+  /** Card layout: the new active child and the one before. */
+  activeitemchange: [Component, Component | undefined];
+}
+
 /** A component with ordered children. Lists, carousels and panels build on it. */
-export class Container extends Component {
+export class Container<
+  El extends HTMLElement = HTMLElement,
+  Events extends ContainerEvents = ContainerEvents,
+> extends Component<El, Events> {
   static override readonly kind: string = 'Container';
 
   readonly layout: Layout;
@@ -61,7 +73,7 @@ export class Container extends Component {
       if (this.activeItem === undefined) this.activateCard(c);
       else if (c !== this.activeItem) c.el.classList.add('k-card-inactive');
     }
-    if (existing < 0) this.fire('add', c, at);
+    if (existing < 0) this.base().fire('add', c, at);
     return c;
   }
 
@@ -86,7 +98,7 @@ export class Container extends Component {
       const next = this.items[this.items.length - 1];
       if (next && !this.isDestroying()) this.activateCard(next);
     }
-    if (!this.isDestroying()) this.fire('remove', c, index);
+    if (!this.isDestroying()) this.base().fire('remove', c, index);
     if (destroy) c.destroy();
   }
 
@@ -148,7 +160,12 @@ export class Container extends Component {
     if (previous === c) return;
     for (const item of this.items) item.el.classList.toggle('k-card-inactive', item !== c);
     this.activeItem = c;
-    this.fire('activeitemchange', c, previous);
+    this.base().fire('activeitemchange', c, previous);
+  }
+
+  /** This container typed by its own events, so that it fires them checked whatever a subclass adds. */
+  private base(): Container {
+    return this;
   }
 
   protected override destroyChildren(): void {

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 
 export interface FieldConfig extends ComponentConfig {
   /** The name under which a form reports the value; defaults to the item id. */
@@ -12,8 +12,31 @@ export interface FieldConfig extends ComponentConfig {
 
 type Control = HTMLInputElement | HTMLTextAreaElement;
 
+export interface FieldEvents<V extends string | boolean = string | boolean> extends ComponentEvents {
+  /** The new value and the old one. */
+  change: [V, V];
+}
+
+export interface TextFieldEvents extends FieldEvents<string> {
+  keyup: [KeyboardEvent];
+  /** Enter in a one-line field. */
+  action: [KeyboardEvent];
+}
+
+export interface SearchFieldEvents extends TextFieldEvents {
+  clearicontap: [MouseEvent];
+}
+
+export interface CheckboxEvents extends FieldEvents<boolean> {
+  check: [];
+  uncheck: [];
+}
+
 /** A form field: a wrapper element holding an optional label and one native control. */
-export abstract class Field<V extends string | boolean = string | boolean> extends Component {
+export abstract class Field<
+  V extends string | boolean = string | boolean,
+  Events extends FieldEvents<V> = FieldEvents<V>,
+> extends Component<HTMLElement, Events> {
   static override readonly kind: string = 'Field';
 
   name: string;
@@ -77,7 +100,7 @@ export interface TextFieldConfig extends FieldConfig {
  * One line of text. Fires 'change' (new value, old value) when the value changes, 'keyup' with the
  * KeyboardEvent, and 'action' on Enter.
  */
-export class TextField extends Field<string> {
+export class TextField<Events extends TextFieldEvents = TextFieldEvents> extends Field<string, Events> {
   static override readonly kind: string = 'TextField';
   /** The type of the native input that subclasses of one-line fields get. */
   static readonly inputType: string = 'text';
@@ -97,13 +120,15 @@ export class TextField extends Field<string> {
     this.mountInput(control);
     control.addEventListener('input', () => this.noteChange());
     control.addEventListener('change', () => this.noteChange());
-    control.addEventListener('keydown', (event: Event) => {
-      if (this.firesAction() && isEnter(event as KeyboardEvent)) {
+    // Through HTMLElement, whose key events are typed as such (the union of controls is not).
+    const keys: HTMLElement = control;
+    keys.addEventListener('keydown', (event) => {
+      if (this.firesAction() && isEnter(event)) {
         event.preventDefault();
-        this.fire('action', event);
+        this.base().fire('action', event);
       }
     });
-    control.addEventListener('keyup', (event) => this.fire('keyup', event));
+    keys.addEventListener('keyup', (event) => this.base().fire('keyup', event));
   }
 
   /** Where the control goes in the wrapper; the search field wraps it with its clear button. */
@@ -130,7 +155,12 @@ export class TextField extends Field<string> {
     if (value === this.lastValue) return;
     const old = this.lastValue;
     this.lastValue = value;
-    this.fire('change', value, old);
+    this.base().fire('change', value, old);
+  }
+
+  /** This field typed by its own events, so that it fires them checked whatever a subclass adds. */
+  private base(): TextField {
+    return this;
   }
 }
 
@@ -141,7 +171,7 @@ export class PasswordField extends TextField {
 }
 
 /** A search input with a clear button ("Wissen") that empties it and fires 'clearicontap'. */
-export class SearchField extends TextField {
+export class SearchField extends TextField<SearchFieldEvents> {
   static override readonly kind: string = 'SearchField';
   static override readonly inputType: string = 'search';
 
@@ -210,16 +240,18 @@ export interface CheckboxConfig extends FieldConfig {
 }
 
 /** Fires 'check' or 'uncheck', then 'change' (checked, was checked), whenever its state changes. */
-export class Checkbox extends Field<boolean> {
+export class Checkbox extends Field<boolean, CheckboxEvents> {
   static override readonly kind: string = 'Checkbox';
 
   private lastChecked: boolean;
+  private readonly box: HTMLInputElement;
 
   constructor(config: CheckboxConfig = {}) {
     const input = document.createElement('input');
     input.type = 'checkbox';
     // The label sits after the box, so the constructor of Field must not add it first.
     super({ ...config, label: undefined, ariaLabel: config.label ?? config.ariaLabel }, input);
+    this.box = input;
     this.el.classList.add('k-checkbox');
     input.checked = config.checked ?? false;
     this.lastChecked = input.checked;
@@ -237,12 +269,12 @@ export class Checkbox extends Field<boolean> {
   }
 
   isChecked(): boolean {
-    return (this.input as HTMLInputElement).checked;
+    return this.box.checked;
   }
 
   setChecked(checked: boolean): void {
     if (this.isDestroyed()) return;
-    (this.input as HTMLInputElement).checked = checked;
+    this.box.checked = checked;
     this.noteChange();
   }
 

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 
 export interface ImageViewConfig extends ComponentConfig {
   src: string;
@@ -8,12 +8,17 @@ export interface ImageViewConfig extends ComponentConfig {
   height?: number;
 }
 
-export class ImageView extends Component {
+export interface ImageViewEvents extends ComponentEvents {
+  load: [];
+  error: [];
+}
+
+export class ImageView extends Component<HTMLImageElement, ImageViewEvents> {
   static override readonly kind: string = 'ImageView';
 
   constructor(config: ImageViewConfig) {
     super(config);
-    const img = this.el as HTMLImageElement;
+    const img = this.el;
     img.classList.add('k-image');
     img.alt = config.alt;
     if (config.width !== undefined) img.width = config.width;
@@ -23,15 +28,15 @@ export class ImageView extends Component {
     img.addEventListener('error', () => this.fire('error'));
   }
 
-  protected override createEl(): HTMLElement {
+  protected override createEl(): HTMLImageElement {
     return document.createElement('img');
   }
 
   getSrc(): string {
-    return (this.el as HTMLImageElement).getAttribute('src') ?? '';
+    return this.el.getAttribute('src') ?? '';
   }
 
   setSrc(src: string): void {
-    if (!this.isDestroyed()) (this.el as HTMLImageElement).src = src;
+    if (!this.isDestroyed()) this.el.src = src;
   }
 }

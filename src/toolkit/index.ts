@@ -1,12 +1,24 @@
 import './toolkit.css';
 import './overlays.css';
 
-export { Component, type ComponentConfig, type Listener } from './component';
-export { Container, type ContainerConfig, type Layout } from './container';
-export { Screen, type ScreenConfig } from './screen';
-export { NavigationBar, type NavigationBarConfig, type BackButtonMode } from './navigationBar';
-export { NavigationView, type NavigationViewConfig, type StackListener } from './navigationView';
-export { Button, type ButtonConfig, type ButtonUi } from './button';
+export {
+  Component,
+  type ComponentConfig,
+  type ComponentEvents,
+  type EventName,
+  type EventsOf,
+  type Listener,
+} from './component';
+export { Container, type ContainerConfig, type ContainerEvents, type Layout } from './container';
+export { Screen, type ScreenConfig, type ScreenEvents } from './screen';
+export {
+  NavigationBar,
+  type NavigationBarConfig,
+  type NavigationBarEvents,
+  type BackButtonMode,
+} from './navigationBar';
+export { NavigationView, type NavigationViewConfig, type StackChangeListener } from './navigationView';
+export { Button, type ButtonConfig, type ButtonEvents, type ButtonUi } from './button';
 export {
   Field,
   TextField,
@@ -16,10 +28,14 @@ export {
   HiddenField,
   Checkbox,
   type FieldConfig,
+  type FieldEvents,
   type TextFieldConfig,
+  type TextFieldEvents,
+  type SearchFieldEvents,
   type CheckboxConfig,
+  type CheckboxEvents,
 } from './fields';
-export { ImageView, type ImageViewConfig } from './imageView';
+export { ImageView, type ImageViewConfig, type ImageViewEvents } from './imageView';
 export {
   Panel,
   FormPanel,

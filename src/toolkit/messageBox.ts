@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { holdDisplayInert, restoreFocus } from './modal';
-import { reportListenerError } from './router';
+import { dispatchSafely } from '../lib/dispatch';
 import { viewport } from './viewport';
 
 export interface MessageBoxTexts {
@@ -87,13 +87,7 @@ function open<T extends string>(
       el,
       focusBefore,
       settle: (id) => {
-        if (id !== null && callback) {
-          try {
-            callback(id as T);
-          } catch (error) {
-            reportListenerError(error);
-          }
-        }
+        if (id !== null && callback) dispatchSafely('toolkit', [callback], (cb) => cb(id as T));
         resolve(id as T | null);
       },
       teardown: () => {

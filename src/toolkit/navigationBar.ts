@@ -1,6 +1,6 @@
 import { Button } from './button';
 import type { Component } from './component';
-import { Container, type ContainerConfig } from './container';
+import { Container, type ContainerConfig, type ContainerEvents } from './container';
 
 export type BackButtonMode = 'shown' | 'removed';
 
@@ -10,7 +10,12 @@ export interface NavigationBarConfig extends Omit<ContainerConfig, 'layout'> {
 }
 
 /** Title in the middle, buttons left and right (by their `align`), and the stack's back button. */
-export class NavigationBar extends Container {
+export interface NavigationBarEvents extends ContainerEvents {
+  /** The back button was pressed. */
+  back: [];
+}
+
+export class NavigationBar extends Container<HTMLElement, NavigationBarEvents> {
   static override readonly kind: string = 'NavigationBar';
 
   private readonly leftEl: HTMLElement;
@@ -43,8 +48,7 @@ export class NavigationBar extends Container {
   }
 
   protected override placeChild(c: Component, index: number): void {
-    const align = (c as { align?: unknown }).align === 'right' ? 'right' : 'left';
-    const body = align === 'right' ? this.rightEl : this.leftEl;
+    const body = c instanceof Button && c.align === 'right' ? this.rightEl : this.leftEl;
     const next = this.getItems()
       .slice(index + 1)
       .find((item) => item.el.parentNode === body);

@@ -1,10 +1,11 @@
+import { dispatchSafely } from '../lib/dispatch';
 import type { Component } from './component';
 import { Container } from './container';
 import { NavigationBar, type NavigationBarConfig } from './navigationBar';
-import { reportListenerError } from './router';
 import { Screen } from './screen';
 
-export type StackListener = (view: NavigationView, screen: Screen) => void;
+/** Told of one screen pushed onto or popped off a navigation view. */
+export type StackChangeListener = (view: NavigationView, screen: Screen) => void;
 
 export interface NavigationViewConfig {
   id?: string;
@@ -20,7 +21,7 @@ export interface NavigationViewConfig {
 }
 
 interface Subscription {
-  listener: StackListener;
+  listener: StackChangeListener;
 }
 
 /**
@@ -49,8 +50,8 @@ export class NavigationView extends Container {
       this.pop();
     });
     // A screen destroyed while still on the stack leaves it; the bar must not keep its title.
-    stack.on('remove', (screen: Component) => {
-      if (!(screen instanceof Screen)) return;
+    stack.on('remove', (screen) => {
+      if (!isScreen(screen)) return;
       this.titleWatch.get(screen)?.();
       this.titleWatch.delete(screen);
       this.syncBar();
@@ -64,7 +65,7 @@ export class NavigationView extends Container {
 
   /** The screens on the stack, bottom first. */
   getInnerItems(): Screen[] {
-    return this.stack.getItems().filter((c): c is Screen => c instanceof Screen);
+    return this.stack.getItems().filter(isScreen);
   }
 
   override getActiveItem(): Screen | undefined {
@@ -79,11 +80,11 @@ export class NavigationView extends Container {
     return index > 0 ? screens[index - 1] : undefined;
   }
 
-  onPush(listener: StackListener, options: { late?: boolean } = {}): () => void {
+  onPush(listener: StackChangeListener, options: { late?: boolean } = {}): () => void {
     return subscribe(this.pushListeners, listener, options);
   }
 
-  onPop(listener: StackListener, options: { late?: boolean } = {}): () => void {
+  onPop(listener: StackChangeListener, options: { late?: boolean } = {}): () => void {
     return subscribe(this.popListeners, listener, options);
   }
 
@@ -137,16 +138,13 @@ export class NavigationView extends Container {
   }
 
   private notify(lists: { normal: Subscription[]; late: Subscription[] }, screen: Screen): void {
-    // Copies: a listener may unsubscribe itself or others while the notification runs.
-    for (const sub of [...lists.normal, ...lists.late]) {
-      if (this.isDestroyed()) return;
-      if (!lists.normal.includes(sub) && !lists.late.includes(sub)) continue;
-      try {
-        sub.listener(this, screen);
-      } catch (error) {
-        reportListenerError(error);
-      }
-    }
+    // A listener may unsubscribe itself or others, or destroy the view (which drops every list).
+    dispatchSafely(
+      'toolkit',
+      [...lists.normal, ...lists.late],
+      (sub) => sub.listener(this, screen),
+      (sub) => lists.normal.includes(sub) || lists.late.includes(sub),
+    );
   }
 
   protected override destroyChildren(): void {
@@ -162,7 +160,7 @@ export class NavigationView extends Container {
 
 function subscribe(
   lists: { normal: Subscription[]; late: Subscription[] },
-  listener: StackListener,
+  listener: StackChangeListener,
   options: { late?: boolean },
 ): () => void {
   const list = options.late ? lists.late : lists.normal;
@@ -172,4 +170,9 @@ function subscribe(
     const index = list.indexOf(sub);
     if (index >= 0) list.splice(index, 1);
   };
+}
+
+// A guard with a plain `Screen` result: `instanceof` on a generic class would narrow to `Screen<any>`.
+function isScreen(c: Component): c is Screen {
+  return c instanceof Screen;
 }

@@ -116,7 +116,7 @@ describe('fields', () => {
     const box = new Checkbox({ label: 'Geen lid' });
     document.body.append(box.el);
     const events: string[] = [];
-    for (const name of ['check', 'uncheck', 'change']) box.on(name, () => events.push(name));
+    for (const name of ['check', 'uncheck', 'change'] as const) box.on(name, () => events.push(name));
     box.setChecked(true);
     box.setChecked(true);
     (box.getInputElement() as HTMLInputElement).click();

@@ -1,11 +1,18 @@
-import { Container, type ContainerConfig } from './container';
+import { Container, type ContainerConfig, type ContainerEvents } from './container';
 
 export interface ScreenConfig extends ContainerConfig {
   title?: string;
 }
 
+export interface ScreenEvents extends ContainerEvents {
+  titlechange: [string | undefined];
+}
+
 /** A full-size screen, the unit that goes onto a navigation stack. */
-export class Screen extends Container {
+export class Screen<
+  El extends HTMLElement = HTMLElement,
+  Events extends ScreenEvents = ScreenEvents,
+> extends Container<El, Events> {
   static override readonly kind: string = 'Screen';
   private title: string | undefined;
 
@@ -22,6 +29,6 @@ export class Screen extends Container {
   setTitle(title: string | undefined): void {
     if (this.isDestroyed()) return;
     this.title = title;
-    this.fire('titlechange', title);
+    (this as Screen).fire('titlechange', title);
   }
 }

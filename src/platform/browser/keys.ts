@@ -3,12 +3,14 @@
 // history: the browser's back pops the guard, we put it back and tell the handlers, so the page
 // stays. With no handler the guard is taken away and back does what the browser does.
 
+import { dispatchSafely } from '../../lib/dispatch';
+import { isRecord } from '../../lib/guards';
 import type { Keys, Unsubscribe } from '../types';
 
 const GUARD = 'kelvo-back-guard';
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
+  return isRecord(state) && state[GUARD] === true;
 }
 
 export class BrowserKeys implements Keys {
@@ -111,12 +113,6 @@ export class BrowserKeys implements Keys {
   };
 
   private dispatch(handlers: Set<() => void>): void {
-    for (const handler of [...handlers]) {
-      try {
-        handler();
-      } catch (error) {
-        console.error('key handler failed', error);
-      }
-    }
+    dispatchSafely('keys', handlers, (handler) => handler());
   }
 }

@@ -1,6 +1,7 @@
 // The browser keeps the app's data in localStorage under one prefix, so that clearing it removes
 // exactly what the app wrote and nothing of other pages on the same origin.
 
+import { isRecord } from '../../lib/guards';
 import type { RecordSets, SecureStore } from '../types';
 
 export const STORAGE_PREFIX = 'kelvo.';
@@ -14,10 +15,6 @@ function storage(): Storage | null {
     // Storage refused (privacy settings): the app runs, but keeps nothing.
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class LocalStorageRecordSets implements RecordSets {

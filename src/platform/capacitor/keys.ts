@@ -3,6 +3,7 @@
 // exists exactly while we have at least one handler. Capacitor knows no menu key.
 
 import type { PluginListenerHandle } from '@capacitor/core';
+import { dispatchSafely } from '../../lib/dispatch';
 import type { Keys, Unsubscribe } from '../types';
 import { appPlugin } from './plugins';
 
@@ -32,12 +33,6 @@ export class CapacitorKeys implements Keys {
   }
 
   private dispatch(): void {
-    for (const handler of [...this.back]) {
-      try {
-        handler();
-      } catch (error) {
-        console.error('back key handler failed', error);
-      }
-    }
+    dispatchSafely('keys', this.back, (handler) => handler());
   }
 }
