@@ -52,3 +52,12 @@ export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';
 export { isPhone, setNativePhone } from './device';
 export { type ScrollPreset } from './scroll';
+export {
+  List,
+  setListScrollPreset,
+  type ListConfig,
+  type ListEvents,
+  type ListSource,
+  type ListGrouper,
+  type PullTexts,
+} from './list';

@@ -1,0 +1,329 @@
+import { html } from 'lit-html';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { List, type ListConfig, type ListSource } from './list';
+import { router } from './router';
+
+interface Row {
+  id: number;
+  name: string;
+  day?: string;
+}
+
+/** A source whose loads the test settles by hand. */
+class FakeSource implements ListSource<Row> {
+  records: Row[] = [];
+  loaded = false;
+  lastPage = false;
+  nextPageCalls = 0;
+  loadCalls = 0;
+  private listeners = new Set<(result: { success: boolean }) => void>();
+  private pending: ((success: boolean) => void) | undefined;
+
+  getRecords(): readonly Row[] {
+    return this.records;
+  }
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+  isLastPage(): boolean {
+    return this.lastPage;
+  }
+  onLoad(listener: (result: { success: boolean }) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+  nextPage(): Promise<unknown> {
+    this.nextPageCalls += 1;
+    return this.start();
+  }
+  load(): Promise<unknown> {
+    this.loadCalls += 1;
+    return this.start();
+  }
+  /** Completes the running load: with records it succeeds (appending them), without it fails. */
+  complete(records?: Row[], lastPage = false): void {
+    const settle = this.pending;
+    this.pending = undefined;
+    if (records) {
+      this.records = [...this.records, ...records];
+      this.loaded = true;
+      this.lastPage = lastPage;
+    }
+    for (const l of [...this.listeners]) l({ success: records !== undefined });
+    settle?.(records !== undefined);
+  }
+  private start(): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.pending = (success) => resolve({ success });
+    });
+  }
+}
+
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Lid ${from + i}` }));
+
+let lists: List<Row>[] = [];
+
+function makeList(config: Partial<ListConfig<Row>> = {}, source = new FakeSource()) {
+  const list = new List<Row>({
+    itemId: 'testList',
+    source,
+    itemHeight: 50,
+    itemTpl: (r) => html`<span class="name">${r.name}</span><b class="extra">x</b>`,
+    ...config,
+  });
+  document.body.append(list.el);
+  const scroller = list.getScrollElement();
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 });
+  lists.push(list);
+  return { list, source, scroller };
+}
+
+const drawnRows = (list: List<Row>) => [...list.el.querySelectorAll<HTMLElement>('.k-list-row')];
+const texts = (list: List<Row>) => drawnRows(list).map((r) => r.querySelector('.name')?.textContent);
+const message = (list: List<Row>) => {
+  const el = list.el.querySelector<HTMLElement>('.k-list-message')!;
+  return el.hidden ? null : el.textContent;
+};
+const endRow = (list: List<Row>) => {
+  const el = list.el.querySelector<HTMLElement>('.k-list-end')!;
+  return el.hidden ? null : el.textContent;
+};
+async function flush(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+function scrollTo(scroller: HTMLElement, top: number): void {
+  scroller.scrollTop = top;
+  scroller.dispatchEvent(new Event('scroll'));
+}
+
+afterEach(() => {
+  for (const l of lists) l.destroy();
+  lists = [];
+  router.reset();
+  vi.useRealTimers();
+});
+
+describe('list rows', () => {
+  it('draws only the rows in view: 1,000 records make about as many elements as 20', () => {
+    const few = makeList();
+    few.source.complete(rows(0, 20));
+    const many = makeList();
+    many.source.complete(rows(0, 1000));
+    // A 500 px view with its overscan holds 18 rows of 50.
+    expect(drawnRows(few.list)).toHaveLength(18);
+    expect(drawnRows(many.list)).toHaveLength(18);
+    expect(many.list.el.querySelector<HTMLElement>('.k-list-content')!.style.height).toBe('50000px');
+
+    scrollTo(many.scroller, 500 * 50);
+    const shown = texts(many.list);
+    expect(shown).toContain('Lid 500');
+    expect(shown).toContain('Lid 509');
+    expect(shown).not.toContain('Lid 0');
+    expect(drawnRows(many.list).length).toBeLessThan(40);
+    const row = drawnRows(many.list).find((r) => r.dataset.index === '500')!;
+    expect(row.style.transform).toBe('translateY(25000px)');
+    expect(row.getAttribute('aria-posinset')).toBe('501');
+    expect(row.getAttribute('aria-setsize')).toBe('1000');
+  });
+
+  it('escapes values and redraws rows from the source on refresh', () => {
+    const { list, source } = makeList();
+    source.complete([{ id: 1, name: '<img src=x onerror=alert(1)>' }]);
+    expect(list.el.querySelector('img')).toBeNull();
+    expect(texts(list)).toEqual(['<img src=x onerror=alert(1)>']);
+    source.records = [{ id: 2, name: 'Anna' }];
+    list.refresh();
+    expect(texts(list)).toEqual(['Anna']);
+  });
+
+  it.each([
+    // state of the source, records, text shown
+    ['first load running', false, 0, 'Laden...'],
+    ['loaded, empty', true, 0, 'Niets gevonden'],
+    ['loaded with rows', true, 2, null],
+  ] as const)('message when %s', (_, loaded, count, expected) => {
+    const { list, source } = makeList({ loadingText: 'Laden...', emptyText: 'Niets gevonden' });
+    if (loaded) source.complete(rows(0, count));
+    expect(message(list)).toBe(expected);
+  });
+
+  it('shows neither text after a failed first load, and no empty text without one', () => {
+    const { list, source } = makeList({ loadingText: 'Laden...', emptyText: 'Niets gevonden' });
+    source.complete();
+    expect(message(list)).toBeNull();
+    const bare = makeList({ loadingText: 'Laden...' });
+    bare.source.complete([]);
+    expect(message(bare.list)).toBeNull();
+  });
+
+  it('shows the loading text of every load when the source tells that one runs', () => {
+    const source = Object.assign(new FakeSource(), { running: false, isLoading: () => source.running });
+    const { list } = makeList({ loadingText: 'Suggesties laden...' }, source);
+    source.complete([]);
+    source.running = true;
+    list.refresh();
+    expect(message(list)).toBe('Suggesties laden...');
+  });
+});
+
+describe('list taps', () => {
+  it('reports the hit element, the record and its index, and keeps the tapped row selected', () => {
+    const { list, source } = makeList();
+    const itemtap = vi.fn();
+    const disclose = vi.fn();
+    router.control<List<Row>>('testList', { itemtap, disclose });
+    source.complete(rows(0, 3));
+    const hit = drawnRows(list)[1]!.querySelector<HTMLElement>('.extra')!;
+    hit.click();
+    expect(itemtap).toHaveBeenCalledWith(list, 1, hit, source.records[1], expect.any(MouseEvent));
+    expect(disclose).not.toHaveBeenCalled();
+    expect(drawnRows(list)[1]!.classList.contains('k-selected')).toBe(true);
+    list.deselectAll();
+    expect(list.el.querySelector('.k-selected')).toBeNull();
+  });
+
+  it('a disclosure tap fires disclose only; rows without selection stay unmarked', () => {
+    const { list, source } = makeList({
+      selectable: false,
+      disclosure: { label: 'Verwijderen', cls: 'delete' },
+    });
+    const itemtap = vi.fn();
+    const disclose = vi.fn();
+    router.control<List<Row>>('testList', { itemtap, disclose });
+    source.complete(rows(0, 2));
+    const marker = drawnRows(list)[0]!.querySelector<HTMLButtonElement>('.k-list-disclosure')!;
+    expect(marker.getAttribute('aria-label')).toBe('Verwijderen');
+    expect(marker.classList.contains('delete')).toBe(true);
+    marker.click();
+    expect(disclose).toHaveBeenCalledWith(list, source.records[0], marker, 0, expect.any(MouseEvent));
+    expect(itemtap).not.toHaveBeenCalled();
+    drawnRows(list)[0]!.querySelector<HTMLElement>('.name')!.click();
+    expect(itemtap).toHaveBeenCalledTimes(1);
+    expect(list.el.querySelector('.k-selected')).toBeNull();
+    expect(drawnRows(list)[0]!.tabIndex).toBe(-1);
+  });
+
+  it('Enter and Space on a focused row tap it; arrow keys move the focus', () => {
+    const { list, source } = makeList();
+    const itemtap = vi.fn<(index: number, target: HTMLElement) => void>();
+    list.on('itemtap', itemtap);
+    source.complete(rows(0, 3));
+    const [first, second] = drawnRows(list);
+    first!.focus();
+    first!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    second!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(itemtap.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [0, first],
+      [1, second],
+    ]);
+    first!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(document.activeElement).toBe(second);
+  });
+
+  it('marks a pressed row only with the pressed highlight on', () => {
+    for (const pressedHighlight of [true, false]) {
+      const { list, source } = makeList({ pressedHighlight });
+      source.complete(rows(0, 1));
+      const row = drawnRows(list)[0]!;
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      expect(row.classList.contains('k-pressed')).toBe(pressedHighlight);
+      row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      expect(row.classList.contains('k-pressed')).toBe(false);
+    }
+  });
+});
+
+describe('list paging', () => {
+  const paging = { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' };
+
+  it('asks for the next page once when scrolled to the end, and nothing after the last page', async () => {
+    const { list, source, scroller } = makeList({ paging });
+    source.complete(rows(0, 25));
+    expect(endRow(list)).toBe('Meer berichten laden...');
+    scrollTo(scroller, 100);
+    expect(source.nextPageCalls).toBe(0);
+    scrollTo(scroller, 25 * 50 - 500);
+    scrollTo(scroller, 25 * 50 - 490);
+    expect(source.nextPageCalls).toBe(1);
+    source.complete(rows(25, 25));
+    await flush();
+    expect(texts(list)).toContain('Lid 30');
+    scrollTo(scroller, 50 * 50 - 500);
+    expect(source.nextPageCalls).toBe(2);
+    source.complete(rows(50, 3), true);
+    await flush();
+    expect(endRow(list)).toBe('Er zijn geen berichten meer!');
+    scrollTo(scroller, 53 * 50 - 500);
+    expect(source.nextPageCalls).toBe(2);
+  });
+
+  it('a failed page shows nothing; only a later scroll tries again', async () => {
+    const { list, source, scroller } = makeList({ paging });
+    source.complete(rows(0, 25));
+    scrollTo(scroller, 25 * 50 - 500);
+    source.complete();
+    await flush();
+    expect(endRow(list)).toBe('Meer berichten laden...');
+    expect(texts(list)).toContain('Lid 24');
+    list.refresh();
+    expect(source.nextPageCalls).toBe(1);
+    scrollTo(scroller, 25 * 50 - 480);
+    expect(source.nextPageCalls).toBe(2);
+  });
+
+  it('a first page shorter than the view asks for the next one without a scroll', () => {
+    const { source } = makeList({ paging });
+    source.complete(rows(0, 5));
+    expect(source.nextPageCalls).toBe(1);
+  });
+});
+
+describe('grouped lists', () => {
+  it('orders groups by the whole key, shows only the label, keeps the reply order inside a group', () => {
+    const source = new FakeSource();
+    const { list } = makeList({ grouper: { key: (r) => r.day!, label: (key) => key.slice(5) } }, source);
+    source.complete([
+      { id: 1, name: 'Anna', day: '12-28zondag 28 december' },
+      { id: 2, name: 'Bert', day: '01-02vrijdag 2 januari' },
+      { id: 3, name: 'Cor', day: '12-28zondag 28 december' },
+    ]);
+    const order = [...list.el.querySelectorAll<HTMLElement>('.k-list-header, .k-list-row')]
+      .sort((a, b) => parseFloat(a.style.transform.slice(11)) - parseFloat(b.style.transform.slice(11)))
+      .map((el) => el.textContent?.trim().replace(/x$/, ''));
+    expect(order).toEqual(['vrijdag 2 januari', 'Bert', 'zondag 28 december', 'Anna', 'Cor']);
+    expect(list.getRecords().map((r) => r.name)).toEqual(['Bert', 'Anna', 'Cor']);
+    const itemtap = vi.fn();
+    list.on('itemtap', itemtap);
+    drawnRows(list)
+      .find((r) => r.textContent?.includes('Cor'))!
+      .click();
+    expect(itemtap.mock.calls[0]!.slice(0, 1)).toEqual([2]);
+    expect(itemtap.mock.calls[0]![2]).toBe(source.records[2]);
+  });
+});
+
+describe('list lifetime', () => {
+  it('destroy drops the source subscription and every DOM listener', () => {
+    const { list, source, scroller } = makeList({ paging: { loadMoreText: 'meer', noMoreText: 'klaar' } });
+    source.complete(rows(0, 25));
+    list.destroy();
+    expect(source.listenerCount()).toBe(0);
+    scrollTo(scroller, 25 * 50 - 500);
+    expect(source.nextPageCalls).toBe(0);
+  });
+
+  it('setSource moves the subscription to the new source', () => {
+    const { list, source } = makeList();
+    const next = new FakeSource();
+    list.setSource(next);
+    expect(source.listenerCount()).toBe(0);
+    expect(list.getSource()).toBe(next);
+    next.complete(rows(0, 2));
+    expect(texts(list)).toEqual(['Lid 0', 'Lid 1']);
+  });
+});
