@@ -1,0 +1,254 @@
+// The gossip board's controller: it lends the function button to the gossip list while that list
+// is on top, and runs the gossip form (suggestions, the "Geen lid" boxes, posting).
+import { Config } from '../../core/config';
+import { controller, registerController } from '../../core/controllers';
+import { authParams } from '../../service/authLoad';
+import type { UserRecord } from '../../service/records';
+import { formPost } from '../../service/transports';
+import { FunctionButtonBorrower } from '../../shell/functionButton';
+import {
+  messageBox,
+  router,
+  type Button,
+  type Component,
+  type Field,
+  type List,
+  type NavigationView,
+  type Screen,
+  type SearchField,
+} from '../../toolkit';
+import type { GossipRecord } from '../../service/records';
+import type { PersonNumber } from './gossipEntry';
+import {
+  buildGossipForm,
+  GOSSIP_FORM_ID,
+  isBlankGossip,
+  SUBMIT_ID,
+  type GossipFormItems,
+} from './gossipForm';
+
+export const GOSSIP_LIST_ID = 'gossipList';
+export const GOSSIP_ADD_BUTTON_ID = 'gossipAddButton';
+
+export const BLANK_GOSSIP_TITLE = 'Invoer incorrect';
+export const BLANK_GOSSIP_MESSAGE = 'Vul a.u.b. een roddel in';
+
+// The collision-aware placement comes with the first section that shows a floating panel.
+function loadPlacer(): Promise<void> {
+  return import('../../toolkit/floatingPlacer').then((m) => m.installFloatingPlacer());
+}
+
+export class GossipController {
+  private readonly borrower = new FunctionButtonBorrower(GOSSIP_LIST_ID, GOSSIP_ADD_BUTTON_ID);
+  /** The open gossip form, or nothing. */
+  floatPanel: GossipFormItems['form'] | undefined;
+  private items: GossipFormItems | undefined;
+  private anchor: Component | undefined;
+  private placer: Promise<void> | undefined;
+  private readonly unbind: (() => void)[] = [];
+
+  constructor() {
+    this.unbind.push(
+      router.control<Button>(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
+      router.control<Button>(SUBMIT_ID, { tap: () => void this.submitGossip() }),
+    );
+  }
+
+  /** The borrowed function button, or nothing. */
+  get button(): Component | undefined {
+    return this.borrower.button;
+  }
+
+  // List side
+
+  pushComponent(stack: NavigationView, pushed: Screen): void {
+    this.borrower.onPush(stack, pushed);
+    // A screen over the list covers its form too; it comes back with the list.
+    if (pushed !== this.findListScreen(stack)) this.floatPanel?.hide();
+  }
+
+  popComponent(stack: NavigationView, _popped: Screen): void {
+    this.borrower.onPop(stack);
+    const listScreen = this.findListScreen(stack);
+    if (!listScreen) this.destroyFloatPanel();
+    else if (stack.getActiveItem() === listScreen && this.floatPanel?.isHidden() && this.anchor)
+      this.floatPanel.showBy(this.anchor);
+  }
+
+  showGossipAddButton(stack: NavigationView): void {
+    this.borrower.take(stack);
+  }
+
+  hideGossipAddButton(): void {
+    this.borrower.giveBack();
+  }
+
+  /** Reloads the gossip list from its first page; without a gossip list on the stack, nothing. */
+  refreshGossipList(): void {
+    const list = this.findList();
+    if (!list) return;
+    const store = list.getSource();
+    void store?.load();
+  }
+
+  // Form side
+
+  buildFloatPanel(button: Component): void {
+    // A second tap closes the open form before a new one opens.
+    this.destroyFloatPanel();
+    this.placer ??= loadPlacer().catch(() => undefined);
+    const items = buildGossipForm();
+    this.items = items;
+    this.floatPanel = items.form;
+    this.anchor = button;
+    const form = items.form;
+    form.on('destroy', () => {
+      if (this.floatPanel !== form) return;
+      this.floatPanel = undefined;
+      this.items = undefined;
+      if (Config.getElement('FormPanel') === form) Config.deleteElement('FormPanel');
+    });
+    for (const n of [1, 2] as const) this.wirePerson(items, n);
+    items.cancel.on('tap', () => this.destroyFloatPanel());
+    form.showBy(button);
+    items.persons[1].name.focus();
+    // Placed again once the collision-aware placement is there.
+    void this.placer.then(() => {
+      if (this.floatPanel === form && !form.isHidden()) form.showBy(button);
+    });
+  }
+
+  getSuggestions(field: SearchField): void {
+    const list = this.suggestionList(field);
+    const person = this.personOf(field.itemId ?? '');
+    const store = person ? this.items?.persons[person].store : undefined;
+    if (!list || !store) return;
+    const text = field.getValue();
+    if (text.length > 2) {
+      store.setExtraParams(authParams({ search: text }));
+      if (store.isLoaded()) store.removeAll();
+      void store.load();
+      list.refresh();
+      list.show();
+    } else if (text === '') {
+      this.clearSuggestions(field);
+    }
+  }
+
+  /** Empties the name field and hides its list; the chosen member id stays. */
+  clearSuggestions(field: SearchField): void {
+    field.setValue('');
+    const list = this.suggestionList(field);
+    if (list) this.hideSuggestions(list);
+  }
+
+  hideSuggestions(list: Component): void {
+    list.hide();
+  }
+
+  selectSuggestion(list: Component, record: UserRecord): void {
+    const person = this.personOf(list.itemId ?? '');
+    const form = this.floatPanel;
+    if (!person || !form) return;
+    (form.query(`gossipMember${person}`) as Field | undefined)?.setValue(record.fullName());
+    (form.query(`gossipMemberId${person}`) as Field | undefined)?.setValue(String(record.id));
+    this.hideSuggestions(list);
+  }
+
+  async submitGossip(): Promise<void> {
+    const form = this.floatPanel;
+    if (!form || form.isDestroyed() || form.itemId !== GOSSIP_FORM_ID) return;
+    const values = form.getValues();
+    if (isBlankGossip(String(values.gossip ?? ''))) {
+      void messageBox.alert(BLANK_GOSSIP_TITLE, BLANK_GOSSIP_MESSAGE);
+      return;
+    }
+    form.hide();
+    Config.addMask('Roddel toevoegen...');
+    const result = await formPost(values);
+    Config.removeMask();
+    if (result.success) {
+      this.refreshGossipList();
+      this.destroyFloatPanel();
+      return;
+    }
+    // The same form with everything the member typed.
+    if (!form.isDestroyed() && this.floatPanel === form && this.anchor) form.showBy(this.anchor);
+    void messageBox.alert('Toevoegen mislukt', 'Probeer het a.u.b. opnieuw');
+  }
+
+  destroyFloatPanel(): void {
+    const form = this.floatPanel;
+    this.floatPanel = undefined;
+    this.items = undefined;
+    if (form && !form.isDestroyed()) form.destroy();
+  }
+
+  destroy(): void {
+    this.destroyFloatPanel();
+    for (const off of this.unbind.splice(0)) off();
+  }
+
+  private wirePerson(items: GossipFormItems, n: PersonNumber): void {
+    const { name, id, suggestions, notMember } = items.persons[n];
+    name.on('keyup', () => this.getSuggestions(name));
+    name.on('clearicontap', () => this.clearSuggestions(name));
+    suggestions.on('itemtap', (_index: number, _target: unknown, record: UserRecord) =>
+      this.selectSuggestion(suggestions, record),
+    );
+    notMember.on('check', () => {
+      name.setValue('');
+      name.setDisabled(true);
+      id.setValue('');
+      this.hideSuggestions(suggestions);
+    });
+    notMember.on('uncheck', () => name.setDisabled(false));
+  }
+
+  /** The list whose item id is the field's followed by "Suggestions". */
+  private suggestionList(field: SearchField): List<UserRecord> | undefined {
+    const list = this.floatPanel?.query(`${field.itemId ?? ''}Suggestions`);
+    return list as List<UserRecord> | undefined;
+  }
+
+  /** The character after "gossipMember" in a field's or a list's item id: 1 or 2. */
+  private personOf(itemId: string): PersonNumber | null {
+    if (!itemId.startsWith('gossipMember')) return null;
+    const n = itemId.charAt('gossipMember'.length);
+    return n === '1' ? 1 : n === '2' ? 2 : null;
+  }
+
+  private main(): NavigationView | undefined {
+    return controller('MainController')?.getMain();
+  }
+
+  private findListScreen(stack: NavigationView): Screen | undefined {
+    return stack.getInnerItems().find((s) => s.itemId === GOSSIP_LIST_ID || !!s.query(GOSSIP_LIST_ID));
+  }
+
+  private findList(): List<GossipRecord> | undefined {
+    return this.main()?.query(GOSSIP_LIST_ID) as List<GossipRecord> | undefined;
+  }
+}
+
+let started: GossipController | undefined;
+
+/** Makes the controller once and lets it follow the main stack. */
+export function startGossip(): GossipController {
+  const existing = controller('GossipController');
+  if (existing && existing === started) return existing;
+  const instance = new GossipController();
+  started = instance;
+  registerController('GossipController', instance);
+  controller('MainController')?.addStackListener({
+    onPush: (stack, screen) => controller('GossipController')?.pushComponent(stack, screen),
+    onPop: (stack, screen) => controller('GossipController')?.popComponent(stack, screen),
+  });
+  return instance;
+}
+
+declare module '../../core/controllers' {
+  interface Controllers {
+    GossipController: GossipController;
+  }
+}

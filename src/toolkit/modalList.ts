@@ -1,0 +1,59 @@
+import { List, type ListConfig, type ListEvents } from './list';
+import './modalList.css';
+
+export interface ModalListConfig<R> extends ListConfig<R> {
+  /** At most this many rows are in view; more scroll. 5 by default. */
+  maxRows?: number;
+}
+
+/**
+ * A list that lies over what follows it while it is shown (suggestions under a field, say), hidden
+ * at first. While it is shown, a tap beside it hides it; a tap in its companion (the field it
+ * belongs to) does not.
+ */
+export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends List<R, Events> {
+  static override readonly kind: string = 'ModalList';
+
+  private companion: HTMLElement | undefined;
+  private stopWatching: (() => void) | undefined;
+
+  constructor(config: ModalListConfig<R>) {
+    super({ selectable: false, focusableRows: true, ...config, hidden: config.hidden ?? true });
+    this.el.classList.add('k-modal-list');
+    this.el.style.setProperty('--k-modal-list-rows', String(config.maxRows ?? 5));
+    if (!this.isHidden()) this.watch();
+    this.on('show', () => this.watch());
+    this.on('hide', () => this.unwatch());
+    this.on('destroy', () => this.unwatch());
+  }
+
+  /** Taps inside this element leave the list shown. */
+  setCompanion(el: HTMLElement | undefined): void {
+    this.companion = el;
+  }
+
+  /** As tall as its rows, up to the most it shows at once; an empty list keeps one row for its text. */
+  override refresh(): void {
+    super.refresh();
+    const rows = Math.max(1, this.getRecords().length);
+    this.el.style.setProperty('--k-modal-list-count', String(rows));
+  }
+
+  private watch(): void {
+    if (this.stopWatching) return;
+    const beside = (event: Event): void => {
+      const target = event.target;
+      if (!(target instanceof Node)) return;
+      if (this.el.contains(target) || this.companion?.contains(target)) return;
+      this.hide();
+    };
+    // Capture: the tap beside may land on something that stops its own event.
+    document.addEventListener('pointerdown', beside, true);
+    this.stopWatching = () => document.removeEventListener('pointerdown', beside, true);
+  }
+
+  private unwatch(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+}
