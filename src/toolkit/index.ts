@@ -53,6 +53,35 @@ export { loadingMask } from './loadingMask';
 export { isPhone, setNativePhone } from './device';
 export { type ScrollPreset } from './scroll';
 export {
+  SlotPicker,
+  shownPickers,
+  nearestIndex,
+  SLOT_ROW_HEIGHT,
+  type Slot,
+  type SlotRow,
+  type SlotValue,
+  type SlotPickerConfig,
+  type SlotPickerEvents,
+} from './slotPicker';
+export {
+  TriggerField,
+  Selector,
+  type TriggerFieldConfig,
+  type SelectorConfig,
+  type SelectorSource,
+  type SelectorEvents,
+} from './selector';
+export {
+  DateField,
+  daysInMonth,
+  isLeapYear,
+  numberRows,
+  type DateFieldConfig,
+  type DateFieldEvents,
+  type DateSlotName,
+} from './dateField';
+export { Spinner, stepFrom, type SpinnerConfig, type SpinnerEvents } from './spinner';
+export {
   List,
   setListScrollPreset,
   type ListConfig,

@@ -1,0 +1,408 @@
+// A sheet at the bottom of the display with a row of scrollable slots, a cancel and a confirm
+// control. It lies above every screen and floating panel; the display below is shut off while it
+// is open. Native scrolling with snap points gives touch and wheel; each slot is also a listbox that
+// the arrow keys move.
+import { html, render, type TemplateResult } from 'lit-html';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
+import { holdDisplayInert, restoreFocus } from './modal';
+import { viewport } from './viewport';
+import './pickers.css';
+
+export type SlotValue = string | number;
+
+export interface SlotRow {
+  text: string;
+  value: SlotValue;
+}
+
+export interface Slot {
+  name: string;
+  /** Shown above the rows when the picker shows titles. */
+  title?: string;
+  /** The slot's accessible name; the title when left out. */
+  ariaLabel?: string;
+  align?: 'left' | 'center' | 'right';
+  /** Relative width among the slots. */
+  flex?: number;
+  data: SlotRow[];
+  /** The value to select at first; the first row when left out. */
+  value?: SlotValue | null;
+}
+
+export interface SlotPickerConfig extends ComponentConfig {
+  slots?: Slot[];
+  doneText?: string;
+  cancelText?: string;
+  showTitles?: boolean;
+}
+
+/** Height of one row in pixels; the scroll position of a slot is its index times this. */
+export const SLOT_ROW_HEIGHT = 44;
+// Scrolling has come to rest when no scroll event came for this long (browsers without scrollend).
+const SETTLE_MS = 120;
+
+interface SlotState extends Slot {
+  index: number;
+}
+
+export interface SlotPickerEvents extends ComponentEvents {
+  /** The member moved a slot: its name and its new value. */
+  pick: [string, SlotValue | null];
+  /** The confirm control, with the picker's value. */
+  change: [unknown];
+  cancel: [];
+}
+
+type AnyPicker = SlotPicker<SlotPickerEvents>;
+const shown = new Set<AnyPicker>();
+
+/** Pickers now open, in the order they were opened; the back key closes the last one. */
+export function shownPickers(): AnyPicker[] {
+  return [...shown].filter((p) => !p.isDestroyed() && !p.isHidden());
+}
+
+/**
+ * Fires 'pick' (slot name, value) when the member moves a slot, 'change' (value) on the confirm
+ * control and 'cancel' on the cancel control; both controls hide the picker.
+ */
+export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> extends Component<
+  HTMLElement,
+  Events
+> {
+  static override readonly kind: string = 'SlotPicker';
+
+  private slots: SlotState[] = [];
+  private doneText: string;
+  private cancelText: string;
+  private readonly showTitles: boolean;
+  private readonly label: string | undefined;
+  private release: (() => void) | undefined;
+  private focusBefore: Element | null = null;
+  private readonly settleTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    if (!this.el.contains(event.target as Node | null)) this.focusFirst();
+  };
+
+  constructor(config: SlotPickerConfig = {}) {
+    // The name belongs on the sheet, not on the mask around it.
+    super({ ...config, ariaLabel: undefined, hidden: true });
+    this.label = config.ariaLabel;
+    this.el.classList.add('k-picker-mask');
+    this.doneText = config.doneText ?? 'Done';
+    this.cancelText = config.cancelText ?? 'Annuleren';
+    this.showTitles = config.showTitles ?? true;
+    this.el.addEventListener('click', (event) => {
+      // A tap beside the sheet closes it as the cancel control would.
+      if (event.target === this.el) this.cancel();
+    });
+    this.on('destroy', () => this.teardown());
+    this.setSlots(config.slots ?? []);
+  }
+
+  setSlots(slots: Slot[]): void {
+    if (this.isDestroyed()) return;
+    this.slots = slots.map((slot) => ({ ...slot, data: [...slot.data], index: 0 }));
+    for (const slot of this.slots) slot.index = nearestIndex(slot.data, slot.value ?? null);
+    this.draw();
+  }
+
+  getSlots(): readonly Slot[] {
+    return this.slots.map((s) => ({ ...s, value: this.valueAt(s) }));
+  }
+
+  hasSlot(name: string): boolean {
+    return this.slots.some((s) => s.name === name);
+  }
+
+  getSlotRows(name: string): readonly SlotRow[] {
+    return this.slot(name)?.data ?? [];
+  }
+
+  /** Replaces a slot's rows; its value stays when still offered, else the nearest row is taken. */
+  setSlotRows(name: string, rows: SlotRow[]): void {
+    const slot = this.slot(name);
+    if (!slot || this.isDestroyed()) return;
+    const value = this.valueAt(slot);
+    slot.data = [...rows];
+    slot.index = nearestIndex(slot.data, value);
+    this.draw();
+  }
+
+  /** The value of the slot's selected row; null without rows or without such a slot. */
+  getSlotValue(name: string): SlotValue | null {
+    const slot = this.slot(name);
+    return slot ? this.valueAt(slot) : null;
+  }
+
+  /**
+   * Selects the row of the value; a number that no row has selects the row nearest to it, so
+   * that the slot shows what confirming returns.
+   */
+  setSlotValue(name: string, value: SlotValue | null, animated = false): void {
+    const slot = this.slot(name);
+    if (!slot || this.isDestroyed() || value === null) return;
+    slot.index = nearestIndex(slot.data, value, slot.index);
+    this.draw();
+    this.scrollTo(slot, animated);
+  }
+
+  /** Every slot's value by slot name. */
+  getValues(): Record<string, SlotValue | null> {
+    const values: Record<string, SlotValue | null> = {};
+    for (const slot of this.slots) values[slot.name] = this.valueAt(slot);
+    return values;
+  }
+
+  setDoneText(text: string): void {
+    this.doneText = text;
+    this.draw();
+  }
+
+  setCancelText(text: string): void {
+    this.cancelText = text;
+    this.draw();
+  }
+
+  /** Places the picker in the overlay layer (once) and opens it. */
+  open(): void {
+    if (this.isDestroyed()) return;
+    if (this.el.parentElement !== viewport.overlayLayer()) viewport.overlayLayer().append(this.el);
+    this.show();
+  }
+
+  override setHidden(hidden: boolean): void {
+    if (this.isDestroyed() || hidden === this.isHidden()) return;
+    if (!hidden) {
+      shown.add(this.base());
+      this.focusBefore = document.activeElement;
+      this.release = holdDisplayInert();
+      document.addEventListener('focusin', this.onFocusIn);
+    } else {
+      this.teardown();
+    }
+    super.setHidden(hidden);
+    if (!hidden) {
+      // Scroll positions only take while the slots are displayed.
+      for (const slot of this.slots) this.scrollTo(slot, false);
+      this.focusFirst();
+    }
+  }
+
+  /** The confirm control: hides the picker, then notifies 'change' with the picker's value. */
+  confirm(): void {
+    if (this.isDestroyed()) return;
+    this.settleAll();
+    const value = this.confirmedValue();
+    this.hide();
+    this.base().fire('change', value);
+  }
+
+  /** The cancel control (and the back key): hides the picker, then notifies 'cancel'. */
+  cancel(): void {
+    if (this.isDestroyed()) return;
+    this.hide();
+    this.base().fire('cancel');
+  }
+
+  /** What 'change' carries; a subclass turns the slot values into its own kind of value. */
+  protected confirmedValue(): unknown {
+    return this.getValues();
+  }
+
+  /** Called after the member moved a slot to another row. */
+  protected onSlotPick(_name: string): void {}
+
+  protected slotByName(name: string): Slot | undefined {
+    return this.slot(name);
+  }
+
+  /** This picker typed by its own events, whatever a subclass adds. */
+  private base(): AnyPicker {
+    return this;
+  }
+
+  private slot(name: string): SlotState | undefined {
+    return this.slots.find((s) => s.name === name);
+  }
+
+  private valueAt(slot: SlotState): SlotValue | null {
+    return slot.data[slot.index]?.value ?? null;
+  }
+
+  private teardown(): void {
+    shown.delete(this.base());
+    document.removeEventListener('focusin', this.onFocusIn);
+    for (const timer of this.settleTimers.values()) clearTimeout(timer);
+    this.settleTimers.clear();
+    const release = this.release;
+    this.release = undefined;
+    if (release) {
+      release();
+      restoreFocus(this.focusBefore);
+    }
+    this.focusBefore = null;
+  }
+
+  private focusFirst(): void {
+    this.el.querySelector<HTMLElement>('.k-slot-list')?.focus();
+  }
+
+  /** The member moved a slot; a pick of the row it already had notifies nothing. */
+  private pick(slot: SlotState, index: number, animated: boolean): void {
+    const at = Math.max(0, Math.min(index, slot.data.length - 1));
+    if (slot.data.length === 0) return;
+    const changed = at !== slot.index;
+    slot.index = at;
+    this.draw();
+    this.scrollTo(slot, animated);
+    if (!changed) return;
+    this.onSlotPick(slot.name);
+    this.base().fire('pick', slot.name, this.valueAt(slot));
+  }
+
+  private scroller(slot: SlotState): HTMLElement | null {
+    const i = this.slots.indexOf(slot);
+    return this.el.querySelector<HTMLElement>(`.k-slot-list[data-slot-index="${i}"]`);
+  }
+
+  private scrollTo(slot: SlotState, animated: boolean): void {
+    const list = this.scroller(slot);
+    if (!list || this.isHidden()) return;
+    const top = slot.index * SLOT_ROW_HEIGHT;
+    if (typeof list.scrollTo === 'function')
+      list.scrollTo({ top, behavior: animated ? 'smooth' : 'instant' });
+    else list.scrollTop = top;
+  }
+
+  private onScroll(slot: SlotState): void {
+    const old = this.settleTimers.get(slot.name);
+    if (old) clearTimeout(old);
+    this.settleTimers.set(
+      slot.name,
+      setTimeout(() => this.settle(slot), SETTLE_MS),
+    );
+  }
+
+  private settle(slot: SlotState): void {
+    this.settleTimers.delete(slot.name);
+    const list = this.scroller(slot);
+    if (!list || this.isDestroyed() || this.isHidden()) return;
+    const index = Math.round(list.scrollTop / SLOT_ROW_HEIGHT);
+    if (index !== slot.index) this.pick(slot, index, false);
+  }
+
+  /** Confirming right after a flick takes the row the slot is coming to rest on. */
+  private settleAll(): void {
+    for (const slot of this.slots) if (this.settleTimers.has(slot.name)) this.settle(slot);
+  }
+
+  private onKey(slot: SlotState, event: KeyboardEvent): void {
+    const moves: Record<string, number> = {
+      ArrowDown: slot.index + 1,
+      ArrowUp: slot.index - 1,
+      PageDown: slot.index + 5,
+      PageUp: slot.index - 5,
+      Home: 0,
+      End: slot.data.length - 1,
+    };
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      this.confirm();
+      return;
+    }
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    this.pick(slot, target, false);
+  }
+
+  private draw(): void {
+    if (this.isDestroyed()) return;
+    render(this.template(), this.el);
+  }
+
+  private template(): TemplateResult {
+    return html`<div class="k-picker" role="dialog" aria-modal="true" aria-label=${this.dialogLabel()}>
+      <div class="k-picker-toolbar">
+        <button type="button" class="k-button k-ui-normal k-picker-cancel" @click=${() => this.cancel()}>
+          <span class="k-button-text">${this.cancelText}</span>
+        </button>
+        <button type="button" class="k-button k-ui-action k-picker-done" @click=${() => this.confirm()}>
+          <span class="k-button-text">${this.doneText}</span>
+        </button>
+      </div>
+      <div class="k-picker-slots">${this.slots.map((slot, i) => this.slotTemplate(slot, i))}</div>
+    </div>`;
+  }
+
+  private dialogLabel(): string {
+    return this.label ?? this.slots.map((s) => s.ariaLabel ?? s.title ?? s.name).join(', ');
+  }
+
+  private slotTemplate(slot: SlotState, i: number): TemplateResult {
+    const optionId = (index: number): string => `${this.id}-s${i}-r${index}`;
+    const label = slot.ariaLabel ?? slot.title ?? slot.name;
+    return html`<div
+      class="k-slot k-slot-align-${slot.align ?? 'center'}"
+      style="flex: ${slot.flex ?? 1} 1 0"
+      data-slot-name=${slot.name}
+    >
+      ${this.showTitles && slot.title ? html`<div class="k-slot-title" aria-hidden="true">${slot.title}</div>` : ''}
+      <div class="k-slot-frame">
+        <div
+          class="k-slot-list"
+          role="listbox"
+          tabindex="0"
+          aria-label=${label}
+          aria-activedescendant=${slot.data.length > 0 ? optionId(slot.index) : ''}
+          data-slot-index=${i}
+          @scroll=${() => this.onScroll(slot)}
+          @scrollend=${() => this.settle(slot)}
+          @keydown=${(event: KeyboardEvent) => this.onKey(slot, event)}
+        >
+          <div class="k-slot-pad" aria-hidden="true"></div>
+          ${slot.data.map(
+            (row, index) =>
+              html`<div
+                class="k-slot-row ${index === slot.index ? 'k-slot-row-selected' : ''}"
+                role="option"
+                id=${optionId(index)}
+                aria-selected=${index === slot.index ? 'true' : 'false'}
+                @click=${() => this.pick(slot, index, true)}
+              >
+                ${row.text}
+              </div>`,
+          )}
+          <div class="k-slot-pad" aria-hidden="true"></div>
+        </div>
+        <div class="k-slot-bar" aria-hidden="true"></div>
+      </div>
+    </div>`;
+  }
+}
+
+/**
+ * The row index for a value: its own row, else for a number the row whose number lies nearest
+ * (the lower one on a tie), else the given fallback.
+ */
+export function nearestIndex(rows: readonly SlotRow[], value: SlotValue | null, fallback = 0): number {
+  if (rows.length === 0) return 0;
+  const clampedFallback = Math.max(0, Math.min(fallback, rows.length - 1));
+  if (value === null) return clampedFallback;
+  const exact = rows.findIndex((r) => r.value === value || String(r.value) === String(value));
+  if (exact >= 0) return exact;
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) return clampedFallback;
+  let best = -1;
+  let bestDistance = Infinity;
+  rows.forEach((row, index) => {
+    const rowNumber = typeof row.value === 'number' ? row.value : Number(row.value);
+    if (!Number.isFinite(rowNumber)) return;
+    const distance = Math.abs(rowNumber - n);
+    if (distance < bestDistance) {
+      best = index;
+      bestDistance = distance;
+    }
+  });
+  return best >= 0 ? best : clampedFallback;
+}
