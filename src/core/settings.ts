@@ -1,6 +1,7 @@
 // Deployment settings, compiled in at build time. The member API is only spoken to over HTTPS; plain
 // HTTP is allowed for a loopback host alone (the simulator on a developer's machine).
 
+import { isNativeShell } from '../platform/capacitor/shell';
 import { isSecureTarget } from '../platform/urls';
 
 export interface DeploymentEnv {
@@ -20,6 +21,14 @@ export type BaseUrlCheck =
 
 export const REFUSED_BASE_URL_MESSAGE =
   'De app is ingesteld met een onbeveiligd serveradres en maakt daarom geen verbinding.';
+
+export const INCOMPLETE_BASE_URL_MESSAGE =
+  'De app is ingesteld zonder volledig serveradres en maakt daarom geen verbinding.';
+
+/** A full address of its own (scheme and host), not one that leans on the page's origin. */
+function isAbsoluteUrl(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(url.trim());
+}
 
 function trimSlashes(url: string): string {
   return url.replace(/\/+$/, '');
@@ -56,16 +65,27 @@ function pageOriginNow(): string {
   return typeof location === 'undefined' ? 'https://localhost' : location.origin;
 }
 
-export function readSettings(env: DeploymentEnv, pageOrigin: string): Settings {
-  const site = env.VITE_SITE_URL?.trim() || pageOrigin;
+/**
+ * On a phone the page's origin is the shell's own (https://localhost, capacitor://localhost): an
+ * unset or relative base URL would resolve against it, so a phone build needs a full address, and
+ * the website defaults to the API's origin instead of the page's.
+ */
+export function readSettings(env: DeploymentEnv, pageOrigin: string, phone = false): Settings {
+  const base = env.VITE_API_BASE_URL?.trim() ?? '';
+  const baseUrl: BaseUrlCheck =
+    phone && !isAbsoluteUrl(base)
+      ? { ok: false, url: base, message: INCOMPLETE_BASE_URL_MESSAGE }
+      : checkBaseUrl(base || '/api', pageOrigin);
+  const siteOrigin = phone && baseUrl.ok ? new URL(baseUrl.url).origin : pageOrigin;
+  const site = env.VITE_SITE_URL?.trim() || siteOrigin;
   let siteUrl: string;
   try {
-    siteUrl = trimSlashes(new URL(site, pageOrigin).href);
+    siteUrl = trimSlashes(new URL(site, siteOrigin).href);
   } catch {
-    siteUrl = trimSlashes(pageOrigin);
+    siteUrl = trimSlashes(siteOrigin);
   }
   return {
-    baseUrl: checkBaseUrl(env.VITE_API_BASE_URL?.trim() || '/api', pageOrigin),
+    baseUrl,
     siteUrl,
     pushSenderId: env.VITE_PUSH_SENDER_ID?.trim() ?? '',
   };
@@ -73,8 +93,13 @@ export function readSettings(env: DeploymentEnv, pageOrigin: string): Settings {
 
 let current: Settings | undefined;
 
+/** Inside a native shell, or built for one (`vite build --mode phone`). */
+function isPhoneBuild(): boolean {
+  return isNativeShell() || import.meta.env.MODE === 'phone';
+}
+
 export function settings(): Settings {
-  current ??= readSettings(import.meta.env, pageOriginNow());
+  current ??= readSettings(import.meta.env, pageOriginNow(), isPhoneBuild());
   return current;
 }
 

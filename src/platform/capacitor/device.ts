@@ -2,7 +2,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { documentReady, playSound } from '../browser/device';
-import { launchable } from '../targets';
+import { geoQuery, launchable } from '../targets';
 import type { Badge, Device, Launcher, OsName } from '../types';
 import { appPlugin, badgePlugin, devicePlugin, dialogPlugin, launcherPlugin, splashPlugin } from './plugins';
 
@@ -71,14 +71,27 @@ export class CapacitorDevice implements Device {
   }
 }
 
+/**
+ * The address handed to the system. iOS has no handler for geo: at all, so there a map target
+ * becomes an Apple Maps link with the same address query; Android opens geo: in a maps app.
+ */
+export function systemTarget(target: string, os: OsName): string {
+  if (os === 'iOS' && launchable(target) === 'map') return `https://maps.apple.com/?q=${geoQuery(target)}`;
+  return target.trim();
+}
+
 export class CapacitorLauncher implements Launcher {
+  constructor(private readonly os: () => OsName = () => nativeOsName()) {}
+
   async open(target: string): Promise<void> {
     if (!launchable(target)) {
       console.warn('launcher: refused a target that is not a web, map, tel or mail address');
       return;
     }
     try {
-      await (await launcherPlugin()).openUrl({ url: target });
+      const { completed } = await (await launcherPlugin()).openUrl({ url: systemTarget(target, this.os()) });
+      // No app on the phone takes it (no mail app, a tablet without telephone): nothing to show.
+      if (!completed) console.warn('launcher: no app opened the target');
     } catch (error) {
       console.error('launcher: open failed', error);
     }

@@ -1,14 +1,14 @@
-import { FetchHttp } from '../http';
 import type { Platform } from '../types';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher } from './device';
+import { NativeHttp } from './http';
 import { CapacitorKeys } from './keys';
 import { CapacitorPush } from './push';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
 
 export function createCapacitorPlatform(): Platform {
   return {
-    // The web view's fetch; cleartext is refused by the native shells themselves.
-    http: new FetchHttp(),
+    // The native HTTP client: the web view's fetch would be cross-origin to the member API.
+    http: new NativeHttp(),
     recordSets: new PreferencesRecordSets(),
     secureStore: new NativeSecureStore(),
     device: new CapacitorDevice(),

@@ -57,8 +57,24 @@ describe('CapacitorKeys', () => {
     expect(app.listeners.filter((entry) => !entry.removed)).toHaveLength(1);
   });
 
-  it('has no menu key, and its subscription is harmless', () => {
-    const off = new CapacitorKeys().onMenu(vi.fn());
-    expect(() => off()).not.toThrow();
+  it("turns the shell's menubutton document event into the menu key while a handler is subscribed", () => {
+    const keys = new CapacitorKeys(document);
+    const menu = vi.fn();
+    const failing = vi.fn(() => {
+      throw new Error('boom');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const offFailing = keys.onMenu(failing);
+    const off = keys.onMenu(menu);
+    document.dispatchEvent(new Event('menubutton'));
+    // One failing handler does not keep the menu from the others.
+    expect(menu).toHaveBeenCalledTimes(1);
+    offFailing();
+    off();
+    off();
+    document.dispatchEvent(new Event('menubutton'));
+    expect(menu).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorBadge, CapacitorDevice, CapacitorLauncher, nativeOsName, systemTarget } from './device';
+import { NativeSecureStore, PreferencesRecordSets } from './storage';
+
+// Fakes of the plugins' interfaces, as their .d.ts files declare them.
+const plugins = vi.hoisted(() => ({
+  getId: vi.fn<() => Promise<{ identifier: string }>>(),
+  hide: vi.fn<() => Promise<void>>(),
+  alert: vi.fn<(options: { title?: string; message: string }) => Promise<void>>(),
+  openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
+  badgeSet: vi.fn<(options: { count: number }) => Promise<void>>(),
+  badgeClear: vi.fn<() => Promise<void>>(),
+  exitApp: vi.fn<() => Promise<void>>(),
+  prefsGet: vi.fn<(options: { key: string }) => Promise<{ value: string | null }>>(),
+  secure: {
+    access: undefined as number | undefined,
+    items: new Map<string, { access: number | undefined; value: string }>(),
+    setDefaultKeychainAccess: vi.fn((access: number) => {
+      plugins.secure.access = access;
+      return Promise.resolve();
+    }),
+  },
+}));
+
+vi.mock('@capacitor/device', () => ({ Device: { getId: plugins.getId } }));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }));
+vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: plugins.alert } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
+vi.mock('@capacitor/app', () => ({ App: { exitApp: plugins.exitApp } }));
+vi.mock('@capawesome/capacitor-badge', () => ({
+  Badge: { set: plugins.badgeSet, clear: plugins.badgeClear },
+}));
+vi.mock('@capacitor/preferences', () => ({ Preferences: { get: plugins.prefsGet } }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
+  SecureStorage: {
+    setDefaultKeychainAccess: plugins.secure.setDefaultKeychainAccess,
+    // Records the access class each item was written with, as the Keychain would.
+    setItem: (key: string, value: string) => {
+      plugins.secure.items.set(key, { access: plugins.secure.access, value });
+      return Promise.resolve();
+    },
+    getItem: (key: string) => Promise.resolve(plugins.secure.items.get(key)?.value ?? null),
+  },
+}));
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  plugins.openUrl.mockResolvedValue({ completed: true });
+});
+
+describe('device services in the shell', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['web', 'browser'],
+  ])('names the system %s as %s', (platform, name) => {
+    expect(nativeOsName(platform)).toBe(name);
+  });
+
+  it('gives the device id, and after a failed read tries again instead of keeping the failure', async () => {
+    plugins.getId.mockRejectedValueOnce(new Error('not ready')).mockResolvedValue({ identifier: 'a1b2c3' });
+    const device = new CapacitorDevice();
+    expect(await device.uuid()).toBe('');
+    expect(await device.uuid()).toBe('a1b2c3');
+    expect(await device.uuid()).toBe('a1b2c3');
+    expect(plugins.getId).toHaveBeenCalledTimes(2);
+  });
+
+  it('hides the splash, shows a native alert and leaves the app; a refusing plugin throws nothing', async () => {
+    const device = new CapacitorDevice();
+    plugins.hide.mockRejectedValueOnce(new Error('no splash'));
+    await expect(device.hideSplash()).resolves.toBeUndefined();
+    await device.hideSplash();
+    expect(plugins.hide).toHaveBeenCalledTimes(2);
+
+    await device.nativeAlert('Kelvo', 'Nieuw bericht');
+    expect(plugins.alert).toHaveBeenCalledWith({ title: 'Kelvo', message: 'Nieuw bericht' });
+
+    // iOS lets no app end itself: the call fails there, and that is no error of ours.
+    plugins.exitApp.mockRejectedValueOnce(new Error('not implemented on iOS'));
+    device.exitApp();
+    await settle();
+    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the badge number as a whole, non-negative count and clears it', async () => {
+    const badge = new CapacitorBadge();
+    await badge.set(3.7);
+    await badge.set(-2);
+    await badge.clear();
+    expect(plugins.badgeSet.mock.calls.map(([options]) => options.count)).toEqual([3, 0]);
+    expect(plugins.badgeClear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening a target outside the app', () => {
+  const map = 'geo:0,0?q=Bosbaan%204%2C%201182%20AG%20Amstelveen';
+
+  it.each([
+    ['Android', map, map],
+    ['iOS', map, 'https://maps.apple.com/?q=Bosbaan%204%2C%201182%20AG%20Amstelveen'],
+    ['iOS', 'tel:+31612345678', 'tel:+31612345678'],
+    ['Android', 'mailto:jan@kelvo.nl', 'mailto:jan@kelvo.nl'],
+  ] as const)('on %s hands %s to the system as %s', async (os, target, opened) => {
+    expect(systemTarget(target, os)).toBe(opened);
+    await new CapacitorLauncher(() => os).open(target);
+    expect(plugins.openUrl).toHaveBeenCalledWith({ url: opened });
+  });
+
+  it('never opens another scheme, and survives a target no app takes', async () => {
+    const launcher = new CapacitorLauncher(() => 'Android');
+    await launcher.open('javascript:alert(1)');
+    await launcher.open('file:///data/data/nl.kelvo.leden/shared_prefs/x.xml');
+    expect(plugins.openUrl).not.toHaveBeenCalled();
+
+    plugins.openUrl.mockResolvedValueOnce({ completed: false });
+    await expect(launcher.open('mailto:jan@kelvo.nl')).resolves.toBeUndefined();
+    plugins.openUrl.mockRejectedValueOnce(new Error('no activity'));
+    await expect(launcher.open('tel:0201234567')).resolves.toBeUndefined();
+  });
+});
+
+describe('storage in the shell', () => {
+  it('keeps secure items on this device only: the access class is set before the first write', async () => {
+    const store = new NativeSecureStore();
+    await store.set('authData', '[{"token":"t"}]');
+    expect(plugins.secure.items.get('authData')).toEqual({ access: 1, value: '[{"token":"t"}]' });
+    expect(await store.get('authData')).toBe('[{"token":"t"}]');
+  });
+
+  it('reads a damaged record set as empty', async () => {
+    plugins.prefsGet.mockResolvedValueOnce({ value: '{broken' });
+    plugins.prefsGet.mockResolvedValueOnce({ value: JSON.stringify([{ id: 'a' }, 4, null]) });
+    const sets = new PreferencesRecordSets();
+    expect(await sets.load('authData')).toEqual([]);
+    expect(await sets.load('localData')).toEqual([{ id: 'a' }]);
+  });
+});
