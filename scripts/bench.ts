@@ -1,59 +1,191 @@
-// Size and speed budgets. Builds the app, then measures what a phone downloads for the first
-// screen and in all, gzip-compressed, and times a few hot paths. Prints a table; exits non-zero
-// when a size budget is exceeded.
-import { execSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// `npm run bench`: builds the app, starts a simulator of its own and prints every figure as a table:
+// download sizes, paints (Lighthouse's mobile run), sign-in, the 1,000-entry gossip board, memory over
+// many rounds through the menu, and the simulator's token check. Times only print; the run fails only
+// when a first-screen size budget is exceeded, which is deterministic.
+//   BENCH_ROUNDS (100) rounds through the menu; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
+//   BENCH_SKIP=paint,signin,gossip,memory,tokens leaves figures out.
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 
-const KB = 1024;
-const budget = { entryJs: 45 * KB, entryCss: 12 * KB, allJs: 120 * KB };
+import { resolveChromium } from '../e2e/chromium.mjs';
+import { gossipBoard, fillGossip, memoryRounds } from './bench/screens';
+import { launch, signInTime, type Figure } from './bench/journeys';
+import { BLANK_PAGE, measurePaints, writeBlankPage } from './bench/paint';
+import { startSimulator } from './bench/simulator';
+import { KB, measureBuild, overBudget, SIZE_BUDGET } from './sizes';
 
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+interface Row {
+  figure: string;
+  value: string;
+  target: string;
+  met?: boolean;
+}
 
-const dist = path.resolve('dist');
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
+const rows: Row[] = [];
+const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const rounds = Number(process.env.BENCH_ROUNDS ?? 100);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
-// What index.html pulls in before anything runs: the entry module, its preloads and its styles.
-const referenced = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-const entryJs = referenced.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
-const entryCss = referenced.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+const kbText = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
 
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? walk(full) : [path.relative(dist, full)];
+function add(
+  figure: string,
+  result: Figure,
+  show: (value: number) => string,
+  target = '',
+  met?: (value: number) => boolean,
+): void {
+  if ('missing' in result) {
+    rows.push({ figure, value: `n/a (${result.missing})`, target });
+    return;
+  }
+  const value = show(result.value) + (result.note ? `  (${result.note})` : '');
+  rows.push({ figure, value, target, ...(met ? { met: met(result.value) } : {}) });
+}
+
+async function section(name: string, run: () => Promise<void>): Promise<void> {
+  if (skip.has(name)) return;
+  try {
+    await run();
+  } catch (error) {
+    rows.push({
+      figure: name,
+      value: `failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
+      target: '',
+    });
+  }
+}
+
+// Sizes: a build of its own, read the way a phone downloads it.
+const distDir = path.resolve('dist-bench');
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+const sizes = measureBuild(distDir);
+const sizeFailures = overBudget(sizes);
+rows.push(
+  {
+    figure: 'first-screen JavaScript, gzip',
+    value: kbText(sizes.firstScreenJs),
+    target: `<= ${kbText(SIZE_BUDGET.firstScreenJs)}`,
+    met: sizes.firstScreenJs <= SIZE_BUDGET.firstScreenJs,
+  },
+  {
+    figure: 'first-screen CSS, gzip',
+    value: kbText(sizes.firstScreenCss),
+    target: `<= ${kbText(SIZE_BUDGET.firstScreenCss)}`,
+    met: sizes.firstScreenCss <= SIZE_BUDGET.firstScreenCss,
+  },
+  {
+    figure: 'all JavaScript, gzip',
+    value: kbText(sizes.allJs),
+    target: `<= ${kbText(SIZE_BUDGET.allJs)}`,
+    met: sizes.allJs <= SIZE_BUDGET.allJs,
+  },
+  { figure: 'all CSS, gzip', value: kbText(sizes.allCss), target: '' },
+);
+writeBlankPage(distDir);
+
+const chromium = await resolveChromium();
+const sim = await startSimulator(distDir);
+try {
+  await section('paint', async () => {
+    const paints = await measurePaints(
+      chromium,
+      { blank: `${sim.url}/${BLANK_PAGE}`, login: `${sim.url}/` },
+      lighthouseRuns,
+    );
+    const { blank, login } = paints as Record<
+      'blank' | 'login',
+      { fcp: number; lcp: number; lcpElement: string }
+    >;
+    rows.push(
+      {
+        figure: 'blank page FCP / LCP (Lighthouse mobile)',
+        value: `${ms(blank.fcp)} / ${ms(blank.lcp)}`,
+        target: '',
+      },
+      {
+        figure: 'login screen FCP / LCP (Lighthouse mobile)',
+        value: `${ms(login.fcp)} / ${ms(login.lcp)}  (largest: ${login.lcpElement})`,
+        target: '',
+      },
+      {
+        figure: 'login LCP / blank LCP',
+        value: `x${(login.lcp / blank.lcp).toFixed(2)}`,
+        target: '<= x1.30',
+        met: login.lcp / blank.lcp <= 1.3,
+      },
+    );
   });
+
+  const browser = await launch(chromium);
+  try {
+    await section('signin', async () => {
+      add('sign-in: tap "Log in" to headlines drawn', await signInTime(browser, sim.url), ms);
+    });
+    await section('gossip', async () => {
+      const entries = await fillGossip(sim.url, 1000);
+      const board = await gossipBoard(browser, sim.url, entries);
+      add(`gossip board of ${entries}: list DOM nodes`, board.listNodes, String, '< 1500', (n) => n < 1500);
+      add('gossip board: time to draw a page', board.pageDraw, ms);
+    });
+    await section('memory', async () => {
+      const memory = await memoryRounds(browser, sim.url, rounds);
+      add(
+        'heap growth after GC over the rounds',
+        memory.heapGrowth,
+        kbText,
+        '< 1024.0 KB',
+        (n) => n < 1024 * KB,
+      );
+      add('live components after the rounds', memory.liveComponents, String);
+      add('components alive off the page (popped)', memory.detachedComponents, String, '0', (n) => n === 0);
+    });
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await sim.stop();
 }
-const allJs = walk(dist)
-  .filter((f) => f.endsWith('.js'))
-  .reduce((sum, f) => sum + gz(f), 0);
 
-const rows: [string, number, number][] = [
-  ['first screen JavaScript (gzip)', entryJs, budget.entryJs],
-  ['first screen CSS (gzip)', entryCss, budget.entryCss],
-  ['all JavaScript (gzip)', allJs, budget.allJs],
-];
-let failed = false;
-for (const [label, size, limit] of rows) {
-  const ok = size <= limit;
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${label.padEnd(34)} ${(size / KB).toFixed(1).padStart(7)} KB  (budget ${limit / KB} KB)`);
+await section('tokens', async () => {
+  // The simulator measures its own token check; without that measurement there is nothing to call.
+  const file = path.resolve('server/bench-tokens.ts');
+  if (!existsSync(file)) {
+    rows.push({
+      figure: 'token check at 3 / 10,000 sign-ins',
+      value: 'n/a (no server/bench-tokens.ts)',
+      target: '',
+    });
+    return;
+  }
+  const { measureTokenCheck } = (await import(file)) as {
+    measureTokenCheck: (signIns: number) => Promise<number> | number;
+  };
+  const few = await measureTokenCheck(3);
+  const many = await measureTokenCheck(10_000);
+  rows.push({
+    figure: 'token check at 3 / 10,000 sign-ins',
+    value: `${(few * 1000).toFixed(1)} µs / ${(many * 1000).toFixed(1)} µs`,
+    target: '',
+  });
+});
+
+const width = (key: keyof Row): number => Math.max(...rows.map((row) => String(row[key] ?? '').length), 6);
+const [figureWidth, valueWidth, targetWidth] = [width('figure'), width('value'), width('target')];
+const line = (figure: string, value: string, target: string, met: string): string =>
+  `${figure.padEnd(figureWidth)}  ${value.padEnd(valueWidth)}  ${target.padEnd(targetWidth)}  ${met}`;
+console.log(`\n${line('figure', 'measured', 'target', 'met')}`);
+console.log('-'.repeat(figureWidth + valueWidth + targetWidth + 11));
+for (const row of rows)
+  console.log(line(row.figure, row.value, row.target, row.met === undefined ? '' : row.met ? 'yes' : 'NO'));
+console.log(
+  '\n4x CPU slow-down through the DevTools protocol for sign-in and the gossip board; memory rounds run at full speed.',
+);
+
+if (sizeFailures.length) {
+  console.error(`\nSize budget exceeded: ${sizeFailures.join('; ')}`);
+  process.exit(1);
 }
-
-// Hot paths, timed in process.
-const { Base64 } = await import('../src/service/base64.ts');
-const sample = 'Gebruiker:wachtwoord-é€😀'.repeat(40);
-const rounds = 20_000;
-let t = performance.now();
-for (let i = 0; i < rounds; i++) Base64.decode(Base64.encode(sample));
-console.log(`     Base64 round trip of ${sample.length} chars: ${(((performance.now() - t) * 1000) / rounds).toFixed(1)} µs`);
-
-const { formatDate } = await import('../src/core/dates.ts');
-const when = new Date(2026, 11, 23, 14, 5, 9);
-t = performance.now();
-for (let i = 0; i < rounds; i++) formatDate(when, 'D j F Y H:i');
-console.log(`     date pattern "D j F Y H:i": ${(((performance.now() - t) * 1000) / rounds).toFixed(2)} µs`);
-
-process.exit(failed ? 1 : 0);
+process.exit(0);

@@ -1,0 +1,215 @@
+// The gossip board with 1,000 entries, and memory over many rounds through the menu sections.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  SECTIONS,
+  dismissAlerts,
+  goBack,
+  openSection,
+  phonePage,
+  signIn,
+  type Figure,
+} from './journeys';
+
+const waitForMaskDown = (page: Page): Promise<unknown> =>
+  page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('.k-loading-mask')].some(
+        (mask) => !mask.hidden && mask.isConnected && mask.offsetParent !== null,
+      ),
+    null,
+    { timeout: 15_000 },
+  );
+
+async function apiSignIn(baseURL: string): Promise<{ userId: string; token: string }> {
+  const basic = Buffer.from(`${DEMO_USER}:${DEMO_PASSWORD}`).toString('base64');
+  const reply = await fetch(`${baseURL}/api/token.json`, { headers: { Authorization: `Basic ${basic}` } });
+  if (!reply.ok) throw new Error(`sign-in for the gossip fill refused: ${reply.status}`);
+  const body = (await reply.json()) as unknown;
+  const record = (Array.isArray(body) ? body[0] : body) as { user_id: unknown; token: unknown };
+  return { userId: String(record.user_id), token: String(record.token) };
+}
+
+/** Posts gossip through the member API until the board holds `total` entries. */
+export async function fillGossip(baseURL: string, total: number): Promise<number> {
+  const state = (await (await fetch(`${baseURL}/__sim/state`)).json()) as { counts: { gossip: number } };
+  const { userId, token } = await apiSignIn(baseURL);
+  const query = new URLSearchParams({ auth_id: userId, token, limit: '10' });
+  const post = async (n: number): Promise<void> => {
+    const body = new URLSearchParams({
+      member1_realname: `Roeier ${n}`,
+      member1: '',
+      not_member1: '0',
+      member1_name: `Slag ${n}`,
+      member2_realname: `Stuur ${n}`,
+      member2: '',
+      not_member2: '0',
+      member2_name: '',
+      gossip: `Bericht ${n}: gezien bij de botenloods na de training.`,
+    });
+    const reply = await fetch(`${baseURL}/api/gossip.json?${query}`, { method: 'POST', body });
+    if (!reply.ok) throw new Error(`gossip post ${n} refused: ${reply.status}`);
+  };
+  const missing = Math.max(0, total - state.counts.gossip);
+  for (let n = 0; n < missing; n += 25) {
+    await Promise.all(Array.from({ length: Math.min(25, missing - n) }, (_, i) => post(n + i)));
+  }
+  return state.counts.gossip + missing;
+}
+
+interface GossipFigures {
+  listNodes: Figure;
+  pageDraw: Figure;
+}
+
+/** Scrolls the board to its end page by page; counts the list's nodes and times each page's draw. */
+export async function gossipBoard(
+  browser: Browser,
+  baseURL: string,
+  entries: number,
+): Promise<GossipFigures> {
+  const missing = (why: string): GossipFigures => ({
+    listNodes: { missing: why },
+    pageDraw: { missing: why },
+  });
+  const { page } = await phonePage(browser, baseURL);
+  try {
+    await page.goto('/');
+    await signIn(page);
+    if (!(await openSection(page, 'Lebberlijst'))) return missing('no "Lebberlijst" in the menu');
+    const firstRow = page.locator('#app [role="listitem"]').first();
+    if (
+      !(await firstRow.waitFor({ timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      return missing('the gossip board drew no rows');
+    }
+    let pages = 1;
+    page.on('response', (response) => {
+      if (response.url().includes('/gossip.jsonp')) pages++;
+    });
+    const times: number[] = [];
+    for (let step = 0; step < entries; step++) {
+      const before = pages;
+      // Scroll the list's own scroller to the end and time until its content grows.
+      const drawn = await page.evaluate(async () => {
+        const row = document.querySelector('#app [role="listitem"]');
+        let scroller = row?.parentElement ?? null;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        if (!scroller) return -1;
+        const height = scroller.scrollHeight;
+        const start = performance.now();
+        scroller.scrollTop = height;
+        scroller.dispatchEvent(new Event('scroll'));
+        return new Promise<number>((resolve) => {
+          const check = (): void => {
+            if (scroller.scrollHeight > height) resolve(performance.now() - start);
+            else if (performance.now() - start > 4000) resolve(-1);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      });
+      if (drawn < 0 || pages === before) break;
+      times.push(drawn);
+    }
+    const nodes = await page.evaluate(() => {
+      const row = document.querySelector('#app [role="listitem"]');
+      const list = row?.closest('[role="list"]') ?? row?.parentElement?.parentElement;
+      return list ? list.querySelectorAll('*').length + 1 : -1;
+    });
+    times.sort((a, b) => a - b);
+    const loaded = `${pages} pages read`;
+    return {
+      listNodes: { value: nodes, note: loaded },
+      pageDraw: times.length
+        ? {
+            value: times[Math.floor(times.length / 2)]!,
+            note: `median of ${times.length}, max ${Math.round(times.at(-1)!)} ms`,
+          }
+        : { missing: 'no further page drawn' },
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Components alive in the heap: every component owns an element with the class k-cmp. */
+async function liveComponents(cdp: CDPSession): Promise<{ live: number; detached: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration:
+      'function () { const c = this.filter((e) => e.classList.contains("k-cmp")); return { live: c.length, detached: c.filter((e) => !e.isConnected).length }; }',
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
+  return result.value as { live: number; detached: number };
+}
+
+interface MemoryFigures {
+  heapGrowth: Figure;
+  liveComponents: Figure;
+  detachedComponents: Figure;
+}
+
+/**
+ * JS heap after garbage collection before and after `rounds` rounds of opening each section and
+ * going back. Runs without the CPU slow-down: memory does not depend on it, the run time does.
+ */
+export async function memoryRounds(
+  browser: Browser,
+  baseURL: string,
+  rounds: number,
+): Promise<MemoryFigures> {
+  const missing = (why: string): MemoryFigures => ({
+    heapGrowth: { missing: why },
+    liveComponents: { missing: why },
+    detachedComponents: { missing: why },
+  });
+  const { page, cdp } = await phonePage(browser, baseURL, 1);
+  try {
+    await page.goto('/');
+    await signIn(page);
+    const sections: string[] = [];
+    const round = async (names: readonly string[]): Promise<void> => {
+      for (const name of names) {
+        if (!(await openSection(page, name))) {
+          await goBack(page).catch(() => {});
+          continue;
+        }
+        if (!sections.includes(name)) sections.push(name);
+        await waitForMaskDown(page);
+        await dismissAlerts(page);
+        await goBack(page);
+      }
+    };
+    // One round first, so that code loaded on first use is not counted as growth.
+    await round(SECTIONS);
+    if (sections.length === 0) return missing('no section in the menu');
+    const before = await heapAfterGc(cdp);
+    for (let i = 0; i < rounds; i++) await round(sections);
+    const after = await heapAfterGc(cdp);
+    const components = await liveComponents(cdp);
+    const note = `${rounds} rounds over ${sections.join(', ')}`;
+    return {
+      heapGrowth: { value: after - before, note },
+      liveComponents: { value: components.live },
+      detachedComponents: { value: components.detached, note: 'alive but off the page' },
+    };
+  } finally {
+    await page.context().close();
+  }
+}
