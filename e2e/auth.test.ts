@@ -7,6 +7,7 @@ import {
   resetSimulator,
   screenshot,
   signIn,
+  simSwitch,
   watchConsole,
 } from './helpers';
 
@@ -76,7 +77,7 @@ test.describe('signing in', () => {
   });
 
   test('a server error counts as a failed sign-in and takes the mask down', async ({ page }) => {
-    await page.request.post('/__sim/fault', { data: { endpoint: 'token.json', status: 500 } });
+    await simSwitch(page, 'fault', { endpoint: 'token.json', status: 500 });
     await signIn(page);
     await expect(page.getByRole('alertdialog')).toContainText('Inloggen mislukt');
     await expect(page.getByRole('status', { name: /Inloggen/ })).toHaveCount(0);

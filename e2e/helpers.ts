@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type APIResponse, type Page, type TestInfo } from '@playwright/test';
 
 export const demoUser = process.env.SIM_DEMO_USER ?? 'demo';
 export const demoPassword = process.env.SIM_DEMO_PASSWORD ?? 'roeien2026';
@@ -17,10 +17,27 @@ export function watchConsole(page: Page): string[] {
   return problems;
 }
 
-export async function resetSimulator(page: Page): Promise<void> {
-  const reply = await page.request.post('/__sim/reset');
+/**
+ * Calls a test switch of the simulator: `simSwitch(page, 'fault', { endpoint: 'news.jsonp', status: 500 })`.
+ * The switches take JSON only and want this header, which a page of another site cannot send.
+ */
+export async function simSwitch(page: Page, path: string, body: unknown = {}): Promise<APIResponse> {
+  const name = path.replace(/^\/?(__sim\/)?/, '');
+  const reply = await page.request.post(`/__sim/${name}`, { data: body, headers: { 'X-Kelvo-Sim': '1' } });
+  expect(reply.ok(), `${name}: ${reply.status()} ${await reply.text()}`).toBe(true);
+  return reply;
+}
+
+/** The simulator's state (banner, faults, row counts, reported push devices). */
+export async function simState(page: Page): Promise<Record<string, unknown>> {
+  const reply = await page.request.get('/__sim/state', { headers: { 'X-Kelvo-Sim': '1' } });
   expect(reply.ok()).toBe(true);
-  await page.request.post('/__sim/clear-faults');
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Fresh demo data, no faults, no sign-in backoff. */
+export async function resetSimulator(page: Page): Promise<void> {
+  await simSwitch(page, 'reset');
 }
 
 export async function signIn(page: Page, user = demoUser, password = demoPassword): Promise<void> {

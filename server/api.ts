@@ -23,30 +23,64 @@ const MAX_SEARCH_RESULTS = 50;
 const MAX_NAME = 100;
 const MAX_GOSSIP = 2000;
 
-async function signIn(ctx: SimContext, req: EndpointRequest): Promise<unknown> {
-  const { db } = ctx;
-  let memberId: number;
+function tooManyAttempts(waitMs: number): HttpError {
+  return new HttpError(429, 'Te veel mislukte pogingen; probeer het later opnieuw', {
+    'Retry-After': String(Math.ceil(waitMs / 1000)),
+  });
+}
+
+/** The member of a sign-in by Basic credentials or by a refresh with the reported push id. */
+async function checkSignIn(
+  ctx: SimContext,
+  req: EndpointRequest,
+): Promise<{ memberId: number; device: Buffer | null }> {
+  const { db, signIns } = ctx;
+  const address = `address:${req.ip}`;
   if (req.headers.authorization !== undefined) {
     const credentials = parseBasic(req.headers.authorization);
+    const keys = [address, ...(credentials ? [`user:${credentials.username.toLowerCase()}`] : [])];
+    const wait = signIns.waitFor(keys, ctx.now().getTime());
+    if (wait > 0) throw tooManyAttempts(wait);
     const member = credentials ? db.memberByUsername(credentials.username) : undefined;
     // The hash check runs also for unknown names, so that timing does not tell which names exist.
-    const valid = await verifyPassword(credentials?.password ?? '', member?.password_hash ?? null);
-    if (!valid || !member) throw new HttpError(401, 'Onjuiste gebruikersnaam of wachtwoord');
-    memberId = member.id;
-  } else if (req.query.refresh === 'true') {
+    const valid = await verifyPassword(
+      credentials?.password ?? '',
+      member?.password_hash ?? null,
+      ctx.settings.scryptCost,
+    );
+    if (!valid || !member) {
+      signIns.fail(keys, ctx.now().getTime());
+      throw new HttpError(401, 'Onjuiste gebruikersnaam of wachtwoord');
+    }
+    signIns.succeed(keys);
+    return { memberId: member.id, device: null };
+  }
+  // A refresh proves a long random push id, which cannot be guessed like a password; a browser, which
+  // has none, refreshes in vain at every start, and that must not lock its address out.
+  if (req.query.refresh === 'true') {
     const id = parseId(req.query.auth_id);
     const pushId = req.query.refresh_token;
     if (id === null || !pushId || !matchesAny(pushId, db.pushDigests(id))) {
       throw new HttpError(401, 'Vernieuwen geweigerd');
     }
-    memberId = id;
-  } else {
-    throw new HttpError(401, 'Niet ingelogd');
+    return { memberId: id, device: digest(pushId) };
   }
+  throw new HttpError(401, 'Niet ingelogd');
+}
+
+async function signIn(ctx: SimContext, req: EndpointRequest): Promise<unknown> {
+  const { memberId, device } = await checkSignIn(ctx, req);
   const now = ctx.now();
   const token = newToken();
-  db.pruneTokens(now);
-  db.addToken(memberId, digest(token), addDays(now, ctx.settings.tokenDays));
+  ctx.db.pruneTokens(now);
+  // A refresh comes from the device that holds the token it replaces, so that token is retired.
+  ctx.db.issueToken(
+    memberId,
+    digest(token),
+    addDays(now, ctx.settings.tokenDays),
+    device,
+    ctx.settings.maxTokens,
+  );
   return { user_id: String(memberId), token };
 }
 
@@ -56,7 +90,10 @@ function reportPush(ctx: SimContext, req: EndpointRequest): unknown {
   if (!registrationId || registrationId.length > 4096) throw new HttpError(400, 'registration_id ontbreekt');
   const device = (req.form.device ?? '').slice(0, 40);
   const uuid = (req.form.UUID ?? '').slice(0, 200);
-  ctx.db.savePush(memberId, uuid, device, digest(registrationId), formatDateTime(ctx.now()));
+  const pushDigest = digest(registrationId);
+  ctx.db.savePush(memberId, uuid, device, pushDigest, formatDateTime(ctx.now()));
+  // From now on a refresh with this push id renews (and retires) the token that reported it.
+  ctx.db.bindTokenToDevice(memberId, digest(req.query.token ?? ''), pushDigest);
   return { success: true };
 }
 
@@ -135,7 +172,8 @@ function postGossip(ctx: SimContext, req: EndpointRequest): unknown {
   requireMember(ctx.db, req.query, ctx.now());
   const { form } = req;
   const text = (form.gossip ?? '').trim();
-  if (text === '') throw new HttpError(400, 'Vul een roddel in');
+  // Blanks, control and format characters alone would show as an empty entry.
+  if (!/[^\p{White_Space}\p{Cc}\p{Cf}]/u.test(text)) throw new HttpError(400, 'Vul een roddel in');
   if (text.length > MAX_GOSSIP) throw new HttpError(400, 'De roddel is te lang');
   const nick1 = (form.member1_name ?? '').trim();
   const nick2 = (form.member2_name ?? '').trim();

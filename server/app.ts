@@ -3,9 +3,15 @@
 
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { extname, join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { registerApi } from './api';
@@ -13,10 +19,12 @@ import type { SimContext } from './context';
 import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
-import { loggerOptions } from './logging';
+import { loggerOptions, redactUrl } from './logging';
 import { followCalendarIfNewDay, seed } from './seed';
 import type { SimSettings } from './settings';
+import { SignInGuard } from './signin-guard';
 import { registerSimRoutes } from './sim-routes';
+import { AppFiles } from './static-app';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(HERE, 'media');
@@ -41,17 +49,94 @@ export interface ServerOptions {
   /** false: no request logs (tests); otherwise the log level. */
   logLevel?: string | false;
   logStream?: Writable;
+  /** Tells why the database file can no longer be written (gone or replaced); writes then get 503. */
+  dbProblem?: () => string | null;
+}
+
+/** Headers of every reply, also of those that the framework makes itself. */
+function securityHeaders(contentType: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': contentType.startsWith('text/html') ? APP_CSP : DATA_CSP,
+  };
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Requests that change the data: every post, and the sign-in, which stores a token. */
+function isWrite(request: FastifyRequest): boolean {
+  return request.method === 'POST' || request.url.startsWith('/api/token.json');
+}
+
+/** The masked target of a request that Node could not parse, from its raw first line. */
+type ConnectionError = Parameters<NonNullable<FastifyServerOptions['clientErrorHandler']>>[0];
+
+function rawTarget(packet: Buffer | undefined): string | undefined {
+  if (!packet) return undefined;
+  const line = packet.subarray(0, 8192).toString('latin1').split('\r\n')[0] ?? '';
+  const target = line.split(' ')[1];
+  return target === undefined ? undefined : redactUrl(target);
 }
 
 function isPage(url: string): boolean {
   return !/^\/(api|media|__sim)(\/|$)/.test(url);
 }
 
+/** A bad escape in the URL: the framework would echo the whole URL, token and all. */
+const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+  request.log.warn({ url: redactUrl(request.raw.url ?? ''), code: error.code }, 'malformed request');
+  void (reply as unknown as FastifyReply)
+    .code(400)
+    .type(JSON_TYPE)
+    .send({ success: false, message: 'Ongeldig verzoek' });
+};
+
+/**
+ * Requests that Node cannot parse (headers too large, a false Content-Length) never reach a route or a
+ * hook, so this reply carries the same headers and shape by hand.
+ */
+function clientErrorHandler(this: unknown, error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  (this as FastifyInstance).log.warn(
+    {
+      // Node hands the unparsed bytes over as a Buffer, whatever the declared type says.
+      url: rawTarget((error as unknown as { rawPacket?: Buffer }).rawPacket),
+      code: error.code,
+      statusCode: status,
+    },
+    'malformed request',
+  );
+  const body = JSON.stringify({ success: false, message: 'Ongeldig verzoek' });
+  const headers: Record<string, string | number> = {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+    ...securityHeaders(JSON_TYPE),
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}\r\n\r\n${body}`);
+}
+
 function noPage(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type(JSON_TYPE).send({ success: false, message: 'Niet gevonden' });
+}
+
+function methodNotAllowed(reply: FastifyReply, allowed: Iterable<string>): FastifyReply {
   return reply
-    .code(404)
-    .type('application/json; charset=utf-8')
-    .send({ success: false, message: 'Niet gevonden' });
+    .code(405)
+    .header('Allow', [...allowed].join(', '))
+    .type(JSON_TYPE)
+    .send({ success: false, message: 'Methode niet toegestaan' });
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -61,6 +146,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
     trustProxy: false,
     bodyLimit: 64 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   const ctx: SimContext = {
     db,
@@ -69,7 +156,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     featured: { vaarverbod: settings.vaarverbod },
     now: options.now ?? (() => new Date()),
     reseed: () => seed(db, settings, ctx.now()),
+    signIns: new SignInGuard(settings.signInAttempts, settings.signInBackoffSeconds * 1000),
+    dbProblem: options.dbProblem ?? (() => null),
   };
+
+  // Every method of every route by path, so that a wrong method answers 405 with the right Allow.
+  const routeMethods = new Map<string, Set<string>>();
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*')) return;
+    const methods = routeMethods.get(route.url) ?? new Set<string>();
+    for (const method of [route.method].flat()) methods.add(method);
+    routeMethods.set(route.url, methods);
+  });
 
   void app.register(formbody);
   // The test switches post JSON, sometimes with an empty body.
@@ -86,15 +184,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onSend', async (request, reply, payload) => {
     await Promise.resolve();
-    void reply.header('X-Content-Type-Options', 'nosniff');
-    void reply.header('Referrer-Policy', 'no-referrer');
-    void reply.header('X-Frame-Options', 'DENY');
+    const headers = securityHeaders(String(reply.getHeader('content-type') ?? ''));
     // A 304 carries no content type; its headers are merged into the cached page, so it must not
     // bring the data policy along, or a reload of the app would block its own scripts.
-    if (reply.statusCode !== 304) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      void reply.header('Content-Security-Policy', type.startsWith('text/html') ? APP_CSP : DATA_CSP);
-    }
+    if (reply.statusCode === 304) delete (headers as Partial<typeof headers>)['Content-Security-Policy'];
+    void reply.headers(headers);
     if (!isPage(request.url)) {
       if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
     }
@@ -103,19 +197,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.status).send({ success: false, message: error.message });
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .type(JSON_TYPE)
+        .send({ success: false, message: error.message });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      return reply.code(status).send({ success: false, message: 'Ongeldig verzoek' });
+      request.log.info({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
+      return reply.code(status).type(JSON_TYPE).send({ success: false, message: 'Ongeldig verzoek' });
     }
     request.log.error({ err: error }, 'unexpected failure');
-    return reply.code(500).send({ success: false, message: 'Interne fout' });
+    return reply.code(500).type(JSON_TYPE).send({ success: false, message: 'Interne fout' });
   });
 
-  // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
+  let reportedProblem: string | null = null;
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
+    const problem = ctx.dbProblem();
+    if (problem !== null) {
+      if (problem !== reportedProblem) app.log.error(`database: ${problem}; writes are refused with 503`);
+      reportedProblem = problem;
+      if (isWrite(request)) throw new HttpError(503, 'De database is niet beschikbaar');
+      return;
+    }
+    // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
     if (request.url.startsWith('/api/')) followCalendarIfNewDay(db, ctx.now());
   });
 
@@ -132,17 +239,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: '1h',
   });
 
-  const distDir = options.distDir ?? DIST_DIR;
-  const hasDist = existsSync(join(distDir, 'index.html'));
-  if (hasDist) {
-    void app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny', wildcard: true });
-  }
+  const files = new AppFiles(options.distDir ?? DIST_DIR);
   app.setNotFoundHandler((request, reply) => {
-    // Deep links of the app land on its single page; everything else is a plain 404.
-    if (hasDist && request.method === 'GET' && isPage(request.url)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir, { maxAge: 0 });
+    const path = request.url.split('?')[0] ?? '/';
+    const allowed = routeMethods.get(path);
+    if (allowed) return methodNotAllowed(reply, allowed);
+    if (!isPage(path)) return noPage(reply);
+    const hasApp = files.exists('/index.html');
+    if (hasApp && request.method !== 'GET' && request.method !== 'HEAD') {
+      return methodNotAllowed(reply, ['GET', 'HEAD']);
     }
-    if (!hasDist && request.method === 'GET' && request.url === '/') {
+    if (hasApp) {
+      const sent = files.send(request, reply, path === '/' ? '/index.html' : path);
+      if (sent) return sent;
+      // Deep links of the app land on its single page; a missing file (favicon.ico, a chunk) is a 404.
+      if (extname(path) === '') return files.send(request, reply, '/index.html') ?? noPage(reply);
+      return noPage(reply);
+    }
+    if (request.method === 'GET' && path === '/') {
       return reply
         .type('text/html; charset=utf-8')
         .send(

@@ -7,17 +7,30 @@ import { HttpError } from './http-error';
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in Base64; a fresh salt per user. */
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost: number = SCRYPT.N): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
+  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: cost, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', cost, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-// Checked against for unknown user names, so that a refusal takes as long either way.
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('base64'));
+// Checked against for unknown user names, so that a refusal takes as long either way; made on first
+// use, at the cost the stored hashes have.
+const dummyHashes = new Map<number, string>();
+function dummyHash(cost: number): string {
+  let hash = dummyHashes.get(cost);
+  if (hash === undefined) {
+    hash = hashPassword(randomBytes(12).toString('base64'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
 
-export function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
+export function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost: number = SCRYPT.N,
+): Promise<boolean> {
+  const parts = (stored ?? dummyHash(cost)).split('$');
   const [kind, n, r, p, saltText, hashText] = parts;
   if (parts.length !== 6 || kind !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);
   const expected = Buffer.from(hashText, 'base64');
@@ -39,7 +52,7 @@ export function digest(secret: string): Buffer {
   return createHash('sha256').update(secret, 'utf8').digest();
 }
 
-/** Constant-time check of a secret against stored digests. */
+/** Constant-time check of a secret against stored digests (push ids: a member has few). */
 export function matchesAny(secret: string, digests: Buffer[]): boolean {
   const wanted = digest(secret);
   let found = false;
@@ -97,6 +110,8 @@ export function requireMember(db: Db, query: Record<string, unknown>, now: Date)
   if (memberId === null || typeof token !== 'string' || token === '') {
     throw new HttpError(401, 'Niet ingelogd');
   }
-  if (!matchesAny(token, db.tokenDigests(memberId, now))) throw new HttpError(401, 'Niet ingelogd');
+  // One indexed lookup by digest, however many tokens exist; the digest of a 256-bit random token
+  // gives a guesser nothing to learn from the lookup's timing.
+  if (db.tokenOwner(digest(token), now) !== memberId) throw new HttpError(401, 'Niet ingelogd');
   return memberId;
 }

@@ -8,7 +8,7 @@ import { HttpError } from './http-error';
 import { idParam, intParam } from './params';
 import { reservationObject } from './records';
 import { endpoint, type EndpointRequest } from './reply';
-import { atMinutes, formatDateTime, parseDate, parseDateTime } from './time';
+import { atMinutes, daysBetween, formatDateTime, parseDate, parseDateTime } from './time';
 
 export interface Stretch {
   begin: Date;
@@ -66,6 +66,8 @@ function options(ctx: SimContext, req: EndpointRequest): unknown {
     const boatId = idParam(boatParam, 'boat_id');
     boats = boats.filter((b) => b.id === boatId);
   }
+  // Nothing can be booked beyond the horizon, so nothing there is offered either.
+  if (daysBetween(ctx.now(), day) > ctx.settings.bookingHorizonDays) return [];
   const { open, close } = ctx.settings.hours;
   const dayOpen = atMinutes(day, open);
   const dayClose = atMinutes(day, close);
@@ -95,15 +97,36 @@ function book(ctx: SimContext, memberId: number, req: EndpointRequest): unknown 
   if (begin < atMinutes(begin, open) || end > atMinutes(begin, close)) {
     throw new HttpError(409, 'Buiten de vaartijden');
   }
-  if (end <= ctx.now()) throw new HttpError(409, 'Deze tijd is al voorbij');
-  const id = ctx.db.insertReservationIfFree({
-    boat_id: boatId,
-    member_id: memberId,
-    begin_time: formatDateTime(begin),
-    end_time: formatDateTime(end),
-    seeded: 0,
-  });
-  if (id === null) throw new HttpError(409, 'De boot is dan al ingeschreven');
+  const { settings } = ctx;
+  const now = ctx.now();
+  // The app proposes the current time, seconds included, as the begin for today; the grace covers
+  // the moments until the member taps "Verzenden".
+  if (begin.getTime() < now.getTime() - settings.bookingGraceMinutes * 60_000) {
+    throw new HttpError(409, 'Deze begintijd is al voorbij');
+  }
+  if (end.getTime() - begin.getTime() < settings.minBookingMinutes * 60_000) {
+    throw new HttpError(409, `Een inschrijving duurt minstens ${settings.minBookingMinutes} minuten`);
+  }
+  if (daysBetween(now, begin) > settings.bookingHorizonDays) {
+    throw new HttpError(409, 'Zo ver vooruit kan nog niet worden ingeschreven');
+  }
+  const outcome = ctx.db.insertReservationIfFree(
+    {
+      boat_id: boatId,
+      member_id: memberId,
+      begin_time: formatDateTime(begin),
+      end_time: formatDateTime(end),
+      seeded: 0,
+    },
+    { now: formatDateTime(now), maxOpen: settings.maxOpenBookings },
+  );
+  if ('refused' in outcome) {
+    if (outcome.refused === 'limit') {
+      throw new HttpError(409, `Je hebt al ${settings.maxOpenBookings} inschrijvingen open staan`);
+    }
+    throw new HttpError(409, 'De boot is dan al ingeschreven');
+  }
+  const id = outcome.id;
   return { success: true, reservation_id: id };
 }
 
@@ -112,6 +135,9 @@ function cancel(ctx: SimContext, memberId: number, req: EndpointRequest): unknow
   const reservation = ctx.db.reservation(id);
   if (!reservation) throw new HttpError(404, 'Onbekende inschrijving');
   if (reservation.member_id !== memberId) throw new HttpError(403, 'Dit is niet jouw inschrijving');
+  if (reservation.begin_time <= formatDateTime(ctx.now())) {
+    throw new HttpError(409, 'Deze inschrijving is al begonnen');
+  }
   ctx.db.deleteReservation(id);
   return { success: true };
 }

@@ -27,9 +27,10 @@ describe('the app catalogue', () => {
       const url = `/api/${row.file}?callback=cb`;
       const right = await s.app.inject({ method: read ? 'GET' : 'POST', url });
       const wrong = await s.app.inject({ method: read ? 'POST' : 'GET', url });
-      // Without credentials a routed endpoint refuses (401); an unrouted one is not found.
+      // Without credentials a routed endpoint refuses (401); the other method is not allowed.
       expect(right.statusCode, row.file).toBe(401);
-      expect(wrong.statusCode, row.file).toBe(404);
+      expect(wrong.statusCode, row.file).toBe(405);
+      expect(wrong.headers.allow, row.file).toContain(read ? 'GET' : 'POST');
     }
   });
 

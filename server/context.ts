@@ -3,6 +3,7 @@
 import type { Db } from './db';
 import type { FaultTable } from './faults';
 import type { SimSettings } from './settings';
+import type { SignInGuard } from './signin-guard';
 
 export interface SimContext {
   db: Db;
@@ -13,4 +14,7 @@ export interface SimContext {
   now: () => Date;
   /** Drops all data and seeds the demo association again. */
   reseed: () => void;
+  signIns: SignInGuard;
+  /** Why the database file can no longer be written (gone, replaced), or null while it is fine. */
+  dbProblem: () => string | null;
 }

@@ -4,91 +4,9 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-export interface MemberRow {
-  id: number;
-  username: string | null;
-  password_hash: string | null;
-  firstname: string;
-  midname: string | null;
-  lastname: string;
-  photo: string | null;
-  address_street: string | null;
-  address_nr: string | null;
-  address_nr_ad: string | null;
-  address_postalcode: string | null;
-  address_city: string | null;
-  address_country: string | null;
-  address_phone: string | null;
-  email: string | null;
-  mobile: string | null;
-  date_of_birth: string | null;
-  /** Days from the seeding day for birthdays that move along with the calendar, else null. */
-  birth_offset: number | null;
-  date_deceased: string | null;
-  studie: string | null;
-  examen: string;
-}
+import type { BoatRow, BoatTypeRow, GossipRow, MemberRow, NewsRow, OfferRow, ReservationRow } from './rows';
 
-export interface NewsRow {
-  id: number;
-  agenda_id: number | null;
-  picture: string | null;
-  title: string;
-  intro: string;
-  content: string;
-  allow_reactions: number;
-  members_only: number;
-  approved: number;
-  hidden: number;
-  entered_date: string;
-  entered_user_id: number | null;
-}
-
-export interface GossipRow {
-  id: number;
-  member1_id: number | null;
-  member1_name: string;
-  member2_id: number | null;
-  member2_name: string;
-  gossip: string;
-  entered_date: string;
-  hidden: number;
-}
-
-export interface OfferRow {
-  id: number;
-  description: string;
-  image: string | null;
-  content: string;
-  sort_order: number;
-  hidden: number;
-  active: number;
-}
-
-export interface BoatTypeRow {
-  id: number;
-  code: string;
-  description: string;
-  is_boat: number;
-  amount_rowers: number;
-  coxed: number;
-  scull: number;
-}
-
-export interface BoatRow {
-  id: number;
-  type_id: number;
-  name: string;
-}
-
-export interface ReservationRow {
-  id: number;
-  boat_id: number;
-  member_id: number;
-  begin_time: string;
-  end_time: string;
-  seeded: number;
-}
+export type { BoatRow, BoatTypeRow, GossipRow, MemberRow, NewsRow, OfferRow, ReservationRow };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -101,9 +19,9 @@ CREATE TABLE IF NOT EXISTS members (
 );
 CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id),
-  digest BLOB NOT NULL, expires_at INTEGER NOT NULL
+  digest BLOB NOT NULL UNIQUE, device BLOB, expires_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id);
+CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id, device);
 CREATE TABLE IF NOT EXISTS push_registrations (
   member_id INTEGER NOT NULL REFERENCES members(id), uuid TEXT NOT NULL, device TEXT NOT NULL,
   digest BLOB NOT NULL, updated_at TEXT NOT NULL, PRIMARY KEY (member_id, uuid)
@@ -136,7 +54,13 @@ CREATE TABLE IF NOT EXISTS reservations (
   seeded INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS reservations_boat ON reservations(boat_id, begin_time);
+CREATE INDEX IF NOT EXISTS reservations_member ON reservations(member_id, end_time);
 `;
+
+/** 2: tokens found by a unique digest and tied to the device that holds them. */
+const SCHEMA_VERSION = 2;
+
+export type BookingOutcome = { id: number } | { refused: 'taken' | 'limit' };
 
 const TABLES = [
   'reservations',
@@ -161,7 +85,20 @@ export class Db {
     this.sql = new Database(path);
     if (path !== ':memory:') this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('foreign_keys = ON');
+    this.migrate();
     this.sql.exec(SCHEMA);
+    // Written on every open, so that a file that cannot be written fails here and not at a booking.
+    this.sql.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
+
+  /** Tokens of an older file are dropped: members simply sign in again. */
+  private migrate(): void {
+    const columns = this.sql.prepare("SELECT name FROM pragma_table_info('tokens')").all() as {
+      name: string;
+    }[];
+    if (columns.length > 0 && !columns.some((c) => c.name === 'device')) {
+      this.sql.exec('DROP INDEX IF EXISTS tokens_member; DROP TABLE tokens;');
+    }
   }
 
   close(): void {
@@ -222,17 +159,44 @@ export class Db {
     this.sql.prepare('UPDATE members SET date_of_birth = ? WHERE id = ?').run(date, id);
   }
 
-  addToken(memberId: number, digest: Buffer, expiresAt: Date): void {
-    this.sql
-      .prepare('INSERT INTO tokens (member_id, digest, expires_at) VALUES (?, ?, ?)')
-      .run(memberId, digest, expiresAt.getTime());
+  /** The member whose live token has this digest. */
+  tokenOwner(digest: Buffer, now: Date): number | undefined {
+    const row = this.sql
+      .prepare('SELECT member_id FROM tokens WHERE digest = ? AND expires_at > ?')
+      .get(digest, now.getTime()) as { member_id: number } | undefined;
+    return row?.member_id;
   }
 
-  tokenDigests(memberId: number, now: Date): Buffer[] {
-    const rows = this.sql
-      .prepare('SELECT digest FROM tokens WHERE member_id = ? AND expires_at > ?')
-      .all(memberId, now.getTime()) as { digest: Buffer }[];
-    return rows.map((r) => r.digest);
+  /**
+   * Adds a token; one issued to a device retires that device's earlier token, and the member keeps
+   * only the newest `keep` tokens.
+   */
+  issueToken(memberId: number, digest: Buffer, expiresAt: Date, device: Buffer | null, keep: number): void {
+    this.sql.transaction(() => {
+      if (device)
+        this.sql.prepare('DELETE FROM tokens WHERE member_id = ? AND device = ?').run(memberId, device);
+      this.sql
+        .prepare('INSERT INTO tokens (member_id, digest, device, expires_at) VALUES (?, ?, ?, ?)')
+        .run(memberId, digest, device, expiresAt.getTime());
+      this.sql
+        .prepare(
+          `DELETE FROM tokens WHERE member_id = ? AND id NOT IN
+           (SELECT id FROM tokens WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(memberId, memberId, keep);
+    })();
+  }
+
+  /** The device that reported its push id holds this token now, and no other. */
+  bindTokenToDevice(memberId: number, digest: Buffer, device: Buffer): void {
+    this.sql.transaction(() => {
+      this.sql
+        .prepare('DELETE FROM tokens WHERE member_id = ? AND device = ? AND digest <> ?')
+        .run(memberId, device, digest);
+      this.sql
+        .prepare('UPDATE tokens SET device = ? WHERE member_id = ? AND digest = ?')
+        .run(device, memberId, digest);
+    })();
   }
 
   pruneTokens(now: Date): void {
@@ -365,20 +329,34 @@ export class Db {
   }
 
   /**
-   * Books only when the stretch is still free. The check and the insert run in one immediate
+   * Books only when the stretch is still free and the member holds fewer than `maxOpen` coming
+   * reservations (those ending after `now`). The checks and the insert run in one immediate
    * transaction, so two bookings of one stretch can never both get in, also across processes.
    */
-  insertReservationIfFree(r: Omit<ReservationRow, 'id'>): number | null {
+  insertReservationIfFree(
+    r: Omit<ReservationRow, 'id'>,
+    open?: { now: string; maxOpen: number },
+  ): BookingOutcome {
     return this.sql
-      .transaction(() => {
-        if (this.overlapping(r.boat_id, r.begin_time, r.end_time).length > 0) return null;
+      .transaction((): BookingOutcome => {
+        if (this.overlapping(r.boat_id, r.begin_time, r.end_time).length > 0) return { refused: 'taken' };
+        if (open && this.openReservationCount(r.member_id, open.now) >= open.maxOpen) {
+          return { refused: 'limit' };
+        }
         const stmt = this.sql.prepare(
           `INSERT INTO reservations (boat_id, member_id, begin_time, end_time, seeded)
            VALUES (@boat_id, @member_id, @begin_time, @end_time, @seeded)`,
         );
-        return Number(stmt.run(r).lastInsertRowid);
+        return { id: Number(stmt.run(r).lastInsertRowid) };
       })
       .immediate();
+  }
+
+  openReservationCount(memberId: number, now: string): number {
+    const row = this.sql
+      .prepare('SELECT count(*) AS n FROM reservations WHERE member_id = ? AND end_time > ?')
+      .get(memberId, now) as { n: number };
+    return row.n;
   }
 
   reservation(id: number): ReservationRow | undefined {

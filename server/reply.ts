@@ -14,6 +14,8 @@ export interface EndpointRequest {
   query: Query;
   form: Form;
   headers: FastifyRequest['headers'];
+  /** The peer's address, for the sign-in backoff. */
+  ip: string;
 }
 
 export type EndpointHandler = (request: EndpointRequest) => unknown;
@@ -68,12 +70,18 @@ export function endpoint(ctx: SimContext, name: EndpointName, handler: EndpointH
       const fault = ctx.faults.take(name);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault && replacesAnswer(fault)) return faultAnswer(reply, fault, callback);
-      const payload = await handler({ query, form: flatten(request.body), headers: request.headers });
+      const payload = await handler({
+        query,
+        form: flatten(request.body),
+        headers: request.headers,
+        ip: request.ip,
+      });
       return send(reply, 200, callback, payload);
     } catch (error) {
       if (error instanceof HttpError) {
         // The app counts only 401 and 403 as a refused sign-in, so a malformed one is refused too.
         const status = name === 'token.json' && error.status === 400 ? 401 : error.status;
+        void reply.headers(error.headers);
         // One error shape for every endpoint; the gossip form reads it, the other callers the status.
         return send(reply, status, null, { success: false, message: error.message });
       }

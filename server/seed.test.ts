@@ -85,7 +85,7 @@ describe('a later start', () => {
         r.begin_time.replace(/^2026-05-(\d\d)/, (_, d: string) => `2026-05-${Number(d) + 3}`),
       ),
     );
-    expect(db.reservation(own ?? 0)?.begin_time).toBe('2026-05-30 10:00:00');
+    expect(db.reservation('id' in own ? own.id : 0)?.begin_time).toBe('2026-05-30 10:00:00');
     expect(db.members().filter((m) => m.date_of_birth?.endsWith('-05-15')).length).toBeGreaterThanOrEqual(2);
   });
 

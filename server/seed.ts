@@ -195,7 +195,7 @@ function seedReservations(db: Db, memberIds: number[], boatIds: number[], today:
 
 /** Drops everything and seeds the demo association as of `now`. */
 export function seed(db: Db, settings: SimSettings, now: Date): void {
-  const passwordHash = hashPassword(settings.demoPassword);
+  const passwordHash = hashPassword(settings.demoPassword, settings.scryptCost);
   db.sql.transaction(() => {
     db.wipe();
     const memberIds = MEMBERS.map((_, i) => db.insertMember(memberFor(i, now)));
@@ -267,6 +267,7 @@ export function seedIfEmpty(db: Db, settings: SimSettings, now: Date): boolean {
   followCalendar(db, now);
   // The demo sign-in follows the settings of this start, also when they changed since seeding.
   const demoId = Number(db.getMeta(DEMO));
-  if (db.member(demoId)) db.setCredentials(demoId, settings.demoUser, hashPassword(settings.demoPassword));
+  if (db.member(demoId))
+    db.setCredentials(demoId, settings.demoUser, hashPassword(settings.demoPassword, settings.scryptCost));
   return false;
 }

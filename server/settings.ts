@@ -12,6 +12,21 @@ export interface SimSettings {
   tokenDays: number;
   hours: BoatingHours;
   vaarverbod: number;
+  /** Live tokens kept per member; a sign-in beyond it retires the oldest. */
+  maxTokens: number;
+  /** Failed sign-ins (per user name, per address) before further attempts get 429. */
+  signInAttempts: number;
+  /** First wait after too many failures; it doubles with every further failure. */
+  signInBackoffSeconds: number;
+  /** How far before now a booking may begin: the app proposes now, and a member needs time to tap. */
+  bookingGraceMinutes: number;
+  minBookingMinutes: number;
+  /** Days ahead that can be booked; the default covers the app's date picker (this year and next). */
+  bookingHorizonDays: number;
+  /** Coming reservations a member may hold at once. */
+  maxOpenBookings: number;
+  /** scrypt cost of password hashes; tests set it low. */
+  scryptCost: number;
 }
 
 export const DEFAULT_DEMO_USER = 'demo';
@@ -23,6 +38,14 @@ export const defaultSettings: SimSettings = {
   tokenDays: 30,
   hours: { open: 6 * 60, close: 22 * 60 },
   vaarverbod: 0,
+  maxTokens: 5,
+  signInAttempts: 5,
+  signInBackoffSeconds: 30,
+  bookingGraceMinutes: 10,
+  minBookingMinutes: 15,
+  bookingHorizonDays: 731,
+  maxOpenBookings: 50,
+  scryptCost: 16384,
 };
 
 /** "06:00-22:00" to minutes; throws on anything else so a typo does not go unnoticed. */
@@ -46,6 +69,15 @@ function intFrom(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+/** scrypt wants a power of two above 1. */
+function scryptCostFrom(env: NodeJS.ProcessEnv): number {
+  const value = intFrom(env, 'SIM_SCRYPT_COST', defaultSettings.scryptCost, 2);
+  if ((value & (value - 1)) !== 0 || value > 1 << 20) {
+    throw new Error('SIM_SCRYPT_COST must be a power of two from 2 to 1048576');
+  }
+  return value;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SimSettings {
   return {
     demoUser: env.SIM_DEMO_USER || DEFAULT_DEMO_USER,
@@ -53,5 +85,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SimSettings {
     tokenDays: intFrom(env, 'SIM_TOKEN_DAYS', defaultSettings.tokenDays, 1),
     hours: env.SIM_HOURS ? parseHours(env.SIM_HOURS) : defaultSettings.hours,
     vaarverbod: intFrom(env, 'SIM_VAARVERBOD', defaultSettings.vaarverbod, 0),
+    maxTokens: intFrom(env, 'SIM_MAX_TOKENS', defaultSettings.maxTokens, 1),
+    signInAttempts: intFrom(env, 'SIM_SIGNIN_ATTEMPTS', defaultSettings.signInAttempts, 1),
+    signInBackoffSeconds: intFrom(env, 'SIM_SIGNIN_BACKOFF_SECONDS', defaultSettings.signInBackoffSeconds, 1),
+    bookingGraceMinutes: intFrom(env, 'SIM_BOOKING_GRACE_MINUTES', defaultSettings.bookingGraceMinutes, 0),
+    minBookingMinutes: intFrom(env, 'SIM_MIN_BOOKING_MINUTES', defaultSettings.minBookingMinutes, 1),
+    bookingHorizonDays: intFrom(env, 'SIM_BOOKING_HORIZON_DAYS', defaultSettings.bookingHorizonDays, 0),
+    maxOpenBookings: intFrom(env, 'SIM_MAX_OPEN_BOOKINGS', defaultSettings.maxOpenBookings, 1),
+    scryptCost: scryptCostFrom(env),
   };
 }

@@ -1,5 +1,7 @@
 // Switches for the browser tests, under /__sim/. Registered only when the simulator was started with
-// them enabled on a loopback address; each request must come from this machine too.
+// them enabled on a loopback address; each request must come from this machine too, and from no other
+// site: a page of another origin could otherwise reset the data with a no-cors POST or a plain form.
+// Such a page cannot send a JSON body or a custom header without a preflight, which nothing here grants.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from './context';
@@ -12,8 +14,42 @@ export function isLoopbackAddress(address: string): boolean {
   return LOOPBACK.test(address) || address === 'localhost';
 }
 
+/** The header that every switch request carries; e2e/helpers.ts sends it. */
+export const SWITCH_HEADER = 'x-kelvo-sim';
+
 function fromThisMachine(request: FastifyRequest): void {
   if (!isLoopbackAddress(request.ip)) throw new HttpError(403, 'only from this machine');
+}
+
+/** host:port of an Origin header, or null when it is not an http(s) origin. */
+function originHost(origin: string): string | null {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.host : null;
+  } catch {
+    return null;
+  }
+}
+
+function fromNoOtherSite(request: FastifyRequest): void {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    throw new HttpError(403, 'only from the same origin');
+  }
+  const origin = request.headers.origin;
+  // Through the dev server's proxy the Host stays the page's own, so a same-origin page matches.
+  if (origin !== undefined && originHost(origin) !== request.headers.host) {
+    throw new HttpError(403, 'only from the same origin');
+  }
+  // Reading the state changes nothing, and another site cannot read the reply; every switch that
+  // changes something wants the header and a JSON body.
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (request.headers[SWITCH_HEADER] !== '1') {
+      throw new HttpError(403, `header ${SWITCH_HEADER}: 1 is missing`);
+    }
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') throw new HttpError(415, 'body must be application/json');
+  }
 }
 
 function simState(ctx: SimContext): unknown {
@@ -38,10 +74,12 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
       await Promise.resolve();
       void reply.header('Cache-Control', 'no-store');
       fromThisMachine(request);
+      fromNoOtherSite(request);
     });
     sim.post('/__sim/reset', () => {
       ctx.reseed();
       ctx.faults.clear();
+      ctx.signIns.clear();
       ctx.featured.vaarverbod = ctx.settings.vaarverbod;
       return { success: true };
     });

@@ -1,10 +1,20 @@
-// Shared set-up for the simulator's tests: a seeded in-memory server on a fixed clock.
+// Shared set-up for the simulator's tests: a seeded in-memory server on a fixed clock, with a cheap
+// password hash so that a sign-in costs microseconds instead of the real hash's tens of milliseconds.
 
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { Db } from './db';
 import { seed } from './seed';
 import { defaultSettings, type SimSettings } from './settings';
+import { seedSmall } from './test-seed';
+
+export const testSettings: SimSettings = { ...defaultSettings, scryptCost: 16 };
+
+export interface TestOptions extends Partial<Omit<ServerOptions, 'settings'>> {
+  settings?: Partial<SimSettings>;
+  /** 'small': two members and three boats (see test-seed.ts); 'demo' (default): the demo association. */
+  data?: 'demo' | 'small';
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -38,19 +48,20 @@ export function unwrap(body: string, callback = 'cb'): unknown {
 
 export async function testServer(
   start = new Date(2026, 4, 12, 10, 0, 0),
-  extra: Partial<ServerOptions> = {},
+  { data = 'demo', ...extra }: TestOptions = {},
 ): Promise<TestServer> {
-  const db = new Db(':memory:');
-  const settings = { ...defaultSettings, ...(extra.settings ?? {}) };
+  const db = extra.db ?? new Db(':memory:');
+  const settings = { ...testSettings, ...(extra.settings ?? {}) };
   const clock = { now: start };
-  seed(db, settings, start);
+  if (data === 'small') seedSmall(db, settings, start);
+  else seed(db, settings, start);
   const app = buildServer({
-    db,
-    settings,
     logLevel: false,
     now: () => clock.now,
     distDir: '/nonexistent',
     ...extra,
+    db,
+    settings,
   });
   await app.ready();
 
