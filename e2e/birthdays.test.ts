@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+
+test.describe('birthdays', () => {
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('lists the coming birthdays by day under "Vandaag" first, and opens a member', async ({
+    page,
+  }, testInfo) => {
+    let requests = 0;
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Verjaardagen', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Verjaardagen' })).toBeVisible();
+    const headers = page.locator('[data-item-id="birthdayList"] .k-list-header');
+    await expect(headers.first()).toHaveText('Vandaag');
+    await expect(page.locator('[data-item-id="birthdayList"] .k-list-row').first()).toContainText(
+      /: \d+ jaar$/,
+    );
+    // Later days are written out, such as "donderdag 24 december".
+    await expect(headers.nth(1)).toHaveText(/^[a-z]+dag \d{1,2} [a-z]+$/);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'birthdays');
+
+    page.on('request', (r) => {
+      if (r.url().includes('/user.jsonp')) requests++;
+    });
+    const row = page.locator('[data-item-id="birthdayList"] .k-list-row').first();
+    const name = ((await row.textContent()) ?? '').split(':')[0]?.trim() ?? '';
+    await row.click();
+    await expect(page.getByRole('heading', { name: 'Lidgegevens' })).toBeVisible();
+    await expect(page.getByText(name).first()).toBeVisible();
+    expect(requests).toBe(0);
+  });
+
+  test('a failed load says so and takes the mask down', async ({ page }) => {
+    await simSwitch(page, 'fault', { endpoint: 'birthday.jsonp', status: 500 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Verjaardagen', { exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Verjaardagen ophalen mislukt');
+    await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
+    await expect(page.getByText('Verjaardagen laden...')).toBeHidden();
+  });
+});

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+
+async function openBoard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Lebberlijst', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Lebberlijst' })).toBeVisible();
+  await expect(page.locator('.kelvo-gossip-entry').first()).toBeVisible();
+}
+
+const board = (page: Page) => page.locator('[data-item-id="gossipList"] .k-list-scroller');
+const addButton = (page: Page) => page.locator('[data-item-id="gossipAddButton"]');
+
+test.describe('the gossip board', () => {
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('shows entries, pages to the end row, and refreshes from the first page', async ({
+    page,
+  }, testInfo) => {
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/gossip.jsonp')) pages.push(new URL(r.url()).searchParams.get('page') ?? '');
+    });
+    await openBoard(page);
+    await expect(addButton(page)).toBeVisible();
+    await expect(page.getByText('-- geen lid --').first()).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-phone');
+
+    // 35 entries: three full pages and a short one, then the end row.
+    for (let i = 0; i < 8 && !(await page.getByText('Er zijn geen roddels meer!').isVisible()); i++) {
+      await board(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await expect(page.getByText('Er zijn geen roddels meer!')).toBeVisible();
+    expect(pages).toEqual(['1', '2', '3', '4']);
+    await board(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(pages).toHaveLength(4);
+    await screenshot(page, testInfo, 'gossip-end');
+
+    // Pull down at the top with the mouse and let go.
+    await board(page).evaluate((el) => (el.scrollTop = 0));
+    const box = await board(page).boundingBox();
+    if (!box) throw new Error('no board');
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await expect(page.getByText('Loslaten om te verversen')).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => pages.length).toBe(5);
+    expect(pages[4]).toBe('1');
+    await expect(page.getByText(/Laatste update: \d\d:\d\d/)).toBeAttached();
+  });
+
+  test('posts gossip about a member chosen from suggestions and a non-member', async ({ page }, testInfo) => {
+    await openBoard(page);
+    await addButton(page).click();
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    await expect(form.getByRole('heading', { name: 'Toevoegen' })).toBeVisible();
+
+    // The form stays inside the display, next to the button.
+    const formBox = await form.boundingBox();
+    const viewport = page.viewportSize();
+    expect(formBox && viewport && formBox.x >= 0 && formBox.x + formBox.width <= viewport.width).toBe(true);
+
+    const name1 = form.getByLabel('Lid 1');
+    await name1.pressSequentially('an');
+    await page.waitForTimeout(300);
+    await expect(form.locator('[data-item-id="gossipMember1Suggestions"]')).toBeHidden();
+    await name1.pressSequentially('n');
+    const suggestions = form.locator('[data-item-id="gossipMember1Suggestions"]');
+    await expect(suggestions.locator('.k-list-row').first()).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-suggestions');
+    const chosen = (await suggestions.locator('.kelvo-suggestion-name').first().textContent())?.trim() ?? '';
+    await suggestions.locator('.k-list-row').first().click();
+    await expect(name1).toHaveValue(chosen);
+    await expect(suggestions).toBeHidden();
+
+    await form.getByLabel('Bijnaam 1').fill('De Slagroom');
+    await form.getByLabel('Geen lid').nth(1).check();
+    await expect(form.getByLabel('Lid 2')).toBeDisabled();
+    await form.getByLabel('Bijnaam 2').fill('De Onbekende');
+    const text = `Gezien in de kantine om ${Date.now() % 10000}`;
+    await form.getByLabel('Roddel').fill(text);
+    await screenshot(page, testInfo, 'gossip-form');
+    await form.getByRole('button', { name: 'Verzenden' }).click();
+
+    await expect(form).toHaveCount(0);
+    const first = page.locator('.kelvo-gossip-entry').first();
+    await expect(first).toContainText(text);
+    await expect(first).toContainText(chosen);
+    await expect(first).toContainText('-- geen lid --');
+    await expect(first).toContainText('De Onbekende');
+  });
+
+  test('a refused post brings the form back with its values; a blank one is not sent', async ({ page }) => {
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/gossip.json?')) posts++;
+    });
+    await openBoard(page);
+    await addButton(page).click();
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    await form.getByLabel('Bijnaam 1').fill('Niemand');
+    await form.getByLabel('Roddel').fill('   ');
+    await form.getByRole('button', { name: 'Verzenden' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Vul a.u.b. een roddel in');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(posts).toBe(0);
+
+    await simSwitch(page, 'fault', { endpoint: 'gossip.json', status: 400, times: 1 });
+    await form.getByLabel('Roddel').fill('Dit gaat mis');
+    await form.getByRole('button', { name: 'Verzenden' }).click();
+    await expect(alert).toContainText('Toevoegen mislukt');
+    await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByLabel('Bijnaam 1')).toHaveValue('Niemand');
+    await expect(form.getByLabel('Roddel')).toHaveValue('Dit gaat mis');
+    expect(posts).toBe(1);
+
+    // The back key (Escape in a browser) closes the form; the board keeps its button.
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Lebberlijst' })).toBeVisible();
+    await expect(addButton(page)).toBeVisible();
+  });
+});
+
+test.describe('the gossip board on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true });
+
+  test('shows persons on the left and the gossip on the right', async ({ page }, testInfo) => {
+    const problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await openBoard(page);
+    const entry = page.locator('.kelvo-gossip-entry').first();
+    const persons = await entry.locator('.kelvo-gossip-persons').boundingBox();
+    const text = await entry.locator('.kelvo-gossip-text').boundingBox();
+    expect(persons && text && text.x >= persons.x + persons.width).toBe(true);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-tablet');
+    await addButton(page).click();
+    await expect(page.locator('[data-item-id="gossipAdd"]')).toBeVisible();
+    await screenshot(page, testInfo, 'gossip-tablet-form');
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+
+test.describe('offers', () => {
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('shows every offer in a framed picture; a tap opens and marks nothing', async ({ page }, testInfo) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Aanbiedingen', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Aanbiedingen', level: 1 })).toBeVisible();
+    const rows = page.locator('[data-item-id="offerList"] .k-list-row');
+    await expect(rows.first().locator('.kelvo-offer-title')).not.toBeEmpty();
+    const row = await rows.first().boundingBox();
+    expect(row?.height).toBeCloseTo(260, 0);
+    const picture = await rows.first().locator('.kelvo-offer-picture').boundingBox();
+    expect(picture && picture.width <= 164 && picture.height <= 164).toBe(true);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'offers');
+
+    await rows.first().click();
+    await expect(rows.first()).not.toHaveClass(/k-selected/);
+    await expect(page.getByRole('heading', { name: 'Aanbiedingen', level: 1 })).toBeVisible();
+  });
+
+  test('a failed load asks after the connection', async ({ page }) => {
+    await simSwitch(page, 'fault', { endpoint: 'acties.jsonp', status: 503 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Aanbiedingen', { exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Aanbiedingen ophalen mislukt');
+    await expect(alert).toContainText('Heb je wel verbinding?');
+    await expectAccessible(page);
+  });
+});
