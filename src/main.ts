@@ -10,8 +10,9 @@ import { registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
-import { setCredentialsProvider } from './service/authLoad';
+import { setCredentialsProvider } from './core/credentials';
 import { MainController } from './shell/MainController';
+import { startMenuAndContent } from './shell/MenuController';
 import { messageBox, viewport } from './toolkit';
 
 // Keeps the login screen's module in the first chunk: it registers itself in the element registry.
@@ -40,6 +41,7 @@ export async function start(root: HTMLElement): Promise<void> {
   registerController('PushNotification', push);
   const auth = new AuthController();
   registerController('AuthController', auth);
+  startMenuAndContent();
   setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
 
   Config.addBackbuttonHandler(main.handleBackbuttonPress);

@@ -1,5 +1,6 @@
 // Sign-in, token refresh and logout. Both roads end in the same handlers; the stored sign-in is the
 // one record of `authData`.
+import { appClient } from '../core/app';
 import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
@@ -19,8 +20,10 @@ export class AuthController {
   readonly refreshTokenStore: TokenStore;
 
   constructor() {
-    this.loginStore = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json' });
+    const client = appClient();
+    this.loginStore = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json', client });
     this.refreshTokenStore = new Store({
+      client,
       storeId: 'RefreshTokenStore',
       kind: UserModel,
       endpoint: 'token.json',

@@ -1,5 +1,6 @@
 // Registers the device with the phone's push service, reports the registration id to the server and
 // keeps it in the member's device data, where the token refresh finds it.
+import { appClient } from '../core/app';
 import { controller } from '../core/controllers';
 import { pushSenderId } from '../core/settings';
 import { getPlatform } from '../platform';
@@ -144,7 +145,11 @@ export class PushNotification {
       .uuid()
       .catch(() => '')
       .then((uuid) =>
-        actionPost('push.json', { registration_id: registrationId, device: device.osName(), UUID: uuid }),
+        actionPost(appClient(), 'push.json', {
+          registration_id: registrationId,
+          device: device.osName(),
+          UUID: uuid,
+        }),
       )
       .catch(() => undefined);
   }

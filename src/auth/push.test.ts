@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
-import { settle, signedIn, teardown } from './testHarness';
+import { settle, signedIn, teardown } from '../test-support/harness';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,7 +3,7 @@ import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { Base64 } from '../service/base64';
 import { loadingMask, viewport } from '../toolkit';
-import { boot, input, settle, shownAlert, signIn, teardown, TOKEN, type } from './testHarness';
+import { boot, input, settle, shownAlert, signIn, teardown, TOKEN, type } from '../test-support/harness';
 
 afterEach(() => {
   vi.useRealTimers();

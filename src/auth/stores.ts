@@ -1,4 +1,5 @@
 // The two record sets kept on the phone, each held by one store found by its store id.
+import { onAppReset } from '../core/app';
 import { AuthModel, LocalDataModel, type AuthRecord, type LocalDataRecord } from '../service/records';
 import { LocalRecordStore } from './localRecords';
 
@@ -27,6 +28,7 @@ export function resetLocalStores(): void {
   authStore = undefined;
   localDataStore = undefined;
 }
+onAppReset(resetLocalStores);
 
 /** Ids and tokens arrive as texts or numbers (12 and "12" are one member); anything else is no value. */
 export function idText(value: unknown): string | undefined {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Component, FormPanel, loadingMask, Panel, viewport } from '../toolkit';
-import { Config } from './config';
+import { Config, type ElementFactory } from './config';
 
 class Article extends Component {
   constructor(readonly settings?: Record<string, unknown>) {
@@ -15,10 +15,12 @@ let platform: FakePlatform;
 
 beforeEach(() => {
   made.length = 0;
-  Config.defineKind('NewsItem', (...args: [Record<string, unknown>?]) => {
+  // A stand-in for the real article screen, whose module declares the kind's own class.
+  const factory = (...args: [Record<string, unknown>?]): Article => {
     made.push(...(args.length ? args : [undefined]));
     return new Article(args[0]);
-  });
+  };
+  Config.defineKind('NewsItem', factory as unknown as ElementFactory<'NewsItem'>);
   platform = createFakePlatform();
   setPlatform(platform);
 });

@@ -3,8 +3,9 @@
 
 import { getPlatform } from '../platform';
 import type { Unsubscribe } from '../platform/types';
-import { FormPanel, loadingMask, Panel } from '../toolkit';
+import { FormPanel, Panel } from '../toolkit';
 import type { Component, ScrollPreset } from '../toolkit';
+import { notifier } from './notifier';
 import { baseUrlCheck } from './settings';
 
 export type ElementKind =
@@ -152,11 +153,11 @@ export class ConfigSingleton {
   // Loading mask: one mask, not counted.
 
   addMask(message: string): void {
-    loadingMask.show(message);
+    notifier().showMask(message);
   }
 
   removeMask(): void {
-    if (loadingMask.isShown()) loadingMask.hide();
+    notifier().hideMask();
   }
 
   // Presets

@@ -1,13 +1,13 @@
 // How a screen fills its store when it is made: the member's credentials and the screen's own
-// parameters, the loading mask, and on a failed first completion an alert.
-import { Config } from '../core/config';
-import { messageBox } from '../toolkit';
+// parameters, the loading mask, and on a failed first completion an alert, both through core's
+// notifier.
+import { getCredentials } from '../core/credentials';
+import { notifier } from '../core/notifier';
 import type { LoadResult, Params, Store } from './store';
 import type { ServiceRecord } from './records';
-import { getCredentials } from './credentials';
 
-export { getCredentials, setCredentialsProvider } from './credentials';
-export type { Credentials } from './credentials';
+export { getCredentials, setCredentialsProvider } from '../core/credentials';
+export type { Credentials } from '../core/credentials';
 
 /** `auth_id`, `token` and the caller's own parameters; values that are missing are left out on the wire. */
 export function authParams(params: Params = {}): Params {
@@ -34,13 +34,13 @@ export function authenticatedLoad<R extends ServiceRecord>(
   store.setExtraParams(authParams(options.params));
   // The first completion of the store, which may be an earlier load's: the mask is one for all.
   store.onceLoaded((result) => {
-    if (options.mask !== undefined) Config.removeMask();
+    if (options.mask !== undefined) notifier().hideMask();
     if (options.isAlive && !options.isAlive()) store.removeAll();
     if (!result.success && options.failTitle !== undefined) {
-      void messageBox.alert(options.failTitle, options.failMessage ?? '');
+      notifier().alert(options.failTitle, options.failMessage ?? '');
     }
   });
   const loading = store.load();
-  if (options.mask !== undefined) Config.addMask(options.mask);
+  if (options.mask !== undefined) notifier().showMask(options.mask);
   return loading;
 }

@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../core/config';
-import { setPlatform } from '../platform';
+import { createClient, type ApiClient } from '../core/client';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
 import { BoattypeModel, GossipModel, UserModel } from './records';
 import { Store, createStore } from './store';
 
 let http: FakeHttp;
+let client: ApiClient;
 
 beforeEach(() => {
-  const platform = createFakePlatform();
-  http = platform.http;
-  setPlatform(platform);
-  vi.spyOn(Config, 'getBaseUrl').mockReturnValue('https://leden.example.nl/api');
+  http = createFakePlatform().http;
+  client = createClient(http, 'https://leden.example.nl/api');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  setPlatform(undefined);
   vi.restoreAllMocks();
 });
 
@@ -39,7 +36,7 @@ function gossipServer(total: number): void {
 describe('paging', () => {
   it('pages to the end with page, start and limit, appending each page', async () => {
     gossipServer(23);
-    const store = createStore('gossip.jsonp');
+    const store = createStore('gossip.jsonp', { client });
     store.setExtraParams({ auth_id: '42', token: 't', limit: 10 });
 
     await store.load();
@@ -65,7 +62,7 @@ describe('paging', () => {
 
   it('a full last page is only known as last by the empty page after it', async () => {
     gossipServer(10);
-    const store = new Store({ endpoint: 'gossip.jsonp', kind: GossipModel, pageSize: 10 });
+    const store = new Store({ client, endpoint: 'gossip.jsonp', kind: GossipModel, pageSize: 10 });
 
     await store.load();
     expect(store.isLastPage()).toBe(false);
@@ -81,7 +78,7 @@ describe('paging', () => {
 
   it('a failed page keeps the records and is asked for again by the next nextPage', async () => {
     gossipServer(30);
-    const store = createStore('gossip.jsonp', { pageSize: 10 });
+    const store = createStore('gossip.jsonp', { client, pageSize: 10 });
     await store.load();
     http.respond('/gossip.jsonp', { status: 503 });
 
@@ -97,7 +94,7 @@ describe('paging', () => {
 
   it('a store that does not page sends no page parameters', async () => {
     http.respond('/news.jsonp', (request) => padded(request, [{ id: 1 }]));
-    const store = createStore('news.jsonp', { paging: false });
+    const store = createStore('news.jsonp', { client, paging: false });
     store.setExtraParams({ limit: 10 });
     await store.load();
     expect(http.lastRequest()?.rawQuery).toMatch(/^limit=10&callback=/);
@@ -109,7 +106,7 @@ describe('parameters and records', () => {
     http.respond('/user.jsonp', (request) =>
       padded(request, { id: 5, firstname: 'Anna', midname: 'de', lastname: 'Smit' }),
     );
-    const store = createStore('user.jsonp', { storeId: 'MemberStore' });
+    const store = createStore('user.jsonp', { client, storeId: 'MemberStore' });
     store.setExtraParams({ auth_id: '42', token: null, user_id: 5 });
     store.setExtraParam('search', '');
     store.setExtraParam('flag', undefined);
@@ -133,7 +130,7 @@ describe('parameters and records', () => {
 
   it('setExtraParams replaces every earlier parameter', async () => {
     http.respond('/user.jsonp', (request) => padded(request, []));
-    const store = createStore('user.jsonp');
+    const store = createStore('user.jsonp', { client });
     store.setExtraParams({ auth_id: '1', search: 'an' });
     store.setExtraParams({ auth_id: '2' });
     await store.load();
@@ -142,7 +139,7 @@ describe('parameters and records', () => {
 
   it('keeps records placed by the app itself where they were put', async () => {
     http.respond('/boat_type.jsonp', (request) => padded(request, [{ id: 3, code: 'C4+' }]));
-    const store = createStore('boat_type.jsonp');
+    const store = createStore('boat_type.jsonp', { client });
     store.onLoad(() => store.insert(0, BoattypeModel.create({ id: '*', code: 'Kies type' })));
 
     await store.load();
@@ -157,7 +154,7 @@ describe('parameters and records', () => {
 
   it('sends its headers on a plain JSON read', async () => {
     http.respond('/token.json', { json: [{ user_id: '42', token: 'abc=' }] });
-    const store = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json' });
+    const store = new Store({ client, storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json' });
     store.setHeaders({ Authorization: 'Basic YTpi' });
 
     await store.load();
@@ -168,7 +165,7 @@ describe('parameters and records', () => {
 
   it('a failed first load leaves the store empty and not loaded', async () => {
     http.respond('/news.jsonp', { text: '<html>502</html>' });
-    const store = createStore('news.jsonp');
+    const store = createStore('news.jsonp', { client });
     const result = await store.load();
     expect(result.success).toBe(false);
     expect(store.isLoaded()).toBe(false);
@@ -179,7 +176,7 @@ describe('parameters and records', () => {
 describe('completion notices', () => {
   it('onceLoaded is told of the next completion only, onLoad of every one until unsubscribed', async () => {
     http.respond('/boat.jsonp', (request) => padded(request, [{ id: 1, name: 'Skiff' }]));
-    const store = createStore('boat.jsonp');
+    const store = createStore('boat.jsonp', { client });
     const once = vi.fn();
     const every = vi.fn();
     store.onceLoaded(once);
@@ -198,7 +195,7 @@ describe('completion notices', () => {
   it('a notice that throws reaches neither the caller nor the other notices', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     http.respond('/boat.jsonp', { status: 500 });
-    const store = createStore('boat.jsonp');
+    const store = createStore('boat.jsonp', { client });
     const later = vi.fn();
     store.onceLoaded(() => {
       throw new Error('broken screen');
@@ -218,7 +215,7 @@ describe('completion notices', () => {
       requests.push(request);
       return new Promise<FakeReply>((resolve) => pending.push(resolve));
     });
-    const store = createStore('boat.jsonp');
+    const store = createStore('boat.jsonp', { client });
     const every = vi.fn();
     store.onLoad(every);
 

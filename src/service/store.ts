@@ -1,5 +1,15 @@
 // Records of one kind, bound to one read endpoint. A load reports its outcome to the caller's promise
 // and to completion notices; a notice that throws is contained so the store and other listeners go on.
+//
+// A store is handed the client it talks through. A screen or controller makes one like this:
+//
+//   import { appClient } from '../core/app';
+//   const store = createStore('news.jsonp', { client: appClient() });
+//
+// and a test hands it a client over the fake HTTP layer instead:
+//
+//   const store = createStore('news.jsonp', { client: createClient(fakeHttp, BASE) });
+import type { ApiClient } from '../core/client';
 import { dispatchSafely } from '../lib/dispatch';
 import type { Query, QueryValue } from '../platform/types';
 import { ENDPOINTS } from './endpoints';
@@ -31,6 +41,8 @@ export interface LoadOptions<R extends ServiceRecord> {
 
 export interface StoreOptions<R extends ServiceRecord> {
   endpoint: ReadEndpointName;
+  /** The HTTP layer and base URL this store reads through. */
+  client: ApiClient;
   /** The kind the reply is read into; by default the endpoint's. */
   kind?: RecordKind<R>;
   storeId?: string;
@@ -44,6 +56,7 @@ export class Store<R extends ServiceRecord> {
   readonly storeId: string;
   readonly endpoint: Endpoint;
   readonly kind: RecordKind<R>;
+  readonly client: ApiClient;
   private readonly paging: boolean;
   private readonly pageSize: number | undefined;
   private records: R[] = [];
@@ -60,6 +73,7 @@ export class Store<R extends ServiceRecord> {
   constructor(options: StoreOptions<R>) {
     const endpoint = ENDPOINTS[options.endpoint];
     this.endpoint = endpoint;
+    this.client = options.client;
     this.kind = options.kind ?? (endpoint.kind as unknown as RecordKind<R>);
     this.storeId = options.storeId ?? endpoint.file;
     this.paging = options.paging ?? endpoint.paging;
@@ -175,8 +189,8 @@ export class Store<R extends ServiceRecord> {
     const file = this.endpoint.file as ReadEndpointName;
     const reply =
       this.endpoint.transport === 'json'
-        ? await jsonRead(file, query, this.headers)
-        : await paddedJsonRead(file, query);
+        ? await jsonRead(this.client, file, query, this.headers)
+        : await paddedJsonRead(this.client, file, query);
     const kind = this.kind;
     const records = reply.success ? reply.objects.map((obj) => kind.create(obj)) : [];
     const result: LoadResult<R> = { success: reply.success, records, status: reply.status };
@@ -203,7 +217,7 @@ export class Store<R extends ServiceRecord> {
 /** A store typed by its endpoint's record kind. */
 export function createStore<K extends ReadEndpointName>(
   endpoint: K,
-  options: Omit<StoreOptions<RecordOf<K>>, 'endpoint' | 'kind'> = {},
+  options: Omit<StoreOptions<RecordOf<K>>, 'endpoint' | 'kind'>,
 ): Store<RecordOf<K>> {
   return new Store<RecordOf<K>>({ ...options, endpoint });
 }

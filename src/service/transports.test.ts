@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../core/config';
-import { setPlatform } from '../platform';
+import { createClient, type ApiClient } from '../core/client';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeHttp, FakeRequest } from '../platform/fake';
 import { CALLBACK_NAME, unwrapPadded } from './padded';
@@ -12,17 +11,15 @@ const TOKEN = 'ab+c/d==';
 const CREDENTIALS = { userId: '42', token: TOKEN };
 
 let http: FakeHttp;
+let client: ApiClient;
 
 beforeEach(() => {
-  const platform = createFakePlatform();
-  http = platform.http;
-  setPlatform(platform);
-  vi.spyOn(Config, 'getBaseUrl').mockReturnValue(BASE);
+  http = createFakePlatform().http;
+  client = createClient(http, BASE);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  setPlatform(undefined);
   vi.restoreAllMocks();
 });
 
@@ -35,14 +32,14 @@ describe('padded-JSON read', () => {
   it('sends the parameters percent-encoded with a fresh callback name and reads the payload', async () => {
     replyPadded('/news.jsonp', (name) => `${name}([{"id": 1, "title": "Regatta"}, {"id": 2}]);`);
 
-    const result = await paddedJsonRead('news.jsonp', {
+    const result = await paddedJsonRead(client, 'news.jsonp', {
       auth_id: '42',
       token: TOKEN,
       limit: 25,
       none: null,
       search: '',
     });
-    await paddedJsonRead('news.jsonp', {});
+    await paddedJsonRead(client, 'news.jsonp', {});
 
     const [first, second] = http.requests;
     expect(first?.method).toBe('GET');
@@ -55,7 +52,7 @@ describe('padded-JSON read', () => {
 
   it('reads one object as a list of one', async () => {
     replyPadded('/featured.jsonp', (name) => `/**/ ${name}({"vaarverbod": 2})`);
-    const result = await paddedJsonRead('featured.jsonp', {});
+    const result = await paddedJsonRead(client, 'featured.jsonp', {});
     expect(result.objects).toEqual([{ vaarverbod: 2 }]);
   });
 
@@ -77,7 +74,7 @@ describe('padded-JSON read', () => {
     const scripts = document.querySelectorAll('script').length;
     replyPadded('/news.jsonp', wrap);
 
-    const result = await paddedJsonRead('news.jsonp', {});
+    const result = await paddedJsonRead(client, 'news.jsonp', {});
 
     expect(result).toEqual({ success: false, status: 200, objects: [] });
     expect((globalThis as { ran?: number }).ran).toBeUndefined();
@@ -105,20 +102,20 @@ describe('every transport fails on an error status or no reply, whatever the bod
     http.respond('/boat_reservation.json', { status, text: 'ok' });
     http.respond('/gossip.json', { status, json: { success: true } });
 
-    expect((await paddedJsonRead('news.jsonp', {})).success).toBe(false);
-    expect((await jsonRead('token.json', {})).success).toBe(false);
-    expect(await actionPost('boat_reservation.json', { method: 'DELETE' }, CREDENTIALS)).toEqual({
+    expect((await paddedJsonRead(client, 'news.jsonp', {})).success).toBe(false);
+    expect((await jsonRead(client, 'token.json', {})).success).toBe(false);
+    expect(await actionPost(client, 'boat_reservation.json', { method: 'DELETE' }, CREDENTIALS)).toEqual({
       success: false,
       status,
     });
-    expect((await formPost({ gossip: 'x' }, CREDENTIALS)).success).toBe(false);
+    expect((await formPost(client, { gossip: 'x' }, 10, CREDENTIALS)).success).toBe(false);
   });
 
   it('a dropped connection (an adapter that throws) is a failure too', async () => {
     http.respond('/token.json', () => {
       throw new Error('offline');
     });
-    expect(await jsonRead('token.json', {})).toEqual({ success: false, status: 0, objects: [] });
+    expect(await jsonRead(client, 'token.json', {})).toEqual({ success: false, status: 0, objects: [] });
   });
 });
 
@@ -126,7 +123,7 @@ describe('plain JSON read', () => {
   it('sends the headers it is given and reads the body as JSON', async () => {
     http.respond('/token.json', { json: { user_id: '42', token: TOKEN } });
 
-    const result = await jsonRead('token.json', {}, { Authorization: 'Basic YTpi' });
+    const result = await jsonRead(client, 'token.json', {}, { Authorization: 'Basic YTpi' });
 
     expect(http.lastRequest()).toMatchObject({
       method: 'GET',
@@ -139,7 +136,11 @@ describe('plain JSON read', () => {
   it('sends no Authorization header unless asked, and fails on a body that is not JSON', async () => {
     http.respond('/token.json', { text: 'callback({"token": "x"})' });
 
-    const result = await jsonRead('token.json', { auth_id: '42', refresh: true, refresh_token: 'reg/1=' });
+    const result = await jsonRead(client, 'token.json', {
+      auth_id: '42',
+      refresh: true,
+      refresh_token: 'reg/1=',
+    });
 
     const request = http.lastRequest();
     expect(request?.headers).toEqual({});
@@ -153,6 +154,7 @@ describe('action post', () => {
     http.respond('/boat_reservation.json', { status: 204 });
 
     const result = await actionPost(
+      client,
       'boat_reservation.json',
       { method: 'INSERT', begin_time: '2013-03-05 14:00:00', boat_id: 7, end_time: null },
       CREDENTIALS,
@@ -169,21 +171,21 @@ describe('action post', () => {
   it('encodes a user id that could add parameters, and leaves out a missing one', async () => {
     http.respond('/push.json', { status: 200 });
 
-    await actionPost('push.json', { device: 'Android' }, { userId: '1&token=x', token: 't' });
-    await actionPost('push.json', { device: 'Android' }, { userId: undefined, token: 't' });
+    await actionPost(client, 'push.json', { device: 'Android' }, { userId: '1&token=x', token: 't' });
+    await actionPost(client, 'push.json', { device: 'Android' }, { userId: undefined, token: 't' });
 
     expect(http.requests.map((r) => r.rawQuery)).toEqual(['auth_id=1%26token%3Dx&token=t', 'token=t']);
   });
 });
 
 describe('form post', () => {
-  beforeEach(() => vi.spyOn(Config, 'getGossipLimit').mockReturnValue(10));
-
   it('posts the form with auth_id, token and limit in the query', async () => {
     http.respond('/gossip.json', { json: { success: true } });
 
     const result = await formPost(
+      client,
       { member1: '12', not_member1: '0', member1_name: '', gossip: 'Zij roeit & hij stuurt' },
+      10,
       CREDENTIALS,
     );
 
@@ -200,7 +202,7 @@ describe('form post', () => {
     ['an empty body', { status: 204 }, undefined],
   ])('counts %s as refused', async (_case, reply, message) => {
     http.respond('/gossip.json', reply);
-    const result = await formPost({ gossip: 'x' }, CREDENTIALS);
+    const result = await formPost(client, { gossip: 'x' }, 10, CREDENTIALS);
     expect(result.success).toBe(false);
     expect(result.message).toBe(message);
   });

@@ -1,12 +1,10 @@
-// The four request forms of the member API over the platform's HTTP layer. Each reports a result;
-// none throws, retries or logs a reply body (replies to the token requests carry the token).
-import { Config } from '../core/config';
+// The four request forms of the member API over the HTTP client they are handed. Each reports a
+// result; none throws, retries or logs a reply body (replies to the token requests carry the token).
+import type { ApiClient } from '../core/client';
+import { getCredentials, type Credentials } from '../core/credentials';
 import { isRecord } from '../lib/guards';
-import { getPlatform } from '../platform';
 import { encodeQuery } from '../platform/http';
 import type { Http, HttpResponse, Query } from '../platform/types';
-import { getCredentials } from './credentials';
-import type { Credentials } from './credentials';
 import type { EndpointName } from './endpoints';
 import { newCallbackName, unwrapPadded } from './padded';
 
@@ -34,8 +32,8 @@ export interface FormPostResult extends PostResult {
 export type ActionEndpointName = 'push.json' | 'boat_reservation.json';
 
 /** The base URL, "/" and the endpoint's file name. */
-export function endpointUrl(file: EndpointName): string {
-  return `${Config.getBaseUrl()}/${file}`;
+export function endpointUrl(client: ApiClient, file: EndpointName): string {
+  return `${client.baseUrl}/${file}`;
 }
 
 function note(file: string, what: string): void {
@@ -50,9 +48,13 @@ function statusNote(file: string, status: number): void {
 const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
 
 /** The HTTP layer answers every failure with status 0; this holds also when an adapter throws. */
-async function exchange(file: EndpointName, send: (http: Http, url: string) => Promise<HttpResponse>) {
+async function exchange(
+  client: ApiClient,
+  file: EndpointName,
+  send: (http: Http, url: string) => Promise<HttpResponse>,
+) {
   try {
-    const reply = await send(getPlatform().http, endpointUrl(file));
+    const reply = await send(client.http, endpointUrl(client, file));
     // Only a 2xx status counts, whatever the adapter says.
     return { ...reply, ok: reply.status >= 200 && reply.status < 300 };
   } catch {
@@ -89,9 +91,15 @@ function readReply(file: string, reply: HttpResponse, payload: () => unknown): R
 }
 
 /** GET with the parameters and a fresh callback name; the reply must be a call of that name. */
-export async function paddedJsonRead(file: EndpointName, params: Query): Promise<ReadResult> {
+export async function paddedJsonRead(
+  client: ApiClient,
+  file: EndpointName,
+  params: Query,
+): Promise<ReadResult> {
   const callback = newCallbackName();
-  const reply = await exchange(file, (http, url) => http.get({ url, query: { ...params, callback } }));
+  const reply = await exchange(client, file, (http, url) =>
+    http.get({ url, query: { ...params, callback } }),
+  );
   return readReply(file, reply, () => {
     const unwrapped = unwrapPadded(reply.text, callback);
     return unwrapped.ok ? unwrapped.value : undefined;
@@ -100,12 +108,13 @@ export async function paddedJsonRead(file: EndpointName, params: Query): Promise
 
 /** GET with the parameters and headers; the reply body is the JSON payload itself. */
 export async function jsonRead(
+  client: ApiClient,
   file: EndpointName,
   params: Query,
   headers: Record<string, string> = {},
 ): Promise<ReadResult> {
   const withHeaders = Object.keys(headers).length > 0;
-  const reply = await exchange(file, (http, url) =>
+  const reply = await exchange(client, file, (http, url) =>
     http.get(withHeaders ? { url, query: params, headers: { ...headers } } : { url, query: params }),
   );
   return readReply(file, reply, () => parseJson(reply.text));
@@ -129,25 +138,30 @@ function authQuery(credentials: Credentials, extra: Fields = {}): string {
 
 /** POST with auth_id and token in the query and the fields as form body; judged by status alone. */
 export async function actionPost(
+  client: ApiClient,
   file: ActionEndpointName,
   fields: Fields,
   credentials: Credentials = getCredentials(),
 ): Promise<PostResult> {
-  const reply = await exchange(file, (http, url) =>
+  const reply = await exchange(client, file, (http, url) =>
     http.post({ url, rawQuery: authQuery(credentials), form: formFields(fields) }),
   );
   if (!reply.ok) statusNote(file, reply.status);
   return { success: reply.ok, status: reply.status };
 }
 
-/** POST of the gossip form; accepted only for a success status with `{"success": true}` in the reply. */
+/**
+ * POST of the gossip form, with the number of entries the board shows (`Config.getGossipLimit()`);
+ * accepted only for a success status with `{"success": true}` in the reply.
+ */
 export async function formPost(
+  client: ApiClient,
   fields: Fields,
+  limit: number,
   credentials: Credentials = getCredentials(),
 ): Promise<FormPostResult> {
   const file = 'gossip.json';
-  const limit = Config.getGossipLimit();
-  const reply = await exchange(file, (http, url) =>
+  const reply = await exchange(client, file, (http, url) =>
     http.post({ url, rawQuery: authQuery(credentials, { limit }), form: formFields(fields) }),
   );
   if (!reply.ok) {

@@ -13,11 +13,23 @@ import {
   type NavigationView,
   type Screen,
 } from '../toolkit';
+import type { Carousel } from '../toolkit/carousel';
+import { OneShotTimer } from '../toolkit/oneShotTimer';
 
 export interface StackObserver {
   onPush?(stack: NavigationView, screen: Screen): void;
   onPop?(stack: NavigationView, screen: Screen): void;
 }
+
+/** The auto-advance state that the featured banner carries. */
+export interface AutoAdvance {
+  /** The direction of the next automatic step: forward when true. */
+  directionUp: boolean;
+  /** Runs one automatic step when its wait ends; armed again at every change of the shown slide. */
+  pageTurner: OneShotTimer | undefined;
+}
+
+type Banner = Carousel & AutoAdvance;
 
 /** The side menu as the main screen needs it: the menu button and the menu key toggle it. */
 export interface SideMenu {
@@ -32,6 +44,11 @@ export class MainController {
 
   constructor() {
     router.control<Button>('menuButton', { tap: () => this.menu?.toggleMenu() });
+    router.control<Banner>('featured', {
+      initialize: (banner) => this.carouselInitialize(banner),
+      activate: (banner) => this.carouselDelayedSlide(banner),
+      activeitemchange: (banner) => this.carouselDelayedSlide(banner),
+    });
   }
 
   /** The menu's controller hands itself in when it starts; until then the button does nothing. */
@@ -89,6 +106,7 @@ export class MainController {
       return;
     }
     if (self?.destroyActiveElements(livePanels())) return;
+    // Form panels are panels, so the step above has closed them already; this one never acts.
     if (self?.destroyActiveElements(liveFormPanels())) return;
     const main = self?.getMain();
     if (main?.pop()) return;
@@ -102,6 +120,30 @@ export class MainController {
     if (!active) return false;
     active.destroy();
     return true;
+  }
+
+  /** The banner's initialize event: forward first, nothing pending yet. */
+  carouselInitialize(banner: Banner): void {
+    banner.directionUp = true;
+    banner.pageTurner = new OneShotTimer(() => this.carouselStep(banner));
+    banner.on('destroy', () => banner.pageTurner?.cancel());
+  }
+
+  /** Every change of the shown slide and every activation postpones the next step. */
+  carouselDelayedSlide(banner: Banner): void {
+    banner.pageTurner?.arm(Config.getFeaturedCarouselDelay());
+  }
+
+  /**
+   * One automatic step: forward to the last slide, back to the first, and so on. A step that changes
+   * nothing (a single slide) fires no change, so the timer is not armed again and comes to rest.
+   */
+  private carouselStep(banner: Banner): void {
+    if (banner.isDestroyed()) return;
+    if (banner.getActiveIndex() === banner.getItems().length - 1) banner.directionUp = false;
+    if (banner.directionUp) banner.next();
+    else banner.previous();
+    if (banner.getActiveIndex() === 0) banner.directionUp = true;
   }
 
   private subscribe(main: NavigationView, listener: StackObserver): void {

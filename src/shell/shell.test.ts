@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boot, signedIn as signedInDemo, teardown } from '../auth/testHarness';
-import { Config } from '../core/config';
+import { boot, signedIn as signedInDemo, teardown } from '../test-support/harness';
+import { Config, type ElementOf } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
 import { FormPanel, messageBox, Panel, router, Screen, viewport, type Button } from '../toolkit';
@@ -50,7 +50,8 @@ describe('the main screen', () => {
 
   it('destroys popped screens after every pop listener ran, and drops their registry entry', async () => {
     const { main } = await signedIn();
-    Config.defineKind('NewsList', () => screen('newsList'));
+    // A plain screen stands in for the news list, whose module declares the kind's own class.
+    Config.defineKind('NewsList', () => screen('newsList') as unknown as ElementOf<'NewsList'>);
     const list = Config.createElement('NewsList') as Screen;
     main.push(list);
     const seen: boolean[] = [];
@@ -102,7 +103,7 @@ describe('the back key', () => {
     expect(platform.keys.unhandled).toEqual([]);
   });
 
-  it('closes panels one per press, then form panels, then pops, then leaves', async () => {
+  it('closes live panels one per press in the order they were made, form panels among them, then pops, then leaves', async () => {
     const { platform, main } = await signedIn();
     const search = screen('reservationAdd');
     const form = new FormPanel({ itemId: 'reservationForm' });
@@ -126,7 +127,6 @@ describe('the back key', () => {
     expect(platform.device.exitAppCount).toBe(0);
     press();
     expect(platform.device.exitAppCount).toBe(1);
-    hiddenPanel.destroy();
   });
 
   it('with an alert over a screen only hides the alert', async () => {
@@ -147,7 +147,6 @@ describe('the back key', () => {
     expect(mc?.destroyActiveElements([hidden])).toBe(false);
     expect(mc?.destroyActiveElements([hidden, shown])).toBe(true);
     expect(shown.isDestroyed()).toBe(true);
-    hidden.destroy();
   });
 });
 

@@ -41,6 +41,7 @@ export {
   FormPanel,
   livePanels,
   liveFormPanels,
+  resetPanels,
   setPanelPlacer,
   type PanelConfig,
   type FormPanelConfig,

@@ -106,6 +106,12 @@ export function liveFormPanels(): FormPanel[] {
   return livePanels().filter((p): p is FormPanel => p instanceof FormPanel);
 }
 
+/** Destroys every live panel, shown or not (tests, and a restart of the app in place). */
+export function resetPanels(): void {
+  for (const panel of [...live]) panel.destroy();
+  live.length = 0;
+}
+
 function placeBelow(panel: Panel, anchor: HTMLElement): void {
   const rect = anchor.getBoundingClientRect();
   const width = panel.el.offsetWidth;

@@ -1,5 +1,5 @@
 // Where the signed-in member's user id and token come from. The sign-in layer registers the source,
-// so the service layer never imports it.
+// so neither core nor the service layer imports it.
 
 export interface Credentials {
   userId: string | null | undefined;
@@ -7,11 +7,13 @@ export interface Credentials {
 }
 
 const NONE: Credentials = Object.freeze({ userId: undefined, token: undefined });
+const nobody = (): Credentials => NONE;
 
-let provider: () => Credentials = () => NONE;
+let provider: () => Credentials = nobody;
 
-export function setCredentialsProvider(source: () => Credentials): void {
-  provider = source;
+/** Registers the source; undefined goes back to "nobody signed in". */
+export function setCredentialsProvider(source: (() => Credentials) | undefined): void {
+  provider = source ?? nobody;
 }
 
 /** The present user id and token; nothing when no member is signed in. */

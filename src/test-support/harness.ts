@@ -1,13 +1,10 @@
-// Boots the real start-up sequence over fake platform adapters, for the sign-in tests.
-import { Config } from '../core/config';
-import { resetControllers } from '../core/controllers';
+// Boots the real start-up sequence over fake platform adapters, for tests of the sign-in and of
+// the screens behind it. Test support only: no production file imports this folder.
+import { resetApp } from '../core/app';
 import { readSettings, setSettings } from '../core/settings';
 import { loadSignedInScreens, start } from '../main';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
-import { setCredentialsProvider } from '../service/authLoad';
-import { loadingMask, messageBox, router, viewport } from '../toolkit';
-import { resetLocalStores } from './stores';
 
 export interface BootOptions extends FakePlatformOptions {
   /** Records already kept on the device before the start. */
@@ -42,17 +39,9 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   return platform;
 }
 
+/** Forgets everything the previous test left: one reset of the app's state. */
 export function teardown(): void {
-  if (messageBox.isShown()) messageBox.hide();
-  if (loadingMask.isShown()) loadingMask.hide();
-  Config.reset();
-  viewport.reset();
-  router.reset();
-  resetControllers();
-  resetLocalStores();
-  setCredentialsProvider(() => ({ userId: undefined, token: undefined }));
-  setPlatform(undefined);
-  setSettings(undefined);
+  resetApp();
 }
 
 /** Lets pending promise chains and zero-delay timers run. */

@@ -1,0 +1,31 @@
+// How code below the screens tells the member that something is under way or went wrong. The
+// service layer speaks to this, never to the toolkit; the default shows the toolkit's loading mask
+// and message box.
+import { loadingMask, messageBox } from '../toolkit';
+
+export interface Notifier {
+  showMask(message: string): void;
+  hideMask(): void;
+  alert(title: string, message: string): void;
+}
+
+const toolkitNotifier: Notifier = {
+  showMask: (message) => loadingMask.show(message),
+  hideMask: () => {
+    if (loadingMask.isShown()) loadingMask.hide();
+  },
+  alert: (title, message) => {
+    void messageBox.alert(title, message);
+  },
+};
+
+let current: Notifier = toolkitNotifier;
+
+export function notifier(): Notifier {
+  return current;
+}
+
+/** Replaces the notifier; undefined restores the toolkit's. */
+export function setNotifier(next: Notifier | undefined): void {
+  current = next ?? toolkitNotifier;
+}
