@@ -222,20 +222,7 @@ describe('booking', () => {
     expect((await book(s, s.auth, 6, '2026-05-21 06:00:00', '2026-05-21 22:00:00')).status).toBe(200);
   });
 
-  it('lets exactly one of two simultaneous bookings of one stretch through', async () => {
-    const s = await signedIn();
-    const other = s.db.members()[5]!;
-    const { hashPassword } = await import('./auth');
-    s.db.setCredentials(other.id, 'tweede', hashPassword('geheim'));
-    const second = await s.signIn('tweede', 'geheim');
-    const replies = await Promise.all([
-      book(s, s.auth, 8, '2026-05-25 18:00:00', '2026-05-25 19:30:00'),
-      book(s, second, 8, '2026-05-25 18:30:00', '2026-05-25 20:00:00'),
-    ]);
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
-    const booked = s.db.overlapping(8, '2026-05-25 00:00:00', '2026-05-26 00:00:00');
-    expect(booked).toHaveLength(1);
-  });
+  // The race of simultaneous bookings runs over real separate connections in race.test.ts.
 
   it('refuses a request without a known method', async () => {
     const s = await signedIn();
@@ -284,5 +271,80 @@ describe('own reservations and cancelling', () => {
     const after = (await s.read('boat_reservation.jsonp', s.auth)) as Obj[];
     expect(after.map((r) => r.reservation_id)).not.toContain(own?.reservation_id);
     expect((await cancel(String(own?.reservation_id))).status).toBe(404);
+  });
+});
+
+describe('booking rules', () => {
+  // The clock stands at 2026-05-12 10:00:00; grace 10 minutes, minimum 15 minutes, horizon 731 days.
+  it.each([
+    ['a begin within the grace before now', '2026-05-12 09:51:00', '2026-05-12 11:21:00', 200],
+    ['a begin beyond the grace', '2026-05-12 09:49:59', '2026-05-12 11:30:00', 409],
+    ['a begin hours ago, ending later', '2026-05-12 06:00:00', '2026-05-12 12:00:00', 409],
+    ['exactly the minimum length', '2026-05-13 10:00:00', '2026-05-13 10:15:00', 200],
+    ['shorter than the minimum', '2026-05-13 10:00:00', '2026-05-13 10:14:59', 409],
+    ['one second', '2026-05-13 10:00:00', '2026-05-13 10:00:01', 409],
+    [
+      'the last day of next year, as the date picker offers',
+      '2027-12-31 10:00:00',
+      '2027-12-31 11:30:00',
+      200,
+    ],
+    ['the last day within the horizon', '2028-05-12 10:00:00', '2028-05-12 11:00:00', 200],
+    ['beyond the horizon', '2028-05-13 10:00:00', '2028-05-13 11:00:00', 409],
+    ['the year 9999', '9999-05-13 10:00:00', '9999-05-13 11:00:00', 409],
+  ])('%s: %s to %s gives %i', async (_name, begin, end, status) => {
+    const s = await testServer(undefined, { data: 'small' });
+    const reply = await book(s, await s.signIn(), 1, begin, end);
+    expect(reply.status).toBe(status);
+    if (status === 409)
+      expect(reply.body).toMatchObject({ success: false, message: expect.any(String) as unknown });
+  });
+
+  it('caps the open bookings of a member; past ones and other members do not count', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { maxOpenBookings: 2 } });
+    const auth = await s.signIn();
+    const day = (d: number) => `2026-05-${d} 10:00:00`;
+    const until = (d: number) => `2026-05-${d} 11:00:00`;
+    // A reservation that is over does not count.
+    s.clock.now = new Date(2026, 4, 12, 9, 0);
+    expect((await book(s, auth, 1, '2026-05-12 09:00:00', '2026-05-12 09:30:00')).status).toBe(200);
+    s.clock.now = new Date(2026, 4, 12, 10, 0);
+    expect((await book(s, auth, 1, day(13), until(13))).status).toBe(200);
+    expect((await book(s, auth, 1, day(14), until(14))).status).toBe(200);
+    const third = await book(s, auth, 1, day(15), until(15));
+    expect(third).toMatchObject({ status: 409, body: { message: 'Je hebt al 2 inschrijvingen open staan' } });
+    const other = await s.signIn('tweede', 'geheim');
+    expect((await book(s, other, 1, day(15), until(15))).status).toBe(200);
+    const [first] = (await s.read('boat_reservation.jsonp', auth)) as Obj[];
+    await s.post('boat_reservation.json', auth, {
+      method: 'DELETE',
+      reservation_id: String(first?.reservation_id),
+    });
+    expect((await book(s, auth, 2, day(16), until(16))).status).toBe(200);
+  });
+
+  it('refuses to cancel a reservation that has begun, and keeps it', async () => {
+    const s = await testServer(undefined, { data: 'small' });
+    const auth = await s.signIn();
+    const booked = await book(s, auth, 1, '2026-05-12 10:05:00', '2026-05-12 11:00:00');
+    const id = String((booked.body as Obj).reservation_id);
+    s.clock.now = new Date(2026, 4, 12, 10, 5);
+    const reply = await s.post('boat_reservation.json', auth, { method: 'DELETE', reservation_id: id });
+    expect(reply).toMatchObject({ status: 409, body: { message: 'Deze inschrijving is al begonnen' } });
+    expect(s.db.reservation(Number(id))).toBeDefined();
+  });
+
+  it('offers no windows beyond the horizon', async () => {
+    const s = await testServer(undefined, { data: 'small' });
+    const auth = await s.signIn();
+    const search = (date: string) =>
+      s.read('boat_reservation_options.jsonp', auth, {
+        date,
+        frame_hours: '1',
+        frame_minutes: '30',
+        boat_type_id: '1',
+      }) as Promise<Obj[]>;
+    expect(await search('2028-05-12')).toHaveLength(2);
+    expect(await search('2028-05-13')).toEqual([]);
   });
 });

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { basic, testServer, type TestServer } from './test-helpers';
+import { SECOND_MEMBER } from './test-seed';
+
+type Auth = { userId: string; token: string };
+
+const works = async (s: TestServer, auth: Auth) =>
+  (
+    await s.app.inject({
+      url: '/api/featured.jsonp',
+      query: { callback: 'cb', auth_id: auth.userId, token: auth.token },
+    })
+  ).statusCode === 200;
+
+const refresh = (s: TestServer, pushId: string) =>
+  s.app.inject({ url: '/api/token.json', query: { auth_id: '1', refresh: 'true', refresh_token: pushId } });
+
+describe('access tokens', () => {
+  it('are found by their digest through the unique index, whatever their number', async () => {
+    const s = await testServer(undefined, { data: 'small' });
+    const plan = s.db.sql
+      .prepare('EXPLAIN QUERY PLAN SELECT member_id FROM tokens WHERE digest = ? AND expires_at > ?')
+      .all(Buffer.alloc(32), 0) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING INDEX sqlite_autoindex_tokens/);
+  });
+
+  it('are kept for the newest few sign-ins of a member; older ones stop working', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { maxTokens: 3 } });
+    const tokens: Auth[] = [];
+    for (let i = 0; i < 5; i++) tokens.push(await s.signIn());
+    const other = await s.signIn(SECOND_MEMBER.username, SECOND_MEMBER.password);
+    expect(await Promise.all(tokens.map((t) => works(s, t)))).toEqual([false, false, true, true, true]);
+    expect(await works(s, other)).toBe(true);
+    const count = s.db.sql.prepare('SELECT count(*) AS n FROM tokens WHERE member_id = 1').get() as {
+      n: number;
+    };
+    expect(count.n).toBe(3);
+  });
+
+  it('belong to one member: a token with another member id is refused', async () => {
+    const s = await testServer(undefined, { data: 'small' });
+    const own = await s.signIn();
+    expect(await works(s, { userId: '2', token: own.token })).toBe(false);
+  });
+
+  it('are retired by the refresh that replaces them, on that device only', async () => {
+    const s = await testServer(undefined, { data: 'small' });
+    const phone = await s.signIn();
+    const tablet = await s.signIn();
+    await s.post('push.json', phone, { registration_id: 'push-phone', device: 'Android', UUID: 'p' });
+    await s.post('push.json', tablet, { registration_id: 'push-tablet', device: 'iOS', UUID: 't' });
+
+    const renewed = (await refresh(s, 'push-phone')).json<{ token: string }>().token;
+    expect(await works(s, phone)).toBe(false);
+    expect(await works(s, { userId: '1', token: renewed })).toBe(true);
+    const again = (await refresh(s, 'push-phone')).json<{ token: string }>().token;
+    expect(await works(s, { userId: '1', token: renewed })).toBe(false);
+    expect(await works(s, { userId: '1', token: again })).toBe(true);
+    // The tablet's token is another device's and stays.
+    expect(await works(s, tablet)).toBe(true);
+    expect((await refresh(s, 'unknown-push')).statusCode).toBe(401);
+  });
+});
+
+describe('sign-in backoff', () => {
+  const attempt = (s: TestServer, user: string, password: string, remoteAddress = '127.0.0.1') =>
+    s.app.inject({
+      url: '/api/token.json',
+      headers: { authorization: basic(user, password) },
+      remoteAddress,
+    });
+
+  it('refuses a user name with 429 after a few failures, for a time that grows', async () => {
+    const s = await testServer(undefined, {
+      data: 'small',
+      settings: { signInAttempts: 3, signInBackoffSeconds: 30 },
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await attempt(s, 'demo', 'fout', `10.0.0.${i}`)).statusCode);
+    expect(statuses).toEqual([401, 401, 401]);
+    // Blocked now, also with the right password and from another address.
+    const blocked = await attempt(s, 'demo', 'roeien2026', '10.0.1.1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers['retry-after']).toBe('30');
+    expect(blocked.json()).toMatchObject({ success: false });
+    // Another member is not affected.
+    expect((await attempt(s, SECOND_MEMBER.username, SECOND_MEMBER.password, '10.0.1.2')).statusCode).toBe(
+      200,
+    );
+
+    s.clock.now = new Date(s.clock.now.getTime() + 31_000);
+    expect((await attempt(s, 'demo', 'fout', '10.0.2.1')).statusCode).toBe(401);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.2.2')).headers['retry-after']).toBe('60');
+    s.clock.now = new Date(s.clock.now.getTime() + 61_000);
+    // A success clears the count.
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.3.1')).statusCode).toBe(200);
+    expect((await attempt(s, 'demo', 'fout', '10.0.3.2')).statusCode).toBe(401);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.3.3')).statusCode).toBe(200);
+  });
+
+  it('refuses an address that tries many user names, and no other address', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { signInAttempts: 3 } });
+    for (const name of ['a', 'b', 'c'])
+      expect((await attempt(s, name, 'x', '10.9.9.9')).statusCode).toBe(401);
+    expect((await attempt(s, 'd', 'x', '10.9.9.9')).statusCode).toBe(429);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.9.9.9')).statusCode).toBe(429);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.9.9.8')).statusCode).toBe(200);
+  });
+
+  it('does not count refreshes, which a browser without a push id fails at every start', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { signInAttempts: 2 } });
+    for (let i = 0; i < 5; i++) expect((await refresh(s, 'false')).statusCode).toBe(401);
+    expect((await attempt(s, 'demo', 'roeien2026')).statusCode).toBe(200);
+  });
+});
