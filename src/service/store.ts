@@ -151,6 +151,14 @@ export class Store<R extends ServiceRecord> {
     this.records = [...this.records.slice(0, at), ...([] as R[]).concat(records), ...this.records.slice(at)];
   }
 
+  /** Takes one record out (a cancelled reservation's row); true when the store held it. */
+  remove(record: R): boolean {
+    const index = this.records.indexOf(record);
+    if (index < 0) return false;
+    this.records = [...this.records.slice(0, index), ...this.records.slice(index + 1)];
+    return true;
+  }
+
   /** Told of the next completion only. */
   onceLoaded(listener: LoadListener<R>): () => void {
     this.once.push(listener);
