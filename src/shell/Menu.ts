@@ -1,0 +1,108 @@
+// The side menu: the member search above the seven entries; the results lie over the entries.
+import { html } from 'lit-html';
+import { Config, type ElementKind } from '../core/config';
+import type { UserRecord } from '../service/records';
+import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
+import { MemberSearch } from './MenuSearch';
+import { memberName } from '../content/member/memberText';
+import './menu.css';
+
+export interface MenuEntry {
+  id: number;
+  title: string;
+  /** The kind of the section's screen, or none. */
+  view: ElementKind | null;
+  action: 'logout' | null;
+  /** The icon style. */
+  cls: string;
+  icon: string;
+}
+
+const ICONS = 'images/icons/';
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { id: 1, title: 'Nieuws', view: 'NewsList', action: null, cls: 'news', icon: 'newspaper_32.png' },
+  { id: 2, title: 'Lebberlijst', view: 'GossipList', action: null, cls: 'gossip', icon: 'favorite_32.png' },
+  { id: 3, title: 'Botenboek', view: 'ReservationList', action: null, cls: 'boatbook', icon: 'book_32.png' },
+  { id: 4, title: 'Aanbiedingen', view: 'OfferList', action: null, cls: 'offers', icon: 'basket_32.png' },
+  { id: 5, title: 'Ledenpas', view: 'Memberpass', action: null, cls: 'memberpass', icon: 'ledenpas_32.png' },
+  { id: 6, title: 'Verjaardagen', view: 'BirthdayList', action: null, cls: 'birthday', icon: 'gift_32.png' },
+  { id: 7, title: 'Uitloggen', view: null, action: 'logout', cls: 'logout', icon: 'lock_32.png' },
+];
+
+/** A fixed list of records that is loaded from the start. */
+function fixedSource<R>(records: readonly R[]): ListSource<R> {
+  return {
+    getRecords: () => records,
+    isLoaded: () => true,
+    isLastPage: () => true,
+    onLoad: () => () => undefined,
+    nextPage: () => Promise.resolve(),
+    load: () => Promise.resolve(),
+  };
+}
+
+export class Menu extends Screen {
+  static override readonly kind: string = 'Menu';
+
+  readonly menuList: List<MenuEntry>;
+  readonly searchField: SearchField;
+  readonly searchList: List<UserRecord>;
+  readonly search = new MemberSearch();
+
+  constructor() {
+    super({ itemId: 'menu', title: 'Menu', layout: 'vbox', cls: 'kelvo-menu' });
+    this.searchField = new SearchField({
+      itemId: 'menuSearchField',
+      placeholder: 'Zoek leden',
+      autocomplete: 'off',
+    });
+    this.menuList = new List<MenuEntry>({
+      itemId: 'menuList',
+      ariaLabel: 'Menu',
+      ui: 'menu',
+      source: fixedSource(MENU_ENTRIES),
+      itemHeight: 55,
+      scroll: 'preset',
+      selectable: false,
+      itemTpl: (entry) =>
+        html`<span class="menu-entry ${entry.cls}"
+          ><img class="menu-icon" src=${ICONS + entry.icon} alt="" width="32" height="32" /><span
+            class="menu-title"
+            >${entry.title}</span
+          ></span
+        >`,
+    });
+    this.searchList = new List<UserRecord>({
+      itemId: 'menuSearchList',
+      ariaLabel: 'Gevonden leden',
+      ui: 'black',
+      source: this.search,
+      itemHeight: 79,
+      scroll: 'preset',
+      selectable: false,
+      loadingText: 'Suggesties laden...',
+      hidden: true,
+      itemTpl: (member) =>
+        html`<span class="menu-result"
+          >${
+            member.photo
+              ? html`<img class="menu-result-photo" src=${member.photo} alt="" width="45" height="60" />`
+              : html`<span class="menu-result-photo"></span>`
+          }<span class="menu-result-name">${memberName(member)}</span></span
+        >`,
+    });
+    this.add(
+      new Container({ cls: 'searchField menu-search-bar', layout: 'hbox', items: [this.searchField] }),
+    );
+    this.add(new Container({ cls: 'menu-body', items: [this.menuList, this.searchList] }));
+  }
+}
+
+Config.defineKind('Menu', () => new Menu());
+
+declare module '../core/config' {
+  interface Elements {
+    Menu: Menu;
+  }
+}

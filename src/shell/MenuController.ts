@@ -1,0 +1,136 @@
+// Opens and closes the side menu, opens the chosen section directly above the home screen, and runs
+// the member search. Lives in the first chunk (the menu button and key reach it by name); the menu
+// screen itself comes with the signed-in screens.
+import { Config, type ElementKind } from '../core/config';
+import { controller, registerController } from '../core/controllers';
+import { MemberController } from '../content/member/MemberController';
+import { NewsController } from '../content/news/NewsController';
+import type { UserRecord } from '../service/records';
+import { router, Screen, type List, type SearchField } from '../toolkit';
+import type { Menu, MenuEntry } from './Menu';
+
+export class MenuController {
+  /** The shown menu; the search reaches its result list through it. */
+  menu: Menu | undefined;
+  private readonly unbind: (() => void)[] = [];
+
+  constructor() {
+    this.unbind.push(
+      router.control<List<MenuEntry>>('menuList', {
+        itemtap: (list, index, target, record) => this.showItem(list, index, target, record),
+      }),
+      router.control<SearchField>('menuSearchField', {
+        keyup: (field, event) => this.onSearchKey(field, event),
+        clearicontap: () => this.clearSuggestions(),
+      }),
+      router.control<List<UserRecord>>('menuSearchList', {
+        itemtap: (_list, _index, _target, record) => this.onResultTap(record),
+      }),
+    );
+  }
+
+  /** Opens the menu when it is not on the stack, closes it otherwise. */
+  toggleMenu(): void {
+    const main = controller('MainController')?.getMain();
+    if (!main || !Config.isDefined('Menu')) return;
+    const menu = Config.createElement('Menu');
+    if (main.getInnerItems().includes(menu)) this.hideMenu(menu);
+    else this.showMenu(menu);
+  }
+
+  showMenu(menu: Menu): void {
+    this.menu = menu;
+    controller('MainController')?.getMain()?.push(menu);
+    prefetchSections();
+  }
+
+  /** The pop cleanup destroys the menu, so the next opening makes a fresh one. */
+  hideMenu(menu: Menu): void {
+    this.menu = undefined;
+    const main = controller('MainController')?.getMain();
+    if (main?.getActiveItem() === menu) main.pop();
+  }
+
+  showItem(_list: unknown, _index: number, _row: unknown, entry: MenuEntry): void {
+    if (entry.view) {
+      controller('MainController')?.popAll();
+      void openSection(entry.view);
+    } else if (entry.action === 'logout') {
+      controller('AuthController')?.logOut();
+    }
+  }
+
+  onSearchKey(field: SearchField, event: KeyboardEvent): void {
+    if (event.key === 'Enter' || event.keyCode === 13) this.getSuggestions(field);
+    else if ((event.key === 'Backspace' || event.keyCode === 8) && field.getValue() === '')
+      this.clearSuggestions();
+  }
+
+  /** Searches the field's text as it stands; no mask and no alert. */
+  getSuggestions(field: SearchField): void {
+    const menu = this.menu;
+    if (!menu || menu.isDestroyed()) return;
+    void menu.search.search(field.getValue());
+    menu.searchList.refresh();
+    menu.searchList.show();
+  }
+
+  /** Hides the results; they stay in the list. */
+  clearSuggestions(): void {
+    this.menu?.searchList.hide();
+  }
+
+  onResultTap(record: UserRecord): void {
+    this.toggleMenu();
+    controller('MemberController')?.showMemberById(record.id);
+  }
+
+  destroy(): void {
+    for (const unbind of this.unbind.splice(0)) unbind();
+  }
+}
+
+// The sections' own chunks, by the kind of their screen. A kind without one is either there already
+// (the news list comes with the home screen) or not built yet; its entry then opens nothing.
+const SECTIONS: Partial<Record<ElementKind, () => Promise<unknown>>> = {
+  Memberpass: () => import('../content/member/Memberpass'),
+};
+
+async function openSection(kind: ElementKind): Promise<void> {
+  if (!Config.isDefined(kind)) {
+    const load = SECTIONS[kind];
+    if (!load) return;
+    try {
+      await load();
+    } catch {
+      console.error(`Menu: ${kind} could not be loaded`);
+      return;
+    }
+  }
+  const main = controller('MainController')?.getMain();
+  if (!main || !Config.isDefined(kind)) return;
+  const screen = Config.createElement(kind, undefined, true);
+  if (screen instanceof Screen) main.push(screen);
+}
+
+/** Fetches the sections' chunks while the member looks at the menu. */
+function prefetchSections(): void {
+  for (const load of Object.values(SECTIONS)) void load?.().catch(() => undefined);
+  void import('../content/news/NewsItem').catch(() => undefined);
+  void import('../content/member/Member').catch(() => undefined);
+}
+
+/** Makes the menu's, the news and the member controllers; called once at start-up, after MainController. */
+export function startMenuAndContent(): void {
+  const menu = new MenuController();
+  registerController('MenuController', menu);
+  controller('MainController')?.setMenu(menu);
+  registerController('NewsController', new NewsController());
+  registerController('MemberController', new MemberController());
+}
+
+declare module '../core/controllers' {
+  interface Controllers {
+    MenuController: MenuController;
+  }
+}
