@@ -1,6 +1,7 @@
 // The coming birthdays, grouped by day, each with the age the member reaches. A tap opens the
 // member's details from the record itself, without a request.
 import { html } from 'lit-html';
+import { appClient } from '../../core/app';
 import { Config } from '../../core/config';
 import { controller } from '../../core/controllers';
 import { authenticatedLoad } from '../../service/authLoad';
@@ -20,7 +21,7 @@ export function birthdayKey(member: UserRecord, now = new Date()): string {
 }
 
 export class BirthdayList extends Screen {
-  readonly store = createStore('birthday.jsonp');
+  readonly store = createStore('birthday.jsonp', { client: appClient() });
   readonly list: List<UserRecord>;
 
   constructor() {

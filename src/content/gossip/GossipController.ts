@@ -1,5 +1,6 @@
 // The gossip board's controller: it lends the function button to the gossip list while that list
 // is on top, and runs the gossip form (suggestions, the "Geen lid" boxes, posting).
+import { appClient } from '../../core/app';
 import { Config } from '../../core/config';
 import { controller, registerController } from '../../core/controllers';
 import { authParams } from '../../service/authLoad';
@@ -102,11 +103,12 @@ export class GossipController {
     this.floatPanel = items.form;
     this.anchor = button;
     const form = items.form;
+    // However the form ends (the back key included), it is forgotten here and in the registry.
     form.on('destroy', () => {
+      if (Config.getElement('FormPanel') === form) Config.deleteElement('FormPanel');
       if (this.floatPanel !== form) return;
       this.floatPanel = undefined;
       this.items = undefined;
-      if (Config.getElement('FormPanel') === form) Config.deleteElement('FormPanel');
     });
     for (const n of [1, 2] as const) this.wirePerson(items, n);
     items.cancel.on('tap', () => this.destroyFloatPanel());
@@ -165,7 +167,7 @@ export class GossipController {
     }
     form.hide();
     Config.addMask('Roddel toevoegen...');
-    const result = await formPost(values);
+    const result = await formPost(appClient(), values, Config.getGossipLimit());
     Config.removeMask();
     if (result.success) {
       this.refreshGossipList();

@@ -1,4 +1,5 @@
 // The gossip board: pages of ten entries, pull to refresh, and taps on a member opening details.
+import { appClient } from '../../core/app';
 import { Config } from '../../core/config';
 import { controller } from '../../core/controllers';
 import { authenticatedLoad } from '../../service/authLoad';
@@ -10,7 +11,7 @@ import { GOSSIP_LIST_ID, startGossip } from './GossipController';
 import './gossip.css';
 
 export class GossipList extends Screen {
-  readonly store = createStore('gossip.jsonp');
+  readonly store = createStore('gossip.jsonp', { client: appClient() });
   readonly list: List<GossipRecord>;
 
   constructor() {

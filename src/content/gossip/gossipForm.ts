@@ -1,5 +1,6 @@
 // The thirteen items of the gossip form, one below the other. The controller wires their events.
 import { html } from 'lit-html';
+import { appClient } from '../../core/app';
 import { Config } from '../../core/config';
 import type { UserRecord } from '../../service/records';
 import { createStore, type Store } from '../../service/store';
@@ -49,8 +50,8 @@ function suggestionTpl(member: UserRecord) {
 }
 
 function person(n: PersonNumber): PersonItems {
-  const store = createStore('user.jsonp', { storeId: `gossipMember${n}Suggestions` });
-  return {
+  const store = createStore('user.jsonp', { client: appClient(), storeId: `gossipMember${n}Suggestions` });
+  const items: PersonItems = {
     name: new SearchField({
       name: `member${n}_realname`,
       itemId: `gossipMember${n}`,
@@ -73,6 +74,9 @@ function person(n: PersonNumber): PersonItems {
     notMember: new Checkbox({ name: `not_member${n}`, label: 'Geen lid' }),
     nickname: new TextField({ name: `member${n}_name`, label: `Bijnaam ${n}`, placeholder: `Bijnaam ${n}` }),
   };
+  // Typing in the name field must not count as a tap beside its list.
+  items.suggestions.setCompanion(items.name.el);
+  return items;
 }
 
 /** A new gossip form, made through the element registry as a new instance. */

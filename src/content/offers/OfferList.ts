@@ -1,5 +1,6 @@
 // The offers for members: a heading, a picture in its frame and a text per offer, read only.
 import { html } from 'lit-html';
+import { appClient } from '../../core/app';
 import { Config } from '../../core/config';
 import { authenticatedLoad } from '../../service/authLoad';
 import type { OfferRecord } from '../../service/records';
@@ -23,7 +24,7 @@ export function offerTpl(offer: OfferRecord) {
 }
 
 export class OfferList extends Screen {
-  readonly store = createStore('acties.jsonp');
+  readonly store = createStore('acties.jsonp', { client: appClient() });
   readonly list: List<OfferRecord>;
 
   constructor() {
