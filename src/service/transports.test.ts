@@ -195,6 +195,19 @@ describe('form post', () => {
     expect(result).toEqual({ success: true, status: 200 });
   });
 
+  it('writes ticked and unticked boxes as 1 and 0, and an empty text as it is', async () => {
+    http.respond('/gossip.json', { json: { success: true } });
+    await formPost(
+      client,
+      { member1_realname: '', member1: '', not_member1: true, member2: '8', not_member2: false, gossip: 'x' },
+      10,
+      CREDENTIALS,
+    );
+    expect(http.lastRequest()?.body).toBe(
+      'member1_realname=&member1=&not_member1=1&member2=8&not_member2=0&gossip=x',
+    );
+  });
+
   it.each([
     ['success false', { json: { success: false, message: 'Te kort' } }, 'Te kort'],
     ['success as a text', { json: { success: 'true' } }, undefined],

@@ -120,12 +120,15 @@ export async function jsonRead(
   return readReply(file, reply, () => parseJson(reply.text));
 }
 
-/** Body fields as texts; an empty text is sent (a disabled field posts an empty value). */
+/**
+ * Body fields as texts; an empty text is sent (a disabled field posts an empty value). A box is
+ * "1" when ticked and "0" when not, as the server reads it.
+ */
 export function formFields(fields: Fields): Record<string, string> {
   const form: Record<string, string> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (value === null || value === undefined) continue;
-    form[key] = String(value);
+    form[key] = typeof value === 'boolean' ? (value ? '1' : '0') : String(value);
   }
   return form;
 }
