@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, shownAlert, signedIn, teardown } from '../../test-support/harness';
 import { Config } from '../../core/config';
-import { registerController } from '../../core/controllers';
+import { controller, registerController } from '../../core/controllers';
 import type { FakeHttp } from '../../platform/fake';
 import type { UserRecord } from '../../service/records';
 import type { MemberController } from '../member/MemberController';
 import { respondPadded } from '../gossip/testFixtures';
 import '../offers/OfferList';
-import { startOffers } from '../offers/OfferController';
 import './BirthdayList';
 
 afterEach(() => {
@@ -88,12 +87,15 @@ describe('the offers list', () => {
   };
 
   it('asks for plain text; a tap reaches the controller and opens and marks nothing', async () => {
-    startOffers();
     const { http, el } = await open('OfferList', (h) => respondPadded(h, '/acties.jsonp', () => [offer]));
     expect(http.lastRequest('/acties.jsonp')?.query).toMatchObject({ auth_id: '12', html: 'false' });
     const row = el?.querySelector<HTMLElement>('.k-list-row');
     expect(row?.textContent).toContain('Korting op roeischoenen');
+    const tapped: unknown[] = [];
+    const offers = controller('OfferController');
+    if (offers) offers.showItem = (record) => tapped.push(record);
     row?.click();
+    expect(tapped).toHaveLength(1);
     expect(row?.classList.contains('k-selected')).toBe(false);
     expect(Config.getElement('Main')?.getInnerItems()).toHaveLength(2);
   });

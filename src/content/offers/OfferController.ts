@@ -1,5 +1,5 @@
 // The offers list is for reading: a tap reaches the controller and opens nothing.
-import { registerController } from '../../core/controllers';
+import { controller, registerController } from '../../core/controllers';
 import type { OfferRecord } from '../../service/records';
 import { router, type List } from '../../toolkit';
 
@@ -27,8 +27,14 @@ export class OfferController {
   }
 }
 
+let started: OfferController | undefined;
+
+/** Makes the controller once; the offers screen calls it when it is made. */
 export function startOffers(): OfferController {
+  const existing = controller('OfferController');
+  if (existing && existing === started) return existing;
   const instance = new OfferController();
+  started = instance;
   registerController('OfferController', instance);
   return instance;
 }

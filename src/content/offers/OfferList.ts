@@ -6,7 +6,7 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { OfferRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
-import { OFFER_LIST_ID } from './OfferController';
+import { OFFER_LIST_ID, startOffers } from './OfferController';
 import './offers.css';
 
 const FRAME = 'images/border-150x150.jpg';
@@ -29,6 +29,7 @@ export class OfferList extends Screen {
 
   constructor() {
     super({ title: 'Aanbiedingen', layout: 'vbox', cls: 'kelvo-offer-list' });
+    startOffers();
     this.list = this.add(
       new List<OfferRecord>({
         itemId: OFFER_LIST_ID,
