@@ -347,7 +347,9 @@ describe('gossip post', () => {
       gossip: '<script>alert(1)</script> zat in de verkeerde boot',
     });
     expect(reply).toEqual({ status: 200, body: { success: true } });
-    const [newest] = (await s.read('gossip.jsonp', auth, { limit: '10' })) as Obj[];
+    // One visible character among blanks and control characters is an entry.
+    expect((await s.post('gossip.json', auth, { gossip: '\u0000 . \u0007' })).status).toBe(200);
+    const [, newest] = (await s.read('gossip.jsonp', auth, { limit: '10' })) as Obj[];
     expect(newest).toMatchObject({
       member1: { id: 2, lastname: 'Vries' },
       member1_name: 'Jantje',
@@ -361,6 +363,8 @@ describe('gossip post', () => {
   it.each([
     [{ gossip: '' }, /roddel/i],
     [{ gossip: '   ' }, /roddel/i],
+    [{ gossip: ' \u0000\u0007\t\r\n\u001b ' }, /roddel/i],
+    [{ gossip: '\u00a0\u200b\u2028\ufeff\u3000' }, /roddel/i],
     [{ gossip: 'x', member1: '9999', not_member1: '0' }, /Lid 1/],
     [{ gossip: 'x', member2: 'abc', not_member2: '0' }, /Lid 2/],
     [{ gossip: 'x'.repeat(2001) }, /lang/],

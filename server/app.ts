@@ -11,7 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { registerApi } from './api';
@@ -87,8 +87,10 @@ function isPage(url: string): boolean {
 /** A bad escape in the URL: the framework would echo the whole URL, token and all. */
 const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
   request.log.warn({ url: redactUrl(request.raw.url ?? ''), code: error.code }, 'malformed request');
+  // This reply passes no hook, so it gets the headers of every reply here.
   void (reply as unknown as FastifyReply)
     .code(400)
+    .headers({ ...securityHeaders(JSON_TYPE), 'Cache-Control': 'no-store' })
     .type(JSON_TYPE)
     .send({ success: false, message: 'Ongeldig verzoek' });
 };
@@ -250,10 +252,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return methodNotAllowed(reply, ['GET', 'HEAD']);
     }
     if (hasApp) {
-      const sent = files.send(request, reply, path === '/' ? '/index.html' : path);
+      const file = path === '/' ? '/index.html' : path;
+      if (!files.isValid(file)) return noPage(reply);
+      const sent = files.send(request, reply, file);
       if (sent) return sent;
       // Deep links of the app land on its single page; a missing file (favicon.ico, a chunk) is a 404.
-      if (extname(path) === '') return files.send(request, reply, '/index.html') ?? noPage(reply);
+      if (!(path.split('/').pop() ?? '').includes('.')) {
+        return files.send(request, reply, '/index.html') ?? noPage(reply);
+      }
       return noPage(reply);
     }
     if (request.method === 'GET' && path === '/') {

@@ -143,7 +143,12 @@ export class AppFiles {
     return made;
   }
 
-  /** Path of a file that exists under the app folder, as served; null when there is none. */
+  /** A path that could name a file under the app folder: no escape out of it, nothing hidden. */
+  isValid(urlPath: string): boolean {
+    return this.fileFor(urlPath) !== null;
+  }
+
+  /** Does a file exist at this path under the app folder? */
   exists(urlPath: string): boolean {
     const file = this.fileFor(urlPath);
     return file !== null && this.load(file) !== null;
