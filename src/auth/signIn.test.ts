@@ -33,11 +33,11 @@ describe('signing in', () => {
     expect(onHome()).toBe(true);
     expect(document.activeElement?.textContent).toBe('Kelvo');
 
-    // The push report after registration carries no credentials header.
+    // The push report after registration, and the home screen's reads, carry no credentials header.
     platform.push.emit('registration', 'reg-1');
     await settle();
     const others = platform.http.requests.filter((r) => !r.url.endsWith('/token.json'));
-    expect(others.map((r) => new URL(r.url).pathname)).toEqual(['/api/push.json']);
+    expect(others.map((r) => new URL(r.url).pathname)).toContain('/api/push.json');
     expect(others.every((r) => r.headers.Authorization === undefined)).toBe(true);
   });
 

@@ -33,6 +33,10 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   await keep('localData', options.localData);
   platform.http.respond('/token.json', options.token ?? { json: { user_id: 12, token: TOKEN } });
   platform.http.respond('/push.json', { status: 200 });
+  // The home screen reads its banner and headlines at once; empty lists keep alerts out of tests
+  // that are about something else. A test answers them itself to see them.
+  for (const file of ['/featured.jsonp', '/news.jsonp'])
+    platform.http.respond(file, (request) => ({ text: `${request.query.callback}([]);` }));
   document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
   await start(document.getElementById('app') as HTMLElement);
   await loadSignedInScreens();
