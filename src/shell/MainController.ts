@@ -3,8 +3,9 @@ import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
 import {
-  liveFormPanels,
-  livePanels,
+  shownPickers,
+  visibleFormPanels,
+  visiblePanels,
   messageBox,
   router,
   viewport,
@@ -105,9 +106,16 @@ export class MainController {
       messageBox.hide();
       return;
     }
-    if (self?.destroyActiveElements(livePanels())) return;
+    // An open slot picker closes first, without a value.
+    const picker = shownPickers().at(-1);
+    if (picker) {
+      picker.cancel();
+      return;
+    }
+    // Only panels the member can see: a form on a covered screen stays as it is.
+    if (self?.destroyActiveElements(visiblePanels())) return;
     // Form panels are panels, so the step above has closed them already; this one never acts.
-    if (self?.destroyActiveElements(liveFormPanels())) return;
+    if (self?.destroyActiveElements(visibleFormPanels())) return;
     const main = self?.getMain();
     if (main?.pop()) return;
     controller('PushNotification')?.unregister();

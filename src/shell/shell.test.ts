@@ -3,7 +3,7 @@ import { boot, signedIn as signedInDemo, teardown } from '../test-support/harnes
 import { Config, type ElementOf } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
-import { FormPanel, messageBox, Panel, router, Screen, viewport, type Button } from '../toolkit';
+import { FormPanel, messageBox, Panel, router, Screen, type Button } from '../toolkit';
 import { FUNC_BUTTON_ID, FunctionButtonBorrower } from './functionButton';
 import type { Main } from './Main';
 
@@ -111,7 +111,7 @@ describe('the back key', () => {
     main.push(search);
     const hiddenPanel = new Panel({ hidden: true });
     const booking = new Panel({ itemId: 'booking', floating: true });
-    viewport.overlayLayer();
+    booking.showBy(search);
 
     const press = (): void => platform.keys.emit('back');
     press();
