@@ -1,102 +1,19 @@
-import { render, type TemplateResult } from 'lit-html';
-import { Component, type ComponentConfig, type ComponentEvents } from './component';
-import {
-  flatLayout,
-  groupedLayout,
-  visibleRange,
-  type LayoutEntry,
-  type ListGrouper,
-  type ListLayout,
-} from './listLayout';
-import { PullToRefresh, type PullTexts } from './listPull';
-import { applyScrollable, type ScrollPreset } from './scroll';
+import { Component } from './component';
+import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './listLayout';
+import { PullToRefresh } from './listPull';
+import { fillEntry, makeEntry, type DrawnEntry } from './listRows';
+import { listScrollPreset, type ListConfig, type ListEvents, type ListSource } from './listTypes';
+import { applyScrollable } from './scroll';
 import './list.css';
 
-/** What a list shows; a service store fits as it is (the toolkit imports nothing of the app). */
-export interface ListSource<R> {
-  getRecords(): readonly R[];
-  /** False while the first load runs. */
-  isLoaded(): boolean;
-  /** Paging: there is no further page. */
-  isLastPage(): boolean;
-  /** Told of every completed load, successful or not. */
-  onLoad(listener: (result: { success: boolean }) => void): () => void;
-  /** Paging: asks for the next page and appends it. */
-  nextPage(): Promise<unknown>;
-  /** Reloads from the first page. */
-  load(): Promise<unknown>;
-  /** When given: whether a load runs now, so that every load (not only the first) shows the loading text. */
-  isLoading?(): boolean;
-}
-
-export interface ListConfig<R> extends ComponentConfig {
-  source?: ListSource<R>;
-  itemTpl: (record: R, index: number) => TemplateResult;
-  /** One fixed row height; longer content is cut off. */
-  itemHeight: number;
-  /** A marker with its own tap; `label` is its (Dutch) aria-label. */
-  disclosure?: boolean | { cls?: string; label: string };
-  /** Shown while the source's first load runs. */
-  loadingText?: string;
-  /** Shown when loaded and empty. */
-  emptyText?: string;
-  /** Default true: a tapped row stays selected. */
-  selectable?: boolean;
-  /** Default true. */
-  pressedHighlight?: boolean;
-  /** Whether rows take the keyboard focus; by default when they are selectable. */
-  focusableRows?: boolean;
-  /** 'preset': the app's scroll preset (see setListScrollPreset); 'plain' (default): plain scrolling. */
-  scroll?: 'preset' | 'plain' | ScrollPreset;
-  /** Automatic paging with an end row. */
-  paging?: { loadMoreText: string; noMoreText: string };
-  grouper?: ListGrouper<R>;
-  /** Height of a group header; 32 by default. */
-  headerHeight?: number;
-  pullRefresh?: PullTexts;
-  /** Style name, such as 'menu' or 'black'. */
-  ui?: string;
-}
-
+export type { ListConfig, ListEvents, ListSource } from './listTypes';
+export { setListScrollPreset } from './listTypes';
 export type { ListGrouper } from './listLayout';
 export type { PullTexts } from './listPull';
 
-const DEFAULT_DISCLOSURE_LABEL = 'Details tonen';
 const END_ROW_HEIGHT = 48;
 /** Extra pixels drawn above and below the view, so that a fast flick shows no blank. */
 const OVERSCAN = 360;
-
-// Vertical, locked to its direction, no rubber band: the app's preset unless it registers its own.
-let scrollPreset: ScrollPreset = {
-  direction: 'vertical',
-  directionLock: true,
-  momentumEasing: {
-    momentum: { acceleration: 30, friction: 0.5 },
-    bounce: { acceleration: 0.0001, springTension: 0.9999 },
-    minVelocity: 5,
-  },
-  outOfBoundRestrictFactor: 0,
-};
-
-/** The preset that lists made with scroll: 'preset' use; set once at start-up. */
-export function setListScrollPreset(preset: ScrollPreset): void {
-  scrollPreset = preset;
-}
-
-export interface ListEvents<R> extends ComponentEvents {
-  /** A tap (or Enter or Space) on a row; `target` is the element hit inside the row. */
-  itemtap: [index: number, target: HTMLElement, record: R, event: Event];
-  /** A tap on a row's disclosure marker; no itemtap then. */
-  disclose: [record: R, target: HTMLElement, index: number, event: Event];
-  /** A pull to refresh was released; the source reloads. */
-  refresh: [];
-}
-
-interface DrawnEntry {
-  el: HTMLElement;
-  content?: HTMLElement;
-  version: number;
-}
 
 /**
  * A list of fixed-height rows bound to a source. Only the rows in view are drawn. Controllers get
@@ -132,11 +49,16 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (config.ui) this.el.classList.add(`k-list-ui-${config.ui}`);
     if (config.grouper) this.el.classList.add('k-list-grouped');
     if (config.pressedHighlight !== false) this.el.classList.add('k-list-pressable');
+    // Tall rows hold blocks laid out from the top; short ones centre their line.
+    if (config.itemHeight > 96) this.el.classList.add('k-list-tall');
     this.el.style.setProperty('--k-list-item-height', `${config.itemHeight}px`);
 
     this.scroller = div('k-list-scroller');
     const scroll = config.scroll ?? 'plain';
-    applyScrollable(this.scroller, scroll === 'plain' ? true : scroll === 'preset' ? scrollPreset : scroll);
+    applyScrollable(
+      this.scroller,
+      scroll === 'plain' ? true : scroll === 'preset' ? listScrollPreset() : scroll,
+    );
     this.content = div('k-list-content');
     this.rowsEl = div('k-list-rows');
     this.rowsEl.setAttribute('role', 'list');
@@ -278,16 +200,33 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     for (let position = first; position <= last; position++) {
       const entry = layout.entry(position);
       const key = entry.kind === 'row' ? `r${entry.index}` : `h${entry.key}`;
-      const drawn = this.drawn.get(key) ?? this.makeEntry(entry);
+      const drawn = this.drawn.get(key) ?? makeEntry(entry, this.config);
       this.drawn.delete(key);
-      if (drawn.version !== this.version) this.fill(drawn, entry);
+      if (drawn.version !== this.version) {
+        const record = entry.kind === 'row' ? this.layout.records[entry.index] : undefined;
+        fillEntry(
+          drawn,
+          entry,
+          this.version,
+          this.layout.records.length,
+          record,
+          this.selected,
+          this.config.itemTpl,
+        );
+      }
       // Only entries out of order move, so a focused row keeps its focus.
       const wanted: ChildNode | null = previous ? previous.nextSibling : this.rowsEl.firstChild;
       if (drawn.el !== wanted) this.rowsEl.insertBefore(drawn.el, wanted);
       previous = drawn.el;
       keep.set(key, drawn);
     }
-    for (const gone of this.drawn.values()) gone.el.remove();
+    const focused = document.activeElement;
+    for (const [key, gone] of this.drawn) {
+      // The row that holds the focus stays (out of sight) until the focus leaves it, or the
+      // keyboard user would be thrown back to the start of the page by a scroll.
+      if (focused && gone.el.contains(focused) && gone.version === this.version) keep.set(key, gone);
+      else gone.el.remove();
+    }
     this.drawn = keep;
   }
 
@@ -310,53 +249,6 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (this.endEl.textContent !== text) this.endEl.textContent = text;
     this.endEl.style.top = `${this.layout.height}px`;
     return END_ROW_HEIGHT;
-  }
-
-  private makeEntry(entry: LayoutEntry): DrawnEntry {
-    const el = div(entry.kind === 'row' ? 'k-list-row' : 'k-list-header');
-    el.setAttribute('role', 'listitem');
-    el.style.height = `${entry.height}px`;
-    if (entry.kind === 'header') {
-      const heading = document.createElement('span');
-      heading.setAttribute('role', 'heading');
-      heading.setAttribute('aria-level', '2');
-      el.append(heading);
-      return { el, content: heading, version: -1 };
-    }
-    const content = div('k-list-row-content');
-    el.append(content);
-    const disclosure = this.config.disclosure;
-    if (disclosure) {
-      const marker = document.createElement('button');
-      marker.type = 'button';
-      marker.className = 'k-list-disclosure';
-      const label = disclosure === true ? DEFAULT_DISCLOSURE_LABEL : disclosure.label;
-      marker.setAttribute('aria-label', label);
-      if (disclosure !== true && disclosure.cls)
-        marker.classList.add(...disclosure.cls.split(/\s+/).filter(Boolean));
-      el.append(marker);
-      el.classList.add('k-list-has-disclosure');
-    }
-    if (this.config.focusableRows ?? this.config.selectable !== false) el.tabIndex = 0;
-    return { el, content, version: -1 };
-  }
-
-  private fill(drawn: DrawnEntry, entry: LayoutEntry): void {
-    drawn.version = this.version;
-    drawn.el.style.transform = `translateY(${entry.top}px)`;
-    if (entry.kind === 'header') {
-      drawn.content!.textContent = entry.label;
-      return;
-    }
-    const record = this.layout.records[entry.index] as R;
-    drawn.el.dataset.index = String(entry.index);
-    drawn.el.setAttribute('aria-posinset', String(entry.index + 1));
-    drawn.el.setAttribute('aria-setsize', String(this.layout.records.length));
-    const isSelected = this.selected !== undefined && record === this.selected;
-    drawn.el.classList.toggle('k-selected', isSelected);
-    if (isSelected) drawn.el.setAttribute('aria-current', 'true');
-    else drawn.el.removeAttribute('aria-current');
-    render(this.config.itemTpl(record, entry.index), drawn.content!);
   }
 
   private rowOf(target: EventTarget | null): HTMLElement | undefined {

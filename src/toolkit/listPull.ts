@@ -89,9 +89,13 @@ export class PullToRefresh {
       'pointermove',
       (e) => {
         if (e.pointerId !== this.pointerId) return;
-        if (this.move(e.clientY) && !scroller.hasPointerCapture?.(e.pointerId)) {
+        if (this.move(e.clientY) && !scroller.hasPointerCapture(e.pointerId)) {
           // Captured only once it is a pull, so that a plain click still reaches its row.
-          scroller.setPointerCapture?.(e.pointerId);
+          try {
+            scroller.setPointerCapture(e.pointerId);
+          } catch {
+            // The pointer is gone already; the drag ends with its pointerup anyway.
+          }
         }
       },
       opts,

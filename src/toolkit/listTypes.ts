@@ -1,0 +1,82 @@
+// The shapes a list is made with, and the scroll preset its 'preset' scrolling uses.
+import type { TemplateResult } from 'lit-html';
+import type { ComponentConfig, ComponentEvents } from './component';
+import type { ListGrouper } from './listLayout';
+import type { PullTexts } from './listPull';
+import type { ScrollPreset } from './scroll';
+
+/** What a list shows; a service store fits as it is (the toolkit imports nothing of the app). */
+export interface ListSource<R> {
+  getRecords(): readonly R[];
+  /** False while the first load runs. */
+  isLoaded(): boolean;
+  /** Paging: there is no further page. */
+  isLastPage(): boolean;
+  /** Told of every completed load, successful or not. */
+  onLoad(listener: (result: { success: boolean }) => void): () => void;
+  /** Paging: asks for the next page and appends it. */
+  nextPage(): Promise<unknown>;
+  /** Reloads from the first page. */
+  load(): Promise<unknown>;
+  /** When given: whether a load runs now, so that every load (not only the first) shows the loading text. */
+  isLoading?(): boolean;
+}
+
+export interface ListConfig<R> extends ComponentConfig {
+  source?: ListSource<R>;
+  itemTpl: (record: R, index: number) => TemplateResult;
+  /** One fixed row height; longer content is cut off. */
+  itemHeight: number;
+  /** A marker with its own tap; `label` is its (Dutch) aria-label. */
+  disclosure?: boolean | { cls?: string; label: string };
+  /** Shown while the source's first load runs. */
+  loadingText?: string;
+  /** Shown when loaded and empty. */
+  emptyText?: string;
+  /** Default true: a tapped row stays selected. */
+  selectable?: boolean;
+  /** Default true. */
+  pressedHighlight?: boolean;
+  /** Whether rows take the keyboard focus; by default when they are selectable. */
+  focusableRows?: boolean;
+  /** 'preset': the app's scroll preset (see setListScrollPreset); 'plain' (default): plain scrolling. */
+  scroll?: 'preset' | 'plain' | ScrollPreset;
+  /** Automatic paging with an end row. */
+  paging?: { loadMoreText: string; noMoreText: string };
+  grouper?: ListGrouper<R>;
+  /** Height of a group header; 32 by default. */
+  headerHeight?: number;
+  pullRefresh?: PullTexts;
+  /** Style name, such as 'menu' or 'black'. */
+  ui?: string;
+}
+
+export interface ListEvents<R> extends ComponentEvents {
+  /** A tap (or Enter or Space) on a row; `target` is the element hit inside the row. */
+  itemtap: [index: number, target: HTMLElement, record: R, event: Event];
+  /** A tap on a row's disclosure marker; no itemtap then. */
+  disclose: [record: R, target: HTMLElement, index: number, event: Event];
+  /** A pull to refresh was released; the source reloads. */
+  refresh: [];
+}
+
+// Vertical, locked to its direction, no rubber band: the app's preset unless it registers its own.
+let scrollPreset: ScrollPreset = {
+  direction: 'vertical',
+  directionLock: true,
+  momentumEasing: {
+    momentum: { acceleration: 30, friction: 0.5 },
+    bounce: { acceleration: 0.0001, springTension: 0.9999 },
+    minVelocity: 5,
+  },
+  outOfBoundRestrictFactor: 0,
+};
+
+/** The preset that lists made with scroll: 'preset' use; the app sets its own once at start-up. */
+export function setListScrollPreset(preset: ScrollPreset): void {
+  scrollPreset = preset;
+}
+
+export function listScrollPreset(): ScrollPreset {
+  return scrollPreset;
+}
