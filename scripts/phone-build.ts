@@ -1,0 +1,89 @@
+// The phone build (`vite build --mode phone`): the page's content security policy names the
+// member API's host and the website's host instead of allowing any HTTPS host, and forbids base
+// URLs, form targets and plugins outright. The browser build keeps index.html as it is.
+
+import type { Plugin } from 'vite';
+
+export const PHONE_MODE = 'phone';
+
+export interface PhoneEnv {
+  VITE_API_BASE_URL?: string | undefined;
+  VITE_SITE_URL?: string | undefined;
+}
+
+/** The origin of a full https address; anything else gives nothing. */
+function httpsOrigin(url: string | undefined): string | undefined {
+  try {
+    const parsed = new URL(url?.trim() ?? '');
+    return parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hosts the phone may reach: the API's, and the website's (by default the API's too). */
+export function phoneHosts(env: PhoneEnv): string[] {
+  const api = httpsOrigin(env.VITE_API_BASE_URL);
+  const site = env.VITE_SITE_URL?.trim() ? httpsOrigin(env.VITE_SITE_URL) : api;
+  return [...new Set([api, site].filter((origin): origin is string => origin !== undefined))];
+}
+
+/** Sources that stand for many hosts at once, or for cleartext ones: gone from a phone build. */
+function isBroad(source: string): boolean {
+  if (source === '*') return true;
+  return /^[a-z][a-z0-9+.-]*:$/i.test(source) ? source !== 'data:' : /^http:\/\//i.test(source);
+}
+
+const FORBIDDEN = ['base-uri', 'form-action', 'object-src'];
+
+/** The browser build's policy rewritten for a phone; every other directive stays as it was. */
+export function phonePolicy(policy: string, hosts: string[]): string {
+  const directives = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .filter((tokens) => tokens[0]);
+  const result: string[][] = [];
+  for (const [name = '', ...sources] of directives) {
+    if (FORBIDDEN.includes(name.toLowerCase())) continue;
+    if (name === 'connect-src' || name === 'img-src') {
+      result.push([name, ...sources.filter((source) => !isBroad(source)), ...hosts]);
+    } else {
+      result.push([name, ...sources]);
+    }
+  }
+  for (const name of FORBIDDEN) result.push([name, "'none'"]);
+  return result.map((tokens) => [...new Set(tokens)].join(' ')).join('; ');
+}
+
+const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
+
+export function rewriteIndexHtml(html: string, env: PhoneEnv): string {
+  if (!CSP_META.test(html)) throw new Error('phone build: index.html has no Content-Security-Policy meta');
+  return html.replace(CSP_META, (_all, start: string, policy: string, end: string) => {
+    return start + phonePolicy(policy, phoneHosts(env)) + end;
+  });
+}
+
+export function phoneBuild(): Plugin {
+  let env: PhoneEnv = {};
+  let phone = false;
+  return {
+    name: 'kelvo-phone-build',
+    configResolved(config) {
+      phone = config.mode === PHONE_MODE;
+      env = config.env as PhoneEnv;
+      if (phone && !httpsOrigin(env.VITE_API_BASE_URL)) {
+        // The app itself refuses to start with it; say so now rather than on the phone.
+        config.logger.warn(
+          'phone build: VITE_API_BASE_URL is not a full https address; the app will show "Onjuiste instelling" and send nothing',
+        );
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return phone ? rewriteIndexHtml(html, env) : html;
+      },
+    },
+  };
+}
