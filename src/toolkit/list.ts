@@ -39,7 +39,6 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private completions = 0;
   private selected: R | undefined;
   private pageRequest: Promise<unknown> | undefined;
-  private pageFailed = false;
   private pressed: HTMLElement | undefined;
 
   constructor(config: ListConfig<R>) {
@@ -101,7 +100,6 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.source = source;
     this.completions = 0;
     this.pageRequest = undefined;
-    this.pageFailed = false;
     this.selected = undefined;
     if (source) {
       this.unsubscribe = source.onLoad((result) => this.loadCompleted(source, result.success));
@@ -327,29 +325,23 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     // A drag that scrolls is not a press.
     this.release();
     this.draw();
-    this.pageFailed = false;
     this.maybeNextPage();
   }
 
   private maybeNextPage(): void {
     const source = this.source;
-    if (!this.config.paging || !source || this.pageRequest || this.pageFailed) return;
+    if (!this.config.paging || !source || this.pageRequest) return;
     if (!source.isLoaded() || source.isLastPage() || this.layout.records.length === 0) return;
     if (this.pull?.isBusy()) return;
     const bottom = this.scroller.scrollTop + this.viewHeight();
     if (bottom < this.layout.height - this.config.itemHeight) return;
     const request = source.nextPage();
     this.pageRequest = request;
-    const done = (success: boolean): void => {
-      if (this.pageRequest !== request) return;
-      this.pageRequest = undefined;
-      // A failed page shows nothing; the end row stays and the next scroll may try again.
-      if (!success) this.pageFailed = true;
+    // A failed page shows nothing: the end row stays and the next scroll may try again.
+    const done = (): void => {
+      if (this.pageRequest === request) this.pageRequest = undefined;
     };
-    request.then(
-      (result) => done(isSuccess(result)),
-      () => done(false),
-    );
+    request.then(done, done);
   }
 
   private pulled(): void {
