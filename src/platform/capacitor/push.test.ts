@@ -137,6 +137,30 @@ describe('CapacitorPush', () => {
 });
 
 describe('toPushMessage', () => {
+  it('on iOS takes badge and sound from the APNs payload, not the badge of 1 the plugin reports for none', () => {
+    const alertOnly = {
+      id: '1',
+      title: '',
+      body: 'Nieuw bericht',
+      badge: 1,
+      data: { aps: { alert: 'Nieuw bericht' } },
+    };
+    expect(toPushMessage(alertOnly, true)).toEqual({
+      message: 'Nieuw bericht',
+      data: alertOnly.data,
+      foreground: true,
+    });
+    const all = {
+      id: '2',
+      body: 'Botenboek',
+      badge: 4,
+      data: { aps: { alert: 'Botenboek', sound: 'beep.caf', badge: 4 } },
+    };
+    expect(toPushMessage(all, false)).toMatchObject({ message: 'Botenboek', sound: 'beep.caf', count: 4 });
+    const badgeOnly = { id: '3', title: '', body: '', badge: 0, data: { aps: { badge: 0 } } };
+    expect(toPushMessage(badgeOnly, true)).toEqual({ count: 0, data: badgeOnly.data, foreground: true });
+  });
+
   it('leaves out what the notification does not carry', () => {
     expect(toPushMessage({ id: '1', data: null }, true)).toEqual({ data: {}, foreground: true });
     expect(toPushMessage({ id: '1', data: { badge: 'many', msgcnt: 4 } }, false)).toEqual({

@@ -26,8 +26,14 @@ export function toPushMessage(notification: PushNotificationSchema, foreground: 
   const message: PushMessage = { data, foreground };
   const title = text(notification.title) ?? text(data.title);
   const body = text(notification.body) ?? text(data.message) ?? text(data.alert);
-  const sound = text(data.sound);
-  const badge = count(notification.badge) ?? count(data.badge) ?? count(data.msgcnt);
+  // An APNs payload (iOS) keeps badge and sound under aps. The plugin reports a badge of 1 for a
+  // message that carries none, so on iOS only the payload's own badge counts.
+  const aps =
+    typeof data.aps === 'object' && data.aps !== null ? (data.aps as Record<string, unknown>) : undefined;
+  const sound = aps ? text(aps.sound) : text(data.sound);
+  const badge = aps
+    ? count(aps.badge)
+    : (count(notification.badge) ?? count(data.badge) ?? count(data.msgcnt));
   if (title !== undefined) message.title = title;
   if (body !== undefined) message.message = body;
   if (sound !== undefined) message.sound = sound;
