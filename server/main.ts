@@ -1,33 +1,80 @@
 // Starts the simulator: `npm start` (after building the app), `npm run sim`, or `npm run sim:reset`
-// with --reset-only to start afresh and exit.
+// with --reset-only to start afresh and exit. Anything that keeps it from starting ends in one line
+// on stderr and exit code 1.
 
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
 import { Db, removeDatabaseFile } from './db';
+import { DbLockError, lockDatabase, watchDatabaseFile } from './db-file';
 import { seed, seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { isLoopbackAddress } from './sim-routes';
 
+class StartError extends Error {}
+
+function causeOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as NodeJS.ErrnoException).code;
+  return code && !error.message.includes(code) ? `${error.message} (${code})` : error.message;
+}
+
+/** Opens the database, naming the file and the cause when that fails (read-only, no such folder). */
+function openDatabase(path: string): Db {
+  try {
+    return new Db(path);
+  } catch (error) {
+    throw new StartError(`database ${path}: ${causeOf(error)}`);
+  }
+}
+
+function takeLock(path: string): () => void {
+  try {
+    const release = lockDatabase(path);
+    process.once('exit', release);
+    return release;
+  } catch (error) {
+    if (error instanceof DbLockError) throw new StartError(error.message);
+    throw new StartError(`database ${path}: ${causeOf(error)}`);
+  }
+}
+
+function resetOnly(dbPath: string, settings: ReturnType<typeof settingsFromEnv>): void {
+  const release = takeLock(dbPath);
+  removeDatabaseFile(dbPath);
+  const db = openDatabase(dbPath);
+  seed(db, settings, new Date());
+  db.close();
+  release();
+  console.log(`Demodata opnieuw aangemaakt in ${dbPath}`);
+}
+
 function main(): void {
   const env = process.env;
-  const settings = settingsFromEnv(env);
+  let settings;
+  try {
+    settings = settingsFromEnv(env);
+  } catch (error) {
+    throw new StartError(causeOf(error));
+  }
   const dbPath = env.SIM_DB || '.sim/kelvo.sqlite';
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new StartError('PORT must be a port number');
 
   if (process.argv.includes('--reset-only')) {
-    removeDatabaseFile(dbPath);
-    const db = new Db(dbPath);
-    seed(db, settings, new Date());
-    db.close();
-    console.log(`Demodata opnieuw aangemaakt in ${dbPath}`);
+    resetOnly(dbPath, settings);
     return;
   }
 
-  const db = new Db(dbPath);
-  const fresh = seedIfEmpty(db, settings, new Date());
+  const release = takeLock(dbPath);
+  const db = openDatabase(dbPath);
+  let fresh: boolean;
+  try {
+    fresh = seedIfEmpty(db, settings, new Date());
+  } catch (error) {
+    throw new StartError(`database ${dbPath}: ${causeOf(error)}`);
+  }
   const wantSwitches = env.SIM_TEST_SWITCHES === '1';
   const testSwitches = wantSwitches && isLoopbackAddress(host);
   if (wantSwitches && !testSwitches) {
@@ -38,11 +85,15 @@ function main(): void {
     settings,
     testSwitches,
     logLevel: env.SIM_LOG_LEVEL || 'info',
+    dbProblem: watchDatabaseFile(dbPath, dbPath !== ':memory:'),
     ...(env.SIM_DIST_DIR ? { distDir: resolve(env.SIM_DIST_DIR) } : {}),
   });
 
   const stop = () => {
-    void app.close().then(() => db.close());
+    void app.close().then(() => {
+      db.close();
+      release();
+    });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -57,11 +108,18 @@ function main(): void {
       if (testSwitches) console.log('Testschakelaars staan aan onder /__sim/');
     },
     (error: unknown) => {
-      console.error('Simulator kon niet starten:', error instanceof Error ? error.message : error);
+      console.error(`Simulator kon niet starten: ${causeOf(error)}`);
       db.close();
+      release();
       process.exitCode = 1;
     },
   );
 }
 
-main();
+try {
+  main();
+} catch (error) {
+  if (!(error instanceof StartError)) throw error;
+  console.error(`Simulator kon niet starten: ${error.message}`);
+  process.exitCode = 1;
+}
