@@ -17,6 +17,8 @@ const SECTIONS: SectionLoaders = {
   NewsItem: () => import('../content/news/NewsItem'),
   Member: () => import('../content/member/Member'),
   Memberpass: () => import('../content/member/Memberpass'),
+  ReservationList: () => import('../reservations'),
+  ReservationAdd: () => import('../reservations'),
 };
 
 export const CHUNK_FAILED_TITLE = 'Niet beschikbaar';
