@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { createClient } from '../../core/client';
+import { paddedJsonRead } from '../../service/transports';
 import { createCapacitorPlatform } from './index';
 import { NativeHttp, type NativeHttpClient } from './http';
 
@@ -105,5 +107,28 @@ describe('NativeHttp', () => {
 describe('the phone platform', () => {
   it('speaks HTTP through the native client, never the web view fetch', () => {
     expect(createCapacitorPlatform().http).toBeInstanceOf(NativeHttp);
+  });
+
+  it('reads a padded reply through the native client as data, and never runs one', async () => {
+    const ran = vi.fn();
+    (globalThis as Record<string, unknown>).__ran = ran;
+    const scripts = document.scripts.length;
+    // The server answers with the callback name it was sent; a tampered reply calls something else too.
+    const answer = (extra: string) => (options: HttpOptions) => {
+      const name = new URL(options.url).searchParams.get('callback') ?? '';
+      return reply(200, `${name}([{"id":1,"title":"Nieuws"}]);${extra}`, 'application/javascript');
+    };
+    const read = (extra: string) =>
+      paddedJsonRead(
+        createClient(client(answer(extra)).http, 'https://leden.kelvo.nl/api'),
+        'news.jsonp',
+        {},
+      );
+
+    expect(await read('')).toEqual({ success: true, status: 200, objects: [{ id: 1, title: 'Nieuws' }] });
+    expect((await read('__ran();')).success).toBe(false);
+    expect(ran).not.toHaveBeenCalled();
+    expect(document.scripts.length).toBe(scripts);
+    delete (globalThis as Record<string, unknown>).__ran;
   });
 });
