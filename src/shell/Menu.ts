@@ -65,6 +65,7 @@ export class Menu extends Screen {
       itemHeight: 55,
       scroll: 'preset',
       selectable: false,
+      focusableRows: true,
       itemTpl: (entry) =>
         html`<span class="menu-entry ${entry.cls}"
           ><img class="menu-icon" src=${ICONS + entry.icon} alt="" width="32" height="32" /><span
@@ -81,6 +82,7 @@ export class Menu extends Screen {
       itemHeight: 79,
       scroll: 'preset',
       selectable: false,
+      focusableRows: true,
       loadingText: 'Suggesties laden...',
       hidden: true,
       itemTpl: (member) =>

@@ -8,6 +8,7 @@ import { NewsController } from '../content/news/NewsController';
 import type { UserRecord } from '../service/records';
 import { router, Screen, type List, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
+import { prefetchSections, sectionElement } from './sections';
 
 export class MenuController {
   /** The shown menu; the search reaches its result list through it. */
@@ -90,34 +91,11 @@ export class MenuController {
   }
 }
 
-// The sections' own chunks, by the kind of their screen. A kind without one is either there already
-// (the news list comes with the home screen) or not built yet; its entry then opens nothing.
-const SECTIONS: Partial<Record<ElementKind, () => Promise<unknown>>> = {
-  Memberpass: () => import('../content/member/Memberpass'),
-};
-
+/** A forced new instance of the section's screen, its chunk loaded first when needed, pushed. */
 async function openSection(kind: ElementKind): Promise<void> {
-  if (!Config.isDefined(kind)) {
-    const load = SECTIONS[kind];
-    if (!load) return;
-    try {
-      await load();
-    } catch {
-      console.error(`Menu: ${kind} could not be loaded`);
-      return;
-    }
-  }
+  const screen = await sectionElement(kind, undefined, true);
   const main = controller('MainController')?.getMain();
-  if (!main || !Config.isDefined(kind)) return;
-  const screen = Config.createElement(kind, undefined, true);
-  if (screen instanceof Screen) main.push(screen);
-}
-
-/** Fetches the sections' chunks while the member looks at the menu. */
-function prefetchSections(): void {
-  for (const load of Object.values(SECTIONS)) void load?.().catch(() => undefined);
-  void import('../content/news/NewsItem').catch(() => undefined);
-  void import('../content/member/Member').catch(() => undefined);
+  if (main && screen instanceof Screen) main.push(screen);
 }
 
 /** Makes the menu's, the news and the member controllers; called once at start-up, after MainController. */

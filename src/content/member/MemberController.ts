@@ -1,10 +1,10 @@
 // Opens member details, hides the navigation bar exactly while the member pass is on top, sends a
 // tap on the pass to the side menu, and hands the links of member details to the phone.
-import { Config } from '../../core/config';
 import { controller } from '../../core/controllers';
 import { getPlatform } from '../../platform';
 import type { RecordId, UserRecord } from '../../service/records';
 import type { NavigationView, Screen } from '../../toolkit';
+import { sectionElement } from '../../shell/sections';
 import { router } from '../../toolkit';
 import type { ItemView } from '../../toolkit/itemView';
 import type { TapMask } from '../../toolkit/tapMask';
@@ -81,9 +81,9 @@ function findPass(stack: NavigationView): Screen | undefined {
 
 async function openMember(settings: MemberSettings): Promise<void> {
   // Member details come in the member chunk, loaded when they are first opened.
-  if (!Config.isDefined('Member')) await import('./Member');
+  const details = await sectionElement('Member', { ...settings }, true);
   const main = controller('MainController')?.getMain();
-  if (main) main.push(Config.createElement('Member', { ...settings }, true));
+  if (details && main) main.push(details);
 }
 
 declare module '../../core/controllers' {

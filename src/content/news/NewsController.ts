@@ -1,9 +1,9 @@
 // Taps in the news: a headline (or its disclosure marker) opens the article, the author's name in an
 // article opens the author's member details, a link in the article's text opens outside the app.
-import { Config } from '../../core/config';
 import { controller } from '../../core/controllers';
 import { getPlatform } from '../../platform';
 import type { NewsRecord, RecordId } from '../../service/records';
+import { sectionElement } from '../../shell/sections';
 import { router, type List } from '../../toolkit';
 import type { ItemView } from '../../toolkit/itemView';
 import { authorId } from './newsAuthor';
@@ -60,9 +60,9 @@ export class NewsController {
 
 /** A forced new article screen, once the news chunk is there, pushed onto the main stack. */
 async function openArticle(newsId: RecordId): Promise<void> {
-  if (!Config.isDefined('NewsItem')) await import('./NewsItem');
+  const article = await sectionElement('NewsItem', { newsId }, true);
   const main = controller('MainController')?.getMain();
-  if (main) main.push(Config.createElement('NewsItem', { newsId }, true));
+  if (article && main) main.push(article);
 }
 
 declare module '../../core/controllers' {

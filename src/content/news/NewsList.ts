@@ -39,6 +39,7 @@ export class NewsList extends Screen {
       disclosure: { label: 'Nieuwsbericht openen' },
       loadingText: 'Nieuws laden...',
       selectable: false,
+      focusableRows: true,
       scroll,
       ...(paging
         ? { paging: { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' } }

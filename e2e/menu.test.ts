@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, resetSimulator, screenshot, signIn, watchConsole } from './helpers';
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
+const searchField = (page: Page) => page.getByPlaceholder('Zoek leden');
+const entry = (page: Page, name: string) =>
+  page.locator('[data-item-id="menuList"] .k-list-row', { hasText: name });
+
+test.describe('the side menu', () => {
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('opens over the home screen, closes, and opens fresh the third time', async ({ page }, testInfo) => {
+    await menuButton(page).click();
+    await expect(title(page)).toHaveText('Menu');
+    const titles = page.locator('[data-item-id="menuList"] .menu-title');
+    await expect(titles).toHaveText([
+      'Nieuws',
+      'Lebberlijst',
+      'Botenboek',
+      'Aanbiedingen',
+      'Ledenpas',
+      'Verjaardagen',
+      'Uitloggen',
+    ]);
+    const row = await entry(page, 'Nieuws').boundingBox();
+    expect(row?.height).toBeCloseTo(55, 0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'menu-phone');
+
+    await searchField(page).fill('Jan');
+    await menuButton(page).click();
+    await expect(title(page)).toHaveText('Kelvo');
+    await menuButton(page).click();
+    await expect(title(page)).toHaveText('Menu');
+    await expect(searchField(page)).toHaveValue('');
+    await expect(page.locator('[data-item-id="menuSearchList"]')).toBeHidden();
+  });
+
+  test('every section opens directly above the home screen', async ({ page }) => {
+    const sections: [string, string | null][] = [
+      ['Nieuws', 'Nieuws'],
+      ['Lebberlijst', 'Lebberlijst'],
+      ['Aanbiedingen', 'Aanbiedingen'],
+      ['Verjaardagen', 'Verjaardagen'],
+      ['Ledenpas', null],
+    ];
+    for (const [name, screenTitle] of sections) {
+      await menuButton(page).click();
+      await expect(title(page)).toHaveText('Menu');
+      await entry(page, name).click();
+      if (screenTitle) await expect(title(page)).toHaveText(screenTitle);
+      else await expect(page.locator('[data-item-id="memberPass"]')).toBeVisible();
+      // One screen above the home screen: a second step back ends at home.
+      const stack = await page.evaluate(
+        () => document.querySelectorAll('.k-navigation-stack > .k-screen').length,
+      );
+      expect(stack, name).toBe(2);
+      if (!screenTitle) await page.getByRole('button', { name: 'Menu openen' }).click();
+    }
+  });
+
+  test('a member search with Enter opens member details over the screen below the menu', async ({
+    page,
+  }, testInfo) => {
+    await page.getByText('Nieuws', { exact: true }).first().isVisible();
+    await menuButton(page).click();
+    await entry(page, 'Nieuws').click();
+    await expect(title(page)).toHaveText('Nieuws');
+    await menuButton(page).click();
+    await searchField(page).fill('de');
+    // Typing alone does not search.
+    await expect(page.locator('[data-item-id="menuSearchList"]')).toBeHidden();
+    await searchField(page).press('Enter');
+    const results = page.locator('[data-item-id="menuSearchList"] .k-list-row');
+    await expect(results.first()).toBeVisible();
+    await expect(results.filter({ hasText: 'Jan de Vries' })).toHaveCount(1);
+    expect((await results.first().boundingBox())?.height).toBeCloseTo(79, 0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'menu-search');
+
+    await results.filter({ hasText: 'Jan de Vries' }).click();
+    await expect(title(page)).toHaveText('Lidgegevens');
+    await expect(page.getByText('Jan de Vries', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: /terug/i }).click();
+    await expect(title(page)).toHaveText('Nieuws');
+  });
+
+  test('Backspace that empties the field and the clear icon hide the results', async ({ page }) => {
+    await menuButton(page).click();
+    const results = page.locator('[data-item-id="menuSearchList"]');
+    await searchField(page).fill('an');
+    await searchField(page).press('Enter');
+    await expect(results).toBeVisible();
+    await searchField(page).press('Backspace');
+    await expect(results).toBeVisible();
+    await searchField(page).press('Backspace');
+    await expect(results).toBeHidden();
+    await searchField(page).fill('an');
+    await searchField(page).press('Enter');
+    await expect(results).toBeVisible();
+    await page.getByRole('button', { name: 'Wissen' }).click();
+    await expect(results).toBeHidden();
+    await expect(searchField(page)).toHaveValue('');
+  });
+
+  test('on a tablet', async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await menuButton(page).click();
+    await expect(title(page)).toHaveText('Menu');
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'menu-tablet');
+  });
+});

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const homeRows = (page: Page) => page.locator('.kelvo-home [data-item-id="newsList"] .k-list-row');
+
+async function openNews(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Nieuws' }).click();
+  await expect(title(page)).toHaveText('Nieuws');
+}
+
+test.describe('news', () => {
+  let problems: string[];
+  let newsRequests: URL[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    newsRequests = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/news.jsonp')) newsRequests.push(new URL(request.url()));
+    });
+    await resetSimulator(page);
+    await page.goto('/');
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('the home screen shows the banner over the ten latest headlines', async ({ page }, testInfo) => {
+    await signIn(page);
+    await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
+    await expect(homeRows(page)).toHaveCount(10);
+    expect(newsRequests.map((url) => url.searchParams.get('limit'))).toEqual(['10']);
+    const banner = await page.locator('[data-item-id="featured"]').boundingBox();
+    const stack = await page.locator('.k-navigation-stack').boundingBox();
+    expect(banner && stack && Math.abs(banner.height - stack.height / 3)).toBeLessThan(2);
+    expect((await homeRows(page).first().boundingBox())?.height).toBeCloseTo(47, 0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'home-phone');
+    // Scrolling the home list to its end asks for nothing more.
+    await page.locator('.kelvo-home .k-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(newsRequests).toHaveLength(1);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await screenshot(page, testInfo, 'home-tablet');
+  });
+
+  test('the news list pages to its end row', async ({ page }, testInfo) => {
+    await signIn(page);
+    await expect(homeRows(page)).toHaveCount(10);
+    await openNews(page);
+    const list = page.locator('.kelvo-news-list:not(.kelvo-home-news) [data-item-id="newsList"]');
+    await expect(list.locator('.k-list-row').first()).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'news-list');
+    const end = list.locator('.k-list-end');
+    for (let i = 0; i < 10; i++) {
+      await list.locator('.k-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      if ((await end.textContent()) === 'Er zijn geen berichten meer!') break;
+      await page.waitForTimeout(200);
+    }
+    await expect(end).toHaveText('Er zijn geen berichten meer!');
+    const pages = newsRequests.slice(1).map((url) => url.searchParams.get('limit'));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(new Set(pages)).toEqual(new Set(['25']));
+    await screenshot(page, testInfo, 'news-list-end');
+  });
+
+  test('an article from the home screen, its author, and back to the home screen', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await homeRows(page).first().click();
+    await expect(title(page)).toHaveText('Nieuws');
+    const article = page.locator('[data-item-id="newsSingle"] .news-article');
+    await expect(article.locator('.news-title')).not.toBeEmpty();
+    await expect(article.locator('.news-date em')).toHaveText(/^[a-z]{2} \d{1,2} [a-z]+ \d{4}$/);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'news-article');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await screenshot(page, testInfo, 'news-article-tablet');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    const author = (await article.locator('.news-author').textContent())?.trim() ?? '';
+    await article.locator('.news-author').click();
+    await expect(title(page)).toHaveText('Lidgegevens');
+    await expect(page.locator('.member-name')).toHaveText(author.replace(/\s+/g, ' '));
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await expect(title(page)).toHaveText('Nieuws');
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
+  });
+
+  test('a failed load of the news list says so', async ({ page }, testInfo) => {
+    await signIn(page);
+    await expect(homeRows(page)).toHaveCount(10);
+    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', status: 500, times: 1 });
+    await openNews(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Nieuws ophalen mislukt');
+    await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
+    await expect(page.getByText('Nieuws laden...', { exact: true }).locator('visible=true')).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'news-failed');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Nieuws');
+  });
+});
