@@ -22,7 +22,7 @@ test.describe('birthdays', () => {
     let requests = 0;
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Verjaardagen', { exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Verjaardagen' })).toBeVisible();
+    await expect(page.locator('.k-bar-title')).toHaveText('Verjaardagen');
     const headers = page.locator('[data-item-id="birthdayList"] .k-list-header');
     await expect(headers.first()).toHaveText('Vandaag');
     await expect(page.locator('[data-item-id="birthdayList"] .k-list-row').first()).toContainText(
@@ -39,8 +39,8 @@ test.describe('birthdays', () => {
     const row = page.locator('[data-item-id="birthdayList"] .k-list-row').first();
     const name = ((await row.textContent()) ?? '').split(':')[0]?.trim() ?? '';
     await row.click();
-    await expect(page.getByRole('heading', { name: 'Lidgegevens' })).toBeVisible();
-    await expect(page.getByText(name).first()).toBeVisible();
+    await expect(page.locator('.k-bar-title')).toHaveText('Lidgegevens');
+    await expect(page.locator('.member-name')).toHaveText(name);
     expect(requests).toBe(0);
   });
 

@@ -4,7 +4,7 @@ import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchC
 async function openBoard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Lebberlijst', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Lebberlijst' })).toBeVisible();
+  await expect(page.locator('.k-bar-title')).toHaveText('Lebberlijst');
   await expect(page.locator('.kelvo-gossip-entry').first()).toBeVisible();
 }
 
@@ -76,7 +76,7 @@ test.describe('the gossip board', () => {
     const viewport = page.viewportSize();
     expect(formBox && viewport && formBox.x >= 0 && formBox.x + formBox.width <= viewport.width).toBe(true);
 
-    const name1 = form.getByLabel('Lid 1');
+    const name1 = form.getByLabel('Lid 1', { exact: true });
     await name1.pressSequentially('an');
     await page.waitForTimeout(300);
     await expect(form.locator('[data-item-id="gossipMember1Suggestions"]')).toBeHidden();
@@ -90,12 +90,12 @@ test.describe('the gossip board', () => {
     await expect(name1).toHaveValue(chosen);
     await expect(suggestions).toBeHidden();
 
-    await form.getByLabel('Bijnaam 1').fill('De Slagroom');
-    await form.getByLabel('Geen lid').nth(1).check();
-    await expect(form.getByLabel('Lid 2')).toBeDisabled();
-    await form.getByLabel('Bijnaam 2').fill('De Onbekende');
+    await form.getByLabel('Bijnaam 1', { exact: true }).fill('De Slagroom');
+    await form.getByLabel('Geen lid', { exact: true }).nth(1).check();
+    await expect(form.getByLabel('Lid 2', { exact: true })).toBeDisabled();
+    await form.getByLabel('Bijnaam 2', { exact: true }).fill('De Onbekende');
     const text = `Gezien in de kantine om ${Date.now() % 10000}`;
-    await form.getByLabel('Roddel').fill(text);
+    await form.getByLabel('Roddel', { exact: true }).fill(text);
     await screenshot(page, testInfo, 'gossip-form');
     await form.getByRole('button', { name: 'Verzenden' }).click();
 
@@ -115,8 +115,8 @@ test.describe('the gossip board', () => {
     await openBoard(page);
     await addButton(page).click();
     const form = page.locator('[data-item-id="gossipAdd"]');
-    await form.getByLabel('Bijnaam 1').fill('Niemand');
-    await form.getByLabel('Roddel').fill('   ');
+    await form.getByLabel('Bijnaam 1', { exact: true }).fill('Niemand');
+    await form.getByLabel('Roddel', { exact: true }).fill('   ');
     await form.getByRole('button', { name: 'Verzenden' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Vul a.u.b. een roddel in');
@@ -124,20 +124,20 @@ test.describe('the gossip board', () => {
     expect(posts).toBe(0);
 
     await simSwitch(page, 'fault', { endpoint: 'gossip.json', status: 400, times: 1 });
-    await form.getByLabel('Roddel').fill('Dit gaat mis');
+    await form.getByLabel('Roddel', { exact: true }).fill('Dit gaat mis');
     await form.getByRole('button', { name: 'Verzenden' }).click();
     await expect(alert).toContainText('Toevoegen mislukt');
     await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
     await expectAccessible(page);
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(form.getByLabel('Bijnaam 1')).toHaveValue('Niemand');
-    await expect(form.getByLabel('Roddel')).toHaveValue('Dit gaat mis');
+    await expect(form.getByLabel('Bijnaam 1', { exact: true })).toHaveValue('Niemand');
+    await expect(form.getByLabel('Roddel', { exact: true })).toHaveValue('Dit gaat mis');
     expect(posts).toBe(1);
 
     // The back key (Escape in a browser) closes the form; the board keeps its button.
     await page.keyboard.press('Escape');
     await expect(form).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Lebberlijst' })).toBeVisible();
+    await expect(page.locator('.k-bar-title')).toHaveText('Lebberlijst');
     await expect(addButton(page)).toBeVisible();
   });
 });
@@ -150,6 +150,7 @@ test.describe('the gossip board on a tablet', () => {
     await resetSimulator(page);
     await page.goto('/');
     await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
     await openBoard(page);
     const entry = page.locator('.kelvo-gossip-entry').first();
     const persons = await entry.locator('.kelvo-gossip-persons').boundingBox();

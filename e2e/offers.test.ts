@@ -19,7 +19,7 @@ test.describe('offers', () => {
   test('shows every offer in a framed picture; a tap opens and marks nothing', async ({ page }, testInfo) => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Aanbiedingen', { exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Aanbiedingen', level: 1 })).toBeVisible();
+    await expect(page.locator('.k-bar-title')).toHaveText('Aanbiedingen');
     const rows = page.locator('[data-item-id="offerList"] .k-list-row');
     await expect(rows.first().locator('.kelvo-offer-title')).not.toBeEmpty();
     const row = await rows.first().boundingBox();
@@ -31,7 +31,7 @@ test.describe('offers', () => {
 
     await rows.first().click();
     await expect(rows.first()).not.toHaveClass(/k-selected/);
-    await expect(page.getByRole('heading', { name: 'Aanbiedingen', level: 1 })).toBeVisible();
+    await expect(page.locator('.k-bar-title')).toHaveText('Aanbiedingen');
   });
 
   test('a failed load asks after the connection', async ({ page }) => {

@@ -69,7 +69,7 @@ function person(n: PersonNumber): PersonItems {
       disclosure: false,
       emptyText: 'Geen leden gevonden',
       scroll: 'preset',
-      ariaLabel: `Gevonden leden voor lid ${n}`,
+      ariaLabel: `Suggesties voor persoon ${n}`,
     }),
     notMember: new Checkbox({ name: `not_member${n}`, label: 'Geen lid' }),
     nickname: new TextField({ name: `member${n}_name`, label: `Bijnaam ${n}`, placeholder: `Bijnaam ${n}` }),

@@ -39,6 +39,8 @@ export class OfferList extends Screen {
         disclosure: false,
         selectable: false,
         pressedHighlight: false,
+        // Nothing inside a row takes the focus, so the rows do: the keyboard scrolls through them.
+        focusableRows: true,
         loadingText: 'Aanbiedingen laden...',
         scroll: 'preset',
       }),
