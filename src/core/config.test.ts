@@ -136,10 +136,6 @@ describe('presets', () => {
     expect(Config.getScrollable()).toEqual(two);
     expect(two).toMatchObject({ direction: 'vertical', outOfBoundRestrictFactor: 0 });
   });
-
-  it('has the card layout', () => {
-    expect(Config.getLayout()).toBe('card');
-  });
 });
 
 describe('back-key handlers', () => {

@@ -46,6 +46,5 @@ describe('Translate.toDutch', () => {
     );
     expect(Translate.monthNumbers.mrt).toBe(2);
     expect(Translate.getMonthNumber('Oktober')).toBe(9);
-    expect(Translate.texts.indexBar.letters.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 });

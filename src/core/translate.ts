@@ -20,7 +20,6 @@ export const dutchTexts = {
     slotTitles: { day: 'dag', month: 'maand', year: 'jaar' },
     slotOrder: ['day', 'month', 'year'],
   },
-  indexBar: { letters: Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)) },
   nestedList: { backText: 'Terug', loadingText: 'Laden...', emptyText: 'Geen items beschikbaar.' },
   messageBox: { ok: 'OK', cancel: 'Annuleren', yes: 'Ja', no: 'Nee' },
   defaultDateFormat: 'd/m/Y',
