@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateField } from './dateField';
+import { Selector, type SelectorSource } from './selector';
+import { nearestIndex, shownPickers, SlotPicker, type SlotRow } from './slotPicker';
+import { Spinner, stepFrom } from './spinner';
+import { viewport } from './viewport';
+
+afterEach(() => {
+  for (const picker of shownPickers()) picker.destroy();
+  viewport.reset();
+});
+
+const rows = (...values: number[]): SlotRow[] => values.map((v) => ({ text: String(v), value: v }));
+const key = (el: Element | null, k: string) =>
+  el?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+
+describe('nearestIndex', () => {
+  it.each([
+    ['its own row', rows(0, 15, 30, 45), 30, 2],
+    ['off the grid: the nearest', rows(0, 15, 30, 45), 37, 2],
+    ['a tie: the lower', rows(0, 15, 30, 45), 22.5, 1],
+    ['below every row', rows(18, 19), 14, 0],
+    ['above every row', rows(18, 19), 22, 1],
+    ['a text that no row has: the fallback', [{ text: 'AM', value: 'AM' }], 'XX', 0],
+    ['no rows', [], 5, 0],
+  ])('%s', (_name, data, value, index) => {
+    expect(nearestIndex(data, value)).toBe(index);
+  });
+});
+
+describe('the slot picker', () => {
+  const picker = () =>
+    new SlotPicker({
+      slots: [
+        { name: 'hour', title: 'uur', data: rows(9, 10, 11), value: 10 },
+        { name: 'minute', data: rows(0, 30) },
+      ],
+    });
+
+  it('opens above the display, shuts the display off and closes with Done or Annuleren', () => {
+    const p = picker();
+    const change = vi.fn();
+    const cancel = vi.fn();
+    p.on('change', change);
+    p.on('cancel', cancel);
+    p.open();
+    expect(p.el.parentElement).toBe(viewport.overlayLayer());
+    expect(viewport.itemsElement().inert).toBe(true);
+    expect(shownPickers()).toEqual([p]);
+    expect(p.el.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(p.getValues()).toEqual({ hour: 10, minute: 0 });
+    [...p.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Done')?.click();
+    expect(change).toHaveBeenCalledWith({ hour: 10, minute: 0 });
+    expect(p.isHidden()).toBe(true);
+    expect(viewport.itemsElement().inert).toBe(false);
+    p.open();
+    [...p.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Annuleren')?.click();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(shownPickers()).toEqual([]);
+  });
+
+  it('arrow keys and a row tap move a slot and report the pick; Enter confirms', () => {
+    const p = picker();
+    const picks: unknown[] = [];
+    p.on('pick', (name, value) => picks.push([name, value]));
+    const change = vi.fn();
+    p.on('change', change);
+    p.open();
+    const [hours, minutes] = [...p.el.querySelectorAll('[role="listbox"]')];
+    expect(document.activeElement).toBe(hours);
+    key(hours ?? null, 'ArrowDown');
+    key(hours ?? null, 'ArrowDown');
+    key(hours ?? null, 'Home');
+    minutes?.querySelectorAll<HTMLElement>('[role="option"]')[1]?.click();
+    expect(picks).toEqual([
+      ['hour', 11],
+      ['hour', 9],
+      ['minute', 30],
+    ]);
+    expect(hours?.getAttribute('aria-activedescendant')).toBe(
+      hours?.querySelector('[aria-selected="true"]')?.id,
+    );
+    key(minutes ?? null, 'Enter');
+    expect(change).toHaveBeenCalledWith({ hour: 9, minute: 30 });
+  });
+
+  it('a tap beside the sheet cancels; new rows keep the value when they still have it', () => {
+    const p = picker();
+    const cancel = vi.fn();
+    p.on('cancel', cancel);
+    p.open();
+    p.el.click();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    p.setSlotRows('hour', rows(10, 12));
+    expect(p.getSlotValue('hour')).toBe(10);
+    p.setSlotRows('hour', rows(7, 8));
+    expect(p.getSlotValue('hour')).toBe(8);
+  });
+});
+
+/** A store stand-in: records and completion notices. */
+function source<R>(records: R[]) {
+  const listeners = new Set<() => void>();
+  const src: SelectorSource<R> & { records: R[]; complete(): void } = {
+    records,
+    getRecords: () => src.records,
+    onLoad: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    complete: () => listeners.forEach((l) => l()),
+  };
+  return src;
+}
+
+describe('the selector', () => {
+  const boats = () =>
+    source([
+      { id: 1, name: 'Zwaan' },
+      { id: 2, name: 'Reiger' },
+    ]);
+
+  it('reports every change with the new and the previous value, also those of the program', () => {
+    const store = boats();
+    const sel = new Selector({ label: 'Boot', store, displayField: 'name', valueField: 'id' });
+    const changes: unknown[] = [];
+    sel.on('change', (value, previous) => changes.push([value, previous]));
+    expect(sel.getValue()).toBeNull();
+    sel.setValue(2);
+    sel.setValue(2);
+    sel.setValue(99);
+    expect(changes).toEqual([
+      [2, null],
+      [null, 2],
+    ]);
+    sel.setValue(1);
+    expect(sel.getText()).toBe('Zwaan');
+    // A completed load clears the value before anything else sees the new rows.
+    store.records = [{ id: 1, name: 'Zwaan' }];
+    store.complete();
+    expect(changes.at(-1)).toEqual([null, 1]);
+    expect(sel.getText()).toBe('');
+  });
+
+  it('shows its loading text until the load completes, and picks a row in a slot picker', () => {
+    const store = boats();
+    const sel = new Selector({
+      label: 'Boot',
+      store,
+      displayField: 'name',
+      valueField: 'id',
+      loadingText: 'Boten laden...',
+    });
+    document.body.append(sel.el);
+    sel.setLoading(true);
+    expect(sel.getText()).toBe('Boten laden...');
+    sel.getInputElement().click();
+    expect(shownPickers()).toEqual([]);
+    store.complete();
+    sel.getInputElement().click();
+    const picker = shownPickers()[0];
+    expect(picker?.getSlotRows('value').map((r) => r.text)).toEqual(['Zwaan', 'Reiger']);
+    picker?.setSlotValue('value', 2);
+    picker?.confirm();
+    expect(sel.getValue()).toBe(2);
+    expect(sel.getText()).toBe('Reiger');
+    sel.destroy();
+    expect(picker?.isDestroyed()).toBe(true);
+  });
+});
+
+describe('the date field', () => {
+  it('picks day, month and year, in that order and titled, fitting the days to the month', () => {
+    const field = new DateField({
+      label: 'Datum',
+      value: new Date(2028, 0, 31, 9, 30),
+      format: (d) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`,
+      slotTitles: { day: 'dag', month: 'maand', year: 'jaar' },
+      yearFrom: 2027,
+      yearTo: 2028,
+    });
+    const changes: Date[] = [];
+    field.on('change', (date) => changes.push(date));
+    expect(field.getText()).toBe('31-1-2028');
+    field.getInputElement().click();
+    const picker = field.getPicker();
+    expect(picker.getSlots().map((s) => [s.name, s.title])).toEqual([
+      ['day', 'dag'],
+      ['month', 'maand'],
+      ['year', 'jaar'],
+    ]);
+    const list = (name: string) => picker.el.querySelector(`[data-slot-name="${name}"] [role="listbox"]`);
+    key(list('month'), 'ArrowDown');
+    expect(picker.getSlotRows('day')).toHaveLength(29);
+    key(list('year'), 'ArrowUp');
+    expect(picker.getSlotRows('day')).toHaveLength(28);
+    picker.confirm();
+    expect(changes).toEqual([new Date(2027, 1, 28, 9, 30)]);
+    expect(field.getText()).toBe('28-2-2027');
+  });
+});
+
+describe('the spinner', () => {
+  const grid = { min: 0.5, max: 2.5, step: 0.5 };
+  it.each([
+    [1.5, 1, true, 2],
+    [2.5, 1, true, 0.5],
+    [0.5, -1, true, 2.5],
+    [2.5, 1, false, 2.5],
+    [0.5, -1, false, 0.5],
+  ] as const)('from %s a step of %i (cycling %s) gives %s', (value, direction, cycle, next) => {
+    expect(stepFrom(value, direction, { ...grid, cycle })).toBe(next);
+  });
+
+  it('steps from its buttons and keys and reports the new and the previous value', () => {
+    const spinner = new Spinner({
+      label: 'Tijdsduur',
+      minValue: 0.5,
+      maxValue: 2.5,
+      stepValue: 0.5,
+      value: 1.5,
+      cycle: true,
+    });
+    const changes: unknown[] = [];
+    spinner.on('change', (value, previous) => changes.push([value, previous]));
+    spinner.el.querySelector<HTMLButtonElement>('[aria-label="Meer"]')?.click();
+    key(spinner.el.querySelector('[role="spinbutton"]'), 'ArrowDown');
+    key(spinner.el.querySelector('[role="spinbutton"]'), 'End');
+    expect(changes).toEqual([
+      [2, 1.5],
+      [1.5, 2],
+      [2.5, 1.5],
+    ]);
+    expect(spinner.el.querySelector('[role="spinbutton"]')?.getAttribute('aria-valuenow')).toBe('2.5');
+  });
+});
