@@ -1,21 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { DevicePlugin } from '@capacitor/device';
+import type { DialogPlugin } from '@capacitor/dialog';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher, nativeOsName, systemTarget } from './device';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
 
-// Fakes of the plugins' interfaces, as their .d.ts files declare them.
+// Fakes of the plugins, typed by the interfaces their .d.ts files declare.
 const plugins = vi.hoisted(() => ({
-  getId: vi.fn<() => Promise<{ identifier: string }>>(),
-  hide: vi.fn<() => Promise<void>>(),
-  alert: vi.fn<(options: { title?: string; message: string }) => Promise<void>>(),
-  openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
-  badgeSet: vi.fn<(options: { count: number }) => Promise<void>>(),
-  badgeClear: vi.fn<() => Promise<void>>(),
-  exitApp: vi.fn<() => Promise<void>>(),
-  prefsGet: vi.fn<(options: { key: string }) => Promise<{ value: string | null }>>(),
+  getId: vi.fn<DevicePlugin['getId']>(),
+  hide: vi.fn<SplashScreenPlugin['hide']>(),
+  alert: vi.fn<DialogPlugin['alert']>(),
+  openUrl: vi.fn<AppLauncherPlugin['openUrl']>(),
+  badgeSet: vi.fn<BadgePlugin['set']>(),
+  badgeClear: vi.fn<BadgePlugin['clear']>(),
+  exitApp: vi.fn<AppPlugin['exitApp']>(),
+  prefsGet: vi.fn<PreferencesPlugin['get']>(),
   secure: {
     access: undefined as number | undefined,
     items: new Map<string, { access: number | undefined; value: string }>(),
-    setDefaultKeychainAccess: vi.fn((access: number) => {
+    setDefaultKeychainAccess: vi.fn<SecureStoragePlugin['setDefaultKeychainAccess']>((access) => {
       plugins.secure.access = access;
       return Promise.resolve();
     }),
@@ -36,11 +44,12 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
     setDefaultKeychainAccess: plugins.secure.setDefaultKeychainAccess,
     // Records the access class each item was written with, as the Keychain would.
-    setItem: (key: string, value: string) => {
+    setItem: ((key, value) => {
       plugins.secure.items.set(key, { access: plugins.secure.access, value });
       return Promise.resolve();
-    },
-    getItem: (key: string) => Promise.resolve(plugins.secure.items.get(key)?.value ?? null),
+    }) satisfies SecureStoragePlugin['setItem'],
+    getItem: ((key) =>
+      Promise.resolve(plugins.secure.items.get(key)?.value ?? null)) satisfies SecureStoragePlugin['getItem'],
   },
 }));
 
