@@ -32,6 +32,15 @@ class FakeWindow extends EventTarget {
     this.closed++;
   }
 
+  /** A reload: the page starts again on the same entry of the same history, its listeners gone. */
+  reload(): FakeWindow {
+    const next = new FakeWindow();
+    next.entries = [...this.entries];
+    next.index = this.index;
+    current = next;
+    return next;
+  }
+
   /** The browser's own back button. */
   pressBrowserBack(): Promise<void> {
     this.history.back();
@@ -124,6 +133,27 @@ describe('BrowserKeys', () => {
     await settle();
     expect(fake.index).toBe(appEntry - 1);
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('after any number of reloads one guard stays, back still reaches the handler, and leaving leaves', async () => {
+    let { fake, keys } = setup(2);
+    const appEntry = fake.index;
+    keys.onBack(vi.fn());
+    for (let reload = 0; reload < 3; reload++) {
+      fake = fake.reload();
+      keys = new BrowserKeys(fake as unknown as Window);
+      keys.onBack(vi.fn());
+    }
+    expect(fake.entries).toHaveLength(appEntry + 2);
+
+    const handler = vi.fn();
+    keys.onBack(handler);
+    await fake.pressBrowserBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    keys.leave();
+    await settle();
+    expect(fake.index).toBe(appEntry - 1);
   });
 
   it('leaving with nothing before the app in the tab closes the window', () => {

@@ -23,6 +23,9 @@ export class BrowserKeys implements Keys {
   /** Set while going back past the app; the pops on the way are not back presses. */
   private leaving = false;
 
+  /** Whether the entry the page started on may be a guard of its previous life. */
+  private inheritedGuard = true;
+
   constructor(private readonly win: Window = window) {}
 
   onBack(handler: () => void): Unsubscribe {
@@ -75,6 +78,11 @@ export class BrowserKeys implements Keys {
   private placeGuard(): void {
     if (this.guarded) return;
     this.guarded = true;
+    // After a reload (also the restart after logging out) the page's previous life left its guard
+    // on top: that one serves. A second guard would make leaving land on the app's own entry.
+    const inherited = this.inheritedGuard;
+    this.inheritedGuard = false;
+    if (inherited && isGuard(this.win.history.state)) return;
     this.win.history.pushState({ [GUARD]: true }, '');
   }
 
