@@ -208,7 +208,7 @@ describe('list taps', () => {
     expect(drawnRows(list)[0]!.tabIndex).toBe(-1);
   });
 
-  it('Enter and Space on a focused row tap it; arrow keys move the focus', () => {
+  it('Enter and Space on a focused row tap it; arrow keys, Home and End move the focus', () => {
     const { list, source } = makeList();
     const itemtap = vi.fn<(index: number, target: HTMLElement) => void>();
     list.on('itemtap', itemtap);
@@ -223,6 +223,8 @@ describe('list taps', () => {
     ]);
     first!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
     expect(document.activeElement).toBe(second);
+    second!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    expect((document.activeElement as HTMLElement).dataset.index).toBe('2');
   });
 
   it('marks a pressed row only with the pressed highlight on', () => {

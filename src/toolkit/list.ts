@@ -12,6 +12,13 @@ export type { ListGrouper } from './listLayout';
 export type { PullTexts } from './listPull';
 
 const END_ROW_HEIGHT = 48;
+/** Keys that move the focus between rows. */
+const ROW_STEPS: Partial<Record<string, number | 'first' | 'last'>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  Home: 'first',
+  End: 'last',
+};
 /** Extra pixels drawn above and below the view, so that a fast flick shows no blank. */
 const OVERSCAN = 360;
 
@@ -272,9 +279,12 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (event.target === row && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
       this.tap(row, row, event, false);
-    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+    } else if (event.key in ROW_STEPS) {
       event.preventDefault();
-      this.focusRow(Number(row.dataset.index) + (event.key === 'ArrowDown' ? 1 : -1));
+      const index = Number(row.dataset.index);
+      const last = this.layout.records.length - 1;
+      const step = ROW_STEPS[event.key]!;
+      this.focusRow(step === 'first' ? 0 : step === 'last' ? last : index + step);
     }
   }
 
