@@ -66,9 +66,13 @@ export class PushNotification {
     );
   }
 
-  /** The stored id; false when the member has no device record, undefined when it holds no id. */
+  /**
+   * The stored id: false when the member has no device record (or no member is known), undefined
+   * when the record holds no id.
+   */
   getStoredToken(): unknown {
-    return controller('LocalDataController')?.getData('push_token') ?? false;
+    const localData = controller('LocalDataController');
+    return localData ? localData.getData('push_token') : false;
   }
 
   /** The stored id when there is a usable one: what a refresh sends and what makes registering needless. */

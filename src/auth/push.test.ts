@@ -38,6 +38,18 @@ describe('device data', () => {
   });
 });
 
+describe('the stored push id', () => {
+  it.each([
+    ['no device record', [], false],
+    ['a record without an id', [{ id: 'l1', user_id: '12' }], undefined],
+    ['a record with an id', [{ id: 'l1', user_id: '12', push_token: 'reg-12' }], 'reg-12'],
+  ])('is told apart for %s', async (_case, rows, expected) => {
+    // A browser: signing in registers nothing, so the record stays as it was kept.
+    await signedIn({ osName: 'browser', localData: rows });
+    expect(controller('PushNotification')?.getStoredToken()).toBe(expected);
+  });
+});
+
 describe('push registration', () => {
   it('registers on a sign-in only when no id is stored for this member', async () => {
     const fresh = await signedIn({ osName: 'Android' });
