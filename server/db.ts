@@ -21,7 +21,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id),
   digest BLOB NOT NULL UNIQUE, device BLOB, expires_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id, device);
+CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id);
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
 CREATE TABLE IF NOT EXISTS push_registrations (
   member_id INTEGER NOT NULL REFERENCES members(id), uuid TEXT NOT NULL, device TEXT NOT NULL,
   digest BLOB NOT NULL, updated_at TEXT NOT NULL, PRIMARY KEY (member_id, uuid)
@@ -178,10 +179,11 @@ export class Db {
       this.sql
         .prepare('INSERT INTO tokens (member_id, digest, device, expires_at) VALUES (?, ?, ?, ?)')
         .run(memberId, digest, device, expiresAt.getTime());
+      // Index order within a member is id order, so the cut-off is found without a scan.
       this.sql
         .prepare(
-          `DELETE FROM tokens WHERE member_id = ? AND id NOT IN
-           (SELECT id FROM tokens WHERE member_id = ? ORDER BY id DESC LIMIT ?)`,
+          `DELETE FROM tokens WHERE member_id = ? AND id <=
+           (SELECT id FROM tokens WHERE member_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
         )
         .run(memberId, memberId, keep);
     })();
