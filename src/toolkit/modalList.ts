@@ -39,7 +39,18 @@ export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends 
     this.el.style.setProperty('--k-modal-list-count', String(rows));
   }
 
+  /**
+   * Just below the companion. In a flex container an absolutely placed child would otherwise stand
+   * at the container's start, not where it is in the order.
+   */
+  private place(): void {
+    const companion = this.companion;
+    if (!companion || companion.offsetParent !== this.el.offsetParent) return;
+    this.el.style.top = `${companion.offsetTop + companion.offsetHeight}px`;
+  }
+
   private watch(): void {
+    this.place();
     if (this.stopWatching) return;
     const beside = (event: Event): void => {
       const target = event.target;
