@@ -1,3 +1,17 @@
+// A list of fixed-height rows bound to a source; a service store is a source as it is:
+//
+//   const list = new List<NewsRecord>({
+//     itemId: 'newsList', source: store, itemHeight: 47, itemTpl: (r) => html`${r.title}`,
+//     disclosure: { label: 'Nieuwsbericht openen' }, loadingText: 'Nieuws laden...',
+//     paging: { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' },
+//   });
+//   router.control<List<NewsRecord>>('newsList', {
+//     itemtap: (list, index, target, record) => ...,
+//     disclose: (list, record) => ...,
+//   });
+//
+// The list redraws by itself after every load of its source; after changing the source's records
+// without a load (a removed row), call refresh().
 import { Component } from './component';
 import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './listLayout';
 import { PullToRefresh } from './listPull';
