@@ -88,8 +88,11 @@ export class GossipController {
   refreshGossipList(): void {
     const list = this.findList();
     if (!list) return;
-    const store = list.getSource();
-    void store?.load();
+    // From the top, where a new entry appears.
+    void list
+      .getSource()
+      ?.load()
+      .then(() => list.scrollToTop());
   }
 
   // Form side
@@ -129,7 +132,7 @@ export class GossipController {
     if (text.length > 2) {
       store.setExtraParams(authParams({ search: text }));
       if (store.isLoaded()) store.removeAll();
-      void store.load();
+      void list.getSource()?.load();
       list.refresh();
       list.show();
     } else if (text === '') {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
 import { messageBox } from '../../toolkit';
 import { BLANK_GOSSIP_MESSAGE, BLANK_GOSSIP_TITLE } from './GossipController';
-import { gossipApp, inputNamed, keyIn, openGossipList, type GossipApp } from './testFixtures';
+import { gossipApp, inputNamed, keyIn, openGossipList, respondPadded, type GossipApp } from './testFixtures';
 
 afterEach(teardown);
 
@@ -73,6 +73,30 @@ describe('the gossip form', () => {
     expect(suggestions(1)?.hidden).toBe(false);
 
     keyIn(field, 'xyz');
+    await settle();
+    expect(suggestions(1)?.textContent).toContain('Geen leden gevonden');
+  });
+
+  it('a failed search shows no rows and no text, and no alert; a search under way shows no text', async () => {
+    const app = await openForm();
+    const field = inputNamed('member1_realname');
+    keyIn(field, 'ann');
+    await settle();
+    expect(rowNames(1)).toEqual(['Anna Smit']);
+
+    app.http.respond('/user.jsonp', { status: 500 });
+    keyIn(field, 'anna');
+    await settle();
+    expect(rowNames(1)).toEqual([]);
+    expect(suggestions(1)?.textContent).not.toContain('Geen leden gevonden');
+    expect(shownAlert()).toBeNull();
+
+    respondPadded(app.http, '/user.jsonp', () => []);
+    app.http.hold();
+    keyIn(field, 'annx');
+    await settle();
+    expect(suggestions(1)?.textContent).not.toContain('Geen leden gevonden');
+    app.http.release();
     await settle();
     expect(suggestions(1)?.textContent).toContain('Geen leden gevonden');
   });

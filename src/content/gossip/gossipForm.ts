@@ -14,6 +14,7 @@ import {
   TextArea,
   TextField,
   type FormPanel,
+  type ListSource,
 } from '../../toolkit';
 import { ModalList } from '../../toolkit/modalList';
 import type { PersonNumber } from './gossipEntry';
@@ -49,6 +50,32 @@ function suggestionTpl(member: UserRecord) {
   </span>`;
 }
 
+/**
+ * The store as its suggestion list sees it. "Geen leden gevonden" stands for a search that found no
+ * one: it shows once the searches under way have answered and the last answer succeeded. A failed
+ * search leaves the list empty, without the text.
+ */
+export function searchSource(store: Store<UserRecord>): ListSource<UserRecord> {
+  let answered = false;
+  let underWay = 0;
+  // Subscribed before the list subscribes, so the list reads the outcome of this reply.
+  store.onLoad((result) => {
+    underWay = Math.max(0, underWay - 1);
+    answered = result.success;
+  });
+  return {
+    getRecords: () => (answered ? store.getRecords() : []),
+    isLoaded: () => answered && underWay === 0,
+    isLastPage: () => store.isLastPage(),
+    onLoad: (listener) => store.onLoad(listener),
+    nextPage: () => store.nextPage(),
+    load: () => {
+      underWay += 1;
+      return store.load();
+    },
+  };
+}
+
 function person(n: PersonNumber): PersonItems {
   const store = createStore('user.jsonp', { client: appClient(), storeId: `gossipMember${n}Suggestions` });
   const items: PersonItems = {
@@ -63,7 +90,7 @@ function person(n: PersonNumber): PersonItems {
     store,
     suggestions: new ModalList<UserRecord>({
       itemId: `gossipMember${n}Suggestions`,
-      source: store,
+      source: searchSource(store),
       itemTpl: suggestionTpl,
       itemHeight: 40,
       disclosure: false,
