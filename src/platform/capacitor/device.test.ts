@@ -82,8 +82,11 @@ describe('device services in the shell', () => {
 
   it('hides the splash, shows a native alert and leaves the app; a refusing plugin throws nothing', async () => {
     const device = new CapacitorDevice();
+    document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
     plugins.hide.mockRejectedValueOnce(new Error('no splash'));
     await expect(device.hideSplash()).resolves.toBeUndefined();
+    // The page's own splash goes as well, also when the native one refused.
+    expect(document.getElementById('splash')).toBeNull();
     await device.hideSplash();
     expect(plugins.hide).toHaveBeenCalledTimes(2);
 

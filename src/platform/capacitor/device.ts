@@ -1,7 +1,7 @@
 // Device services inside the native shell.
 
 import { Capacitor } from '@capacitor/core';
-import { documentReady, playSound } from '../browser/device';
+import { documentReady, playSound, removeSplash } from '../browser/device';
 import { geoQuery, launchable } from '../targets';
 import type { Badge, Device, Launcher, OsName } from '../types';
 import { appPlugin, badgePlugin, devicePlugin, dialogPlugin, launcherPlugin, splashPlugin } from './plugins';
@@ -39,12 +39,12 @@ export class CapacitorDevice implements Device {
     return documentReady();
   }
 
+  /** The native splash and the page's own one beneath it (else it would stay over the app). */
   async hideSplash(): Promise<void> {
-    try {
-      await (await splashPlugin()).hide();
-    } catch (error) {
-      console.error('splash screen: hide failed', error);
-    }
+    const native = splashPlugin()
+      .then((splash) => splash.hide())
+      .catch((error: unknown) => console.error('splash screen: hide failed', error));
+    await Promise.all([native, removeSplash()]);
   }
 
   async nativeAlert(title: string, message: string): Promise<void> {
