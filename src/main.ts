@@ -18,7 +18,12 @@ import { messageBox, viewport } from './toolkit';
 // Keeps the login screen's module in the first chunk: it registers itself in the element registry.
 void Auth;
 
-export async function start(root: HTMLElement): Promise<void> {
+export interface StartOptions {
+  /** How the signed-in screens are loaded; tests stand in a failing download. */
+  loadScreens?: () => Promise<unknown>;
+}
+
+export async function start(root: HTMLElement, options: StartOptions = {}): Promise<void> {
   Translate.toDutch();
   viewport.mount(root);
 
@@ -39,7 +44,7 @@ export async function start(root: HTMLElement): Promise<void> {
   registerController('LocalDataController', localData);
   const push = new PushNotification();
   registerController('PushNotification', push);
-  const auth = new AuthController();
+  const auth = new AuthController({ loadScreens: options.loadScreens ?? loadSignedInScreens });
   registerController('AuthController', auth);
   startMenuAndContent();
   setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
@@ -53,14 +58,25 @@ export async function start(root: HTMLElement): Promise<void> {
   if (auth.getUserId() !== undefined && push.getStoredId() !== undefined) {
     auth.refreshToken();
   } else {
+    // A kept token that cannot be renewed only waits for the password: it does not stay behind.
+    auth.clearStoredSignIn();
     auth.showLogin();
     hideSplashWhenReady();
   }
 }
 
-/** The signed-in screens come in their own chunk, fetched as soon as the first screen is painted. */
+let signedInScreens: Promise<unknown> | undefined;
+
+/**
+ * The signed-in screens come in their own chunk, fetched as soon as the first screen is painted.
+ * One download serves every caller; after a failure the next call tries again.
+ */
 export function loadSignedInScreens(): Promise<unknown> {
-  return import('./shell/screens');
+  signedInScreens ??= import('./shell/screens').catch((error: unknown) => {
+    signedInScreens = undefined;
+    throw error;
+  });
+  return signedInScreens;
 }
 
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;

@@ -15,11 +15,22 @@ export const SPLASH_DELAY_MS = 500;
 
 type TokenStore = Store<UserRecord>;
 
+export const SCREENS_FAILED_TITLE = 'Laden mislukt';
+export const SCREENS_FAILED_MESSAGE =
+  'De app kon niet verder worden geladen. Controleer de verbinding en probeer het opnieuw.';
+
+export interface AuthControllerOptions {
+  /** Loads the signed-in screens' chunk; settles at once once it is there. */
+  loadScreens?: () => Promise<unknown>;
+}
+
 export class AuthController {
   readonly loginStore: TokenStore;
   readonly refreshTokenStore: TokenStore;
+  private readonly loadScreens: () => Promise<unknown>;
 
-  constructor() {
+  constructor(options: AuthControllerOptions = {}) {
+    this.loadScreens = options.loadScreens ?? (() => Config.whenDefined('Main'));
     const client = appClient();
     this.loginStore = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json', client });
     this.refreshTokenStore = new Store({
@@ -90,16 +101,31 @@ export class AuthController {
     const push = controller('PushNotification');
     if (push && push.getStoredId() === undefined) push.register();
 
-    void Config.whenDefined('Main').then(() => {
-      const main = Config.createElement('Main');
-      if (!viewport.getItems().includes(main)) viewport.add(main);
-      const auth = Config.getElement('Auth');
-      if (auth) {
-        viewport.remove(auth, true);
-        Config.deleteElement('Auth');
-      }
-      focusTitle(main.getNavigationBar().el);
-    });
+    void this.loadScreens()
+      .then(
+        () => Config.isDefined('Main'),
+        () => false,
+      )
+      .then((ready) => (ready ? this.showMain() : this.screensFailed()));
+  }
+
+  private showMain(): void {
+    const main = Config.createElement('Main');
+    if (!viewport.getItems().includes(main)) viewport.add(main);
+    const auth = Config.getElement('Auth');
+    if (auth) {
+      viewport.remove(auth, true);
+      Config.deleteElement('Auth');
+    }
+    focusTitle(main.getNavigationBar().el);
+  }
+
+  /** Signed in, but the screens behind the login did not arrive: the member can try again. */
+  private screensFailed(): void {
+    console.error('Schermen konden niet worden geladen');
+    this.showLogin();
+    hideSplashWhenReady();
+    void messageBox.alert(SCREENS_FAILED_TITLE, SCREENS_FAILED_MESSAGE);
   }
 
   tokenErrorHandler(_store: TokenStore): void {
@@ -137,6 +163,14 @@ export class AuthController {
     };
     if (store.isLoaded()) write();
     else void store.load().then(write);
+  }
+
+  /** Forgets the kept sign-in (a token that cannot be renewed), leaving the device data. */
+  clearStoredSignIn(): void {
+    const store = getAuthStore();
+    if (!store.isLoaded() || store.getRecords().length === 0) return;
+    store.removeAll();
+    store.save().catch(() => console.warn('Aanmelding kon niet worden gewist'));
   }
 
   /** Clears everything kept on the device and starts the app afresh; nothing is sent. */

@@ -3,7 +3,20 @@ import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { Base64 } from '../service/base64';
 import { loadingMask, viewport } from '../toolkit';
-import { boot, input, settle, shownAlert, signIn, teardown, TOKEN, type } from '../test-support/harness';
+import { loadSignedInScreens } from '../main';
+import {
+  boot,
+  buttonByText,
+  input,
+  settle,
+  shownAlert,
+  signIn,
+  teardown,
+  TOKEN,
+  type,
+  type BootOptions,
+} from '../test-support/harness';
+import { SCREENS_FAILED_MESSAGE, SCREENS_FAILED_TITLE } from './AuthController';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -112,6 +125,30 @@ describe('signing in', () => {
   });
 });
 
+describe('signed-in screens that cannot be loaded', () => {
+  it('keep the member on a usable login screen with an alert, and the next try goes through', async () => {
+    let offline = true;
+    const platform = await boot({
+      loadScreens: () => (offline ? Promise.reject(new Error('chunk')) : loadSignedInScreens()),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    signIn('demo', 'geheim');
+    await settle();
+
+    expect(shownAlert()).toEqual({ title: SCREENS_FAILED_TITLE, message: SCREENS_FAILED_MESSAGE });
+    expect(loadingMask.isShown()).toBe(false);
+    expect(onHome()).toBe(false);
+    expect(input('Wachtwoord').value).toBe('geheim');
+
+    buttonByText('OK').click();
+    offline = false;
+    buttonByText('Log in').click();
+    await settle();
+    expect(onHome()).toBe(true);
+    expect(tokenRequests(platform)).toHaveLength(2);
+  });
+});
+
 describe('a build with an unencrypted server address', () => {
   it('says so and neither shows the login screen nor sends anything', async () => {
     const platform = await boot({
@@ -165,19 +202,26 @@ describe('the stored sign-in', () => {
     expect(platform.device.hideSplashCount).toBe(1);
   });
 
-  it.each([
-    ['no sign-in', {}],
+  it.each<[string, BootOptions, unknown[] | undefined]>([
+    ['no sign-in', {}, undefined],
     [
       'a sign-in without a push id for that member',
       { authData: stored.authData, localData: [{ id: 'l2', user_id: '99', push_token: 'x' }] },
+      [],
     ],
-  ])('with %s shows the login screen and no request', async (_case, data) => {
-    const platform = await boot(data);
-    await settle();
-    expect(Config.getElement('Auth')).toBeDefined();
-    expect(platform.http.requests).toHaveLength(0);
-    expect(platform.device.hideSplashCount).toBe(1);
-  });
+  ])(
+    'with %s shows the login screen and no request, and keeps no sign-in it cannot use',
+    async (_case, data, kept) => {
+      const platform = await boot(data);
+      await settle();
+      expect(Config.getElement('Auth')).toBeDefined();
+      expect(platform.http.requests).toHaveLength(0);
+      expect(platform.device.hideSplashCount).toBe(1);
+      expect(platform.recordSets.sets.get('authData')).toEqual(kept);
+      // The device data stays: it is not a sign-in.
+      expect(platform.recordSets.sets.get('localData')).toEqual(data.localData);
+    },
+  );
 
   it('keeps both record sets in the secure store on a phone', async () => {
     const platform = await boot({ osName: 'iOS' });

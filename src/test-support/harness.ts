@@ -14,6 +14,8 @@ export interface BootOptions extends FakePlatformOptions {
   token?: { status?: number; json?: unknown; text?: string };
   /** The deployment's API address, when not the default. */
   apiBaseUrl?: string;
+  /** How the signed-in screens arrive; by default the real chunk. */
+  loadScreens?: () => Promise<unknown>;
 }
 
 export const TOKEN = 'a+b/c==';
@@ -38,7 +40,7 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   for (const file of ['/featured.jsonp', '/news.jsonp'])
     platform.http.respond(file, (request) => ({ text: `${request.query.callback}([]);` }));
   document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
-  await start(document.getElementById('app') as HTMLElement);
+  await start(document.getElementById('app') as HTMLElement, { loadScreens: options.loadScreens });
   await loadSignedInScreens();
   return platform;
 }
