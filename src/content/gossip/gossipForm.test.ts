@@ -227,7 +227,7 @@ describe('posting gossip', () => {
     expect(app.gossip.floatPanel?.isHidden()).toBe(false);
   });
 
-  it.each([[''], ['   '], ['\n\t \u0007']])(
+  it.each([[''], ['   '], ['\n\t \u0007'], ['\u00a0\u200b\u2028']])(
     'refuses the blank gossip %j before sending, keeping the form',
     async (text) => {
       const app = await openForm();

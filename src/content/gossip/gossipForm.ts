@@ -139,7 +139,10 @@ export function buildGossipForm(): GossipFormItems {
   return { form, persons, gossip, cancel, submit };
 }
 
-/** Empty or only blanks and control characters: the server refuses it, so the app does not send it. */
+/**
+ * Empty, or only blanks, control and invisible format characters: the server refuses it, so the
+ * app does not send it.
+ */
 export function isBlankGossip(text: string): boolean {
-  return /^[\s\p{Cc}]*$/u.test(text);
+  return /^[\p{White_Space}\p{Cc}\p{Cf}]*$/u.test(text);
 }
