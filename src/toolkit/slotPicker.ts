@@ -79,6 +79,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   private release: (() => void) | undefined;
   private focusBefore: Element | null = null;
   private readonly settleTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly scrollTargets = new Map<string, number>();
   private readonly onFocusIn = (event: FocusEvent): void => {
     if (!this.el.contains(event.target as Node | null)) this.focusFirst();
   };
@@ -269,6 +270,9 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     const list = this.scroller(slot);
     if (!list || this.isHidden()) return;
     const top = slot.index * SLOT_ROW_HEIGHT;
+    // An animated scroll passes other rows on its way; those are not picks.
+    if (animated) this.scrollTargets.set(slot.name, slot.index);
+    else this.scrollTargets.delete(slot.name);
     if (typeof list.scrollTo === 'function')
       list.scrollTo({ top, behavior: animated ? 'smooth' : 'instant' });
     else list.scrollTop = top;
@@ -283,11 +287,16 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     );
   }
 
-  private settle(slot: SlotState): void {
+  private settle(slot: SlotState, ended = false): void {
     this.settleTimers.delete(slot.name);
     const list = this.scroller(slot);
     if (!list || this.isDestroyed() || this.isHidden()) return;
     const index = Math.round(list.scrollTop / SLOT_ROW_HEIGHT);
+    const target = this.scrollTargets.get(slot.name);
+    if (target !== undefined) {
+      if (index !== target && !ended) return;
+      this.scrollTargets.delete(slot.name);
+    }
     if (index !== slot.index) this.pick(slot, index, false);
   }
 
@@ -357,7 +366,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
           aria-activedescendant=${slot.data.length > 0 ? optionId(slot.index) : ''}
           data-slot-index=${i}
           @scroll=${() => this.onScroll(slot)}
-          @scrollend=${() => this.settle(slot)}
+          @scrollend=${() => this.settle(slot, true)}
           @keydown=${(event: KeyboardEvent) => this.onKey(slot, event)}
         >
           <div class="k-slot-pad" aria-hidden="true"></div>
@@ -368,7 +377,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
                 role="option"
                 id=${optionId(index)}
                 aria-selected=${index === slot.index ? 'true' : 'false'}
-                @click=${() => this.pick(slot, index, true)}
+                @click=${() => this.pick(slot, index, false)}
               >
                 ${row.text}
               </div>`,

@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+
+const title = (page: Page) => page.locator('.k-bar-title');
+const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
+const resultRows = (page: Page) => page.locator('[data-item-id="resultSet"] .k-list-row');
+const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
+const panel = (page: Page) => page.locator('.kelvo-booking-panel');
+
+async function openBook(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Botenboek', { exact: true }).click();
+  await expect(title(page)).toHaveText('Bootinschrijvingen');
+  await expect(reservationRows(page).first()).toBeVisible();
+}
+
+/** Opens the field's picker, taps the option and confirms with "Done". */
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field} `) }).click();
+  await picker(page).getByRole('option', { name: option, exact: true }).click();
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+/** The search for a type a year from today, so that the clock of the run does not matter. */
+async function searchNextYear(page: Page, type: string): Promise<void> {
+  await page.locator('[data-item-id="reservationAddButton"]').click();
+  await expect(title(page)).toHaveText('Inschrijven');
+  await page.getByRole('button', { name: /^Datum/ }).click();
+  await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await choose(page, 'Boottype', type);
+  await expect(page.getByRole('heading', { name: /^Beschikbaarheid / })).toBeVisible();
+  await expect(resultRows(page).first()).toBeVisible();
+}
+
+test.describe('the boat reservation book', () => {
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('the road of a booking: menu, list, search, a window, the panel, the new row', async ({
+    page,
+  }, testInfo) => {
+    await openBook(page);
+    const before = await reservationRows(page).count();
+    const storms = await reservationRows(page).filter({ hasText: 'Storm & Stilte' }).count();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'reservation-list');
+
+    await page.locator('[data-item-id="reservationAddButton"]').click();
+    await expect(title(page)).toHaveText('Inschrijven');
+    await expect(page.getByRole('button', { name: /^Boottype Kies type/ })).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'search');
+
+    await page.getByRole('button', { name: /^Datum/ }).click();
+    await expect(picker(page).getByText('jaar')).toBeVisible();
+    await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'date-picker');
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+
+    await choose(page, 'Boottype', '2x');
+    await expect(resultRows(page).first()).toBeVisible();
+    await choose(page, 'Boot', 'Storm & Stilte');
+    await expect(page.getByRole('button', { name: /^Boot Storm & Stilte/ })).toBeVisible();
+    await expect(resultRows(page).first()).toContainText('Storm & Stilte');
+
+    await resultRows(page).first().click();
+    await expect(panel(page)).toBeVisible();
+    await expect(panel(page).getByText('Storm & Stilte')).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'results-with-panel');
+
+    await panel(page)
+      .getByRole('button', { name: /^Begintijd/ })
+      .click();
+    await expect(picker(page).getByRole('listbox', { name: 'Minuut' })).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'time-picker');
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+
+    await panel(page).getByRole('button', { name: 'Verzenden' }).click();
+    await expect(title(page)).toHaveText('Bootinschrijvingen');
+    await expect(reservationRows(page)).toHaveCount(before + 1);
+    await expect(reservationRows(page).filter({ hasText: 'Storm & Stilte' })).toHaveCount(storms + 1);
+    await screenshot(page, testInfo, 'reservation-list-after');
+  });
+
+  test('cancelling: "Nee" keeps the row, "Ja" removes it', async ({ page }, testInfo) => {
+    await openBook(page);
+    const before = await reservationRows(page).count();
+    const last = reservationRows(page).last();
+    const text = (await last.textContent()) ?? '';
+    await last.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Verwijder?');
+    await expect(confirm).toContainText('Wil je deze inschrijving verwijderen?');
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'cancel-confirm');
+    await confirm.getByRole('button', { name: 'Nee' }).click();
+    await expect(reservationRows(page)).toHaveCount(before);
+
+    await reservationRows(page).last().getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
+    await expect(reservationRows(page)).toHaveCount(before - 1);
+    await expect(reservationRows(page).filter({ hasText: text.trim() })).toHaveCount(0);
+  });
+
+  test('a refused booking says "Inschrijven mislukt" and returns to the list', async ({ page }, testInfo) => {
+    await openBook(page);
+    const before = await reservationRows(page).count();
+    await searchNextYear(page, '1x');
+    await resultRows(page).first().click();
+    await simSwitch(page, 'fault', { endpoint: 'boat_reservation.json', status: 409, times: 1 });
+    await panel(page).getByRole('button', { name: 'Verzenden' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Inschrijven mislukt');
+    await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
+    await screenshot(page, testInfo, 'booking-refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Bootinschrijvingen');
+    await expect(panel(page)).toHaveCount(0);
+    await expect(reservationRows(page)).toHaveCount(before);
+  });
+
+  test('the back key: the picker, then one panel per press, then the search screen', async ({ page }) => {
+    await openBook(page);
+    await searchNextYear(page, '4x');
+    await resultRows(page).first().click();
+    await panel(page)
+      .getByRole('button', { name: /^Eindtijd/ })
+      .click();
+    await expect(picker(page)).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toHaveCount(0);
+    await expect(page.locator('[data-item-id="reservationForm"]')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Inschrijven');
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Bootinschrijvingen');
+    await expect(page.locator('[data-item-id="reservationAddButton"]')).toBeVisible();
+  });
+
+  test('the menu over the search: the back key pops the menu and the form is still there', async ({
+    page,
+  }) => {
+    await openBook(page);
+    await page.locator('[data-item-id="reservationAddButton"]').click();
+    await expect(title(page)).toHaveText('Inschrijven');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(title(page)).toHaveText('Menu');
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Inschrijven');
+    await expect(page.getByRole('button', { name: /^Datum/ })).toBeVisible();
+  });
+});
