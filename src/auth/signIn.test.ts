@@ -3,11 +3,11 @@ import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { Base64 } from '../service/base64';
 import { loadingMask, viewport } from '../toolkit';
-import { loadSignedInScreens } from '../main';
 import {
   boot,
   buttonByText,
   input,
+  loadSignedInScreens,
   settle,
   shownAlert,
   signIn,

@@ -3,6 +3,8 @@
 import { resetApp } from '../core/app';
 import { readSettings, setSettings } from '../core/settings';
 import { loadSignedInScreens, start } from '../main';
+
+export { loadSignedInScreens };
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 

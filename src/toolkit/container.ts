@@ -111,6 +111,9 @@ export class Container<
     return this.find((c) => c.itemId === itemId);
   }
 
+  /** Every descendant that satisfies the predicate, in document order; a type guard narrows the list. */
+  queryAll<C extends Component>(predicate: (c: Component) => c is C): C[];
+  queryAll(predicate: (c: Component) => boolean): Component[];
   queryAll(predicate: (c: Component) => boolean): Component[] {
     const found: Component[] = [];
     this.walk((c) => {

@@ -72,7 +72,7 @@ export class FormPanel extends Panel {
   }
 
   getFields(): Field[] {
-    return this.queryAll((c) => c instanceof Field) as Field[];
+    return this.queryAll(isField);
   }
 
   /** Named fields only; a disabled text field counts as empty, a checkbox as true or false. */
@@ -96,6 +96,11 @@ export class FormPanel extends Panel {
       else field.setValue(value === null || value === undefined ? '' : String(value));
     }
   }
+}
+
+// A guard with a plain `Field` result: `instanceof` on a generic class would narrow to `Field<any>`.
+function isField(c: Component): c is Field {
+  return c instanceof Field;
 }
 
 export function livePanels(): Panel[] {
