@@ -94,6 +94,41 @@ test.describe('news', () => {
     await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
   });
 
+  test('an article shows its rich text sanitised and opens its links outside the app', async ({ page }) => {
+    await signIn(page);
+    await expect(homeRows(page)).toHaveCount(10);
+    const hostile = {
+      id: 1,
+      title: 'Gevaarlijk bericht',
+      picture: null,
+      intro: {
+        parsed: '<b>Vet</b><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>',
+      },
+      content: {
+        parsed: '<p>Zie <a href="https://example.nl/foto" onclick="window.hacked = 3">de foto</a></p>',
+      },
+      entered_date: '2024-03-15 10:30:00',
+      entered_user: null,
+    };
+    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', payload: [hostile], times: 1 });
+    await homeRows(page).first().click();
+    const article = page.locator('[data-item-id="newsSingle"]');
+    await expect(article.locator('.news-intro b')).toHaveText('Vet');
+    await expect(article.locator('script')).toHaveCount(0);
+    await expect(article.locator('[onerror], [onclick]')).toHaveCount(0);
+    await page.context().route('https://example.nl/**', (route) => route.fulfill({ body: 'foto' }));
+    const popup = page.waitForEvent('popup');
+    await article.getByRole('link', { name: 'de foto' }).click();
+    await (await popup).close();
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    await expect(title(page)).toHaveText('Nieuws');
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+    // Chromium reports each handler attribute of the hostile text as a policy violation as soon as
+    // the sanitiser parses it into an inert document; nothing ran, as `hacked` shows.
+    const rest = problems.filter((problem) => !problem.startsWith('Executing inline event handler'));
+    problems.splice(0, problems.length, ...rest);
+  });
+
   test('a failed load of the news list says so', async ({ page }, testInfo) => {
     await signIn(page);
     await expect(homeRows(page)).toHaveCount(10);
