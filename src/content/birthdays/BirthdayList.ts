@@ -38,9 +38,10 @@ export class BirthdayList extends Screen {
         scroll: 'preset',
       }),
     );
-    this.list.on('itemtap', (_index: number, _target: unknown, member: UserRecord) => {
-      controller('MemberController')?.showMember(member);
-    });
+    const open = (member: UserRecord): void => controller('MemberController')?.showMember(member);
+    this.list.on('itemtap', (_index, _target, member) => open(member));
+    // The marker has a tap of its own; it opens the same details.
+    this.list.on('disclose', (member) => open(member));
     void authenticatedLoad(this.store, {
       params: { days_from_today: Config.getBirthdayLimit() },
       mask: 'Verjaardagen laden...',

@@ -64,7 +64,8 @@ describe('the birthday list', () => {
 
     const requests = http.requests.length;
     el?.querySelector<HTMLElement>('.k-list-row')?.click();
-    expect(shown.map((m) => m.firstname)).toEqual(['Els']);
+    el?.querySelectorAll<HTMLElement>('.k-list-disclosure')[2]?.click();
+    expect(shown.map((m) => m.firstname)).toEqual(['Els', 'Kees']);
     expect(shown[0]?.date_of_birth?.getFullYear()).toBe(1990);
     expect(http.requests.length).toBe(requests);
   });
