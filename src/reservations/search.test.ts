@@ -115,9 +115,14 @@ describe('the search screen', () => {
     screen.boat.setValue(41);
     await settle();
     const [first, second] = app.http.requestsTo('/boat_reservation_options.jsonp');
-    answers[1]?.(padded(second!, [windowOn('2026-06-03', '10:00', '11:00', 41, 'Reiger')]));
-    await settle();
+    // The earlier search answers while the later one is still under way: not shown.
     answers[0]?.(padded(first!, [windowOn('2026-06-03', '18:00', '19:30')]));
+    await settle();
+    expect(rowTexts('resultSet')).toEqual([]);
+    expect(document.querySelector('[data-item-id="resultSet"]')?.textContent).toContain(
+      'Resultaten laden...',
+    );
+    answers[1]?.(padded(second!, [windowOn('2026-06-03', '10:00', '11:00', 41, 'Reiger')]));
     await settle();
     expect(rowTexts('resultSet')).toEqual(['10:00 - 11:00 Reiger']);
   });
