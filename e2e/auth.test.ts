@@ -111,6 +111,56 @@ test.describe('leaving and signing out', () => {
   });
 });
 
+test.describe('after reloads', () => {
+  test('leaving works after any number of reloads, and a sign-in that cannot be renewed is not kept', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    for (let reload = 0; reload < 3; reload++) {
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    }
+    // A browser has no push id, so the kept token could never be renewed: it is gone.
+    expect(await page.evaluate(() => localStorage.getItem('kelvo.records.authData'))).toMatch(/^(\[\])?$/);
+
+    // The back key first closes the logo, then leaves.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('signed-in screens that do not arrive', () => {
+  test('the member is told, the form stays usable, and the next try goes through', async ({
+    page,
+  }, testInfo) => {
+    await resetSimulator(page);
+    // The signed-in screens' chunk is not there; the login screen's own files are.
+    let blocked = true;
+    await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto('/');
+    await signIn(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Laden mislukt');
+    await expect(alert).toContainText('Controleer de verbinding');
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'screens-failed');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Wachtwoord')).toHaveValue(demoPassword);
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  });
+});
+
 test.describe('signing out', () => {
   // The menu entry "Uitloggen" calls this same operation; until the menu is there the journey reaches
   // it through the dev server's copy of the app's own modules.
