@@ -205,7 +205,9 @@ describe('list taps', () => {
     drawnRows(list)[0]!.querySelector<HTMLElement>('.name')!.click();
     expect(itemtap).toHaveBeenCalledTimes(1);
     expect(list.el.querySelector('.k-selected')).toBeNull();
+    // The keyboard then scrolls the list itself.
     expect(drawnRows(list)[0]!.tabIndex).toBe(-1);
+    expect(list.getScrollElement().tabIndex).toBe(0);
   });
 
   it('Enter and Space on a focused row tap it; arrow keys, Home and End move the focus', () => {

@@ -82,7 +82,13 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.content = div('k-list-content');
     this.rowsEl = div('k-list-rows');
     this.rowsEl.setAttribute('role', 'list');
-    if (config.ariaLabel) this.rowsEl.setAttribute('aria-label', config.ariaLabel);
+    // The label names the list itself, not the plain box around it.
+    if (config.ariaLabel) {
+      this.el.removeAttribute('aria-label');
+      this.rowsEl.setAttribute('aria-label', config.ariaLabel);
+    }
+    // Rows that take no focus leave the keyboard no way to scroll, unless the scroller takes it.
+    if (!(config.focusableRows ?? config.selectable !== false)) this.scroller.tabIndex = 0;
     this.endEl = div('k-list-end');
     this.endEl.setAttribute('role', 'status');
     this.endEl.hidden = true;

@@ -89,7 +89,7 @@ export class PullToRefresh {
       'pointermove',
       (e) => {
         if (e.pointerId !== this.pointerId) return;
-        if (this.move(e.clientY) && !scroller.hasPointerCapture(e.pointerId)) {
+        if (this.move(e.clientY) && this.moved && !scroller.hasPointerCapture(e.pointerId)) {
           // Captured only once it is a pull, so that a plain click still reaches its row.
           try {
             scroller.setPointerCapture(e.pointerId);
@@ -157,12 +157,14 @@ export class PullToRefresh {
     if (this.startY === undefined || this.state === 'loading') return false;
     const distance = y - this.startY;
     if (!this.moved) {
-      if (Math.abs(distance) < SLOP) return false;
       // A drag that starts upwards, or with the list not at its top, is an ordinary scroll.
-      if (distance < 0 || this.scroller.scrollTop > 0) {
+      if (this.scroller.scrollTop > 0 || distance <= -SLOP) {
         this.startY = undefined;
         return false;
       }
+      // Downwards from the top the browser gets none of the drag, not even its first pixels:
+      // once its own scroll has begun it would keep the touch.
+      if (distance < SLOP) return distance > 0;
       this.moved = true;
     }
     const offset = Math.max(0, (distance - SLOP) * RESISTANCE);
