@@ -159,8 +159,29 @@ test.describe('the gossip board on a tablet', () => {
     await expectAccessible(page);
     await screenshot(page, testInfo, 'gossip-tablet');
     await addButton(page).click();
-    await expect(page.locator('[data-item-id="gossipAdd"]')).toBeVisible();
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    await expect(form).toBeVisible();
     await screenshot(page, testInfo, 'gossip-tablet-form');
+
+    // Next to the button, below the bar, inside the display; and kept there when the display shrinks.
+    const inside = async () => {
+      const box = await form.boundingBox();
+      const size = page.viewportSize();
+      const button = await addButton(page).boundingBox();
+      return Boolean(
+        box &&
+        size &&
+        button &&
+        box.x >= 0 &&
+        box.x + box.width <= size.width &&
+        box.y >= button.y + button.height &&
+        box.y + box.height <= size.height,
+      );
+    };
+    await expect.poll(inside).toBe(true);
+    await page.setViewportSize({ width: 700, height: 420 });
+    await expect.poll(inside).toBe(true);
+    await screenshot(page, testInfo, 'gossip-small-form');
     expect(problems).toEqual([]);
   });
 });
