@@ -3,7 +3,21 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', 'coverage/', '.sim/'] },
+  {
+    // Build and test-run folders, also the per-run ones (dist-<name>/, test-results-<name>/).
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'test-results-*/',
+      'playwright-report/',
+      'coverage/',
+      '.sim/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

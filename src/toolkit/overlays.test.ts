@@ -26,7 +26,7 @@ afterEach(() => {
 describe('message box', () => {
   it('alert calls back and resolves with "ok", and returns focus', async () => {
     const opener = viewport.add(new Button({ text: 'open' }));
-    (opener.el as HTMLButtonElement).focus();
+    opener.el.focus();
     const callback = vi.fn();
     const result = messageBox.alert('Inloggen mislukt', 'Probeert u het alstublieft opnieuw', callback);
     expect(messageBox.isShown()).toBe(true);
