@@ -44,10 +44,12 @@ import {
 } from './rules';
 import type { ResultToolbar } from './ReservationAdd';
 import type { DateTimePicker } from './ux/DateTimePicker';
+import { findOnStack, mainStack, onSearchScreen, popSearchScreen, RESERVATION_ADD_ID } from './stack';
+
+export { RESERVATION_ADD_ID } from './stack';
 
 export const RESERVATION_LIST_ID = 'reservationList';
 export const RESERVATION_ADD_BUTTON_ID = 'reservationAddButton';
-export const RESERVATION_ADD_ID = 'reservationAdd';
 export const RESERVATION_LIMIT = 25;
 
 const FAILED_TITLE = 'Inschrijven mislukt';
@@ -387,26 +389,6 @@ export class ReservationController {
     const value = field.getValue();
     return value ? onWindowDay(open.window.begin_time ?? value, value) : null;
   }
-}
-
-function mainStack(): NavigationView | undefined {
-  return controller('MainController')?.getMain();
-}
-
-/** The first component on the main stack with the item id, or nothing. */
-function findOnStack<C extends Component>(itemId: string): C | undefined {
-  return mainStack()?.query(itemId) as C | undefined;
-}
-
-/** Events of the search fields count only from the search screen (the ids are common words). */
-function onSearchScreen(cmp: Component): boolean {
-  return !!cmp.up((c) => c.itemId === RESERVATION_ADD_ID);
-}
-
-/** Back to the list; when the member left the search screen meanwhile, nothing more is popped. */
-function popSearchScreen(): void {
-  const main = mainStack();
-  if (main?.getActiveItem()?.itemId === RESERVATION_ADD_ID) main.pop();
 }
 
 let started: ReservationController | undefined;
