@@ -44,3 +44,24 @@ test.describe('offers', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('offers on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true });
+
+  test('keep the picture at most 164 pixels, with the text beside it', async ({ page }, testInfo) => {
+    const problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Aanbiedingen', { exact: true }).click();
+    const first = page.locator('[data-item-id="offerList"] .k-list-row').first();
+    const picture = await first.locator('.kelvo-offer-picture').boundingBox();
+    const text = await first.locator('.kelvo-offer-text').boundingBox();
+    expect(picture?.width).toBeLessThanOrEqual(164);
+    expect(picture && text && text.x >= picture.x + picture.width).toBe(true);
+    await screenshot(page, testInfo, 'offers-tablet');
+    expect(problems).toEqual([]);
+  });
+});
