@@ -77,6 +77,13 @@ function adaptiveForeground(pixels: number): Buffer {
   );
 }
 
+/** Android's adaptive background: the icon's background over the whole 108 dp. */
+function adaptiveBackground(pixels: number): Buffer {
+  return encodePng(
+    render(pixels, pixels, WHITE, [{ shapes: icon.background, place: placed(pixels), size: icon.size }]),
+  );
+}
+
 function hex([r, g, b]: Rgba): string {
   return `#${[r, g, b]
     .map((v) => v.toString(16).padStart(2, '0'))
@@ -117,6 +124,7 @@ function notificationIcon(source: IconSource): string {
   ].join('\n');
 }
 
+// The background's top colour: the accent of Android's notifications.
 const background = icon.background[0]?.color ?? WHITE;
 const mark = icon.mark[0]?.color ?? WHITE;
 
@@ -143,6 +151,7 @@ for (const [name, factor] of densities) {
   );
   write(`${res}/mipmap-${name}/ic_launcher_round.png`, square(launcher, { kind: 'circle' }));
   write(`${res}/mipmap-${name}/ic_launcher_foreground.png`, adaptiveForeground(Math.round(108 * factor)));
+  write(`${res}/mipmap-${name}/ic_launcher_background.png`, adaptiveBackground(Math.round(108 * factor)));
   // The launch screen of Android 11 and older, portrait and landscape (Android 12 and later show
   // the launcher icon on the theme's splash colour instead).
   const [w, h] = [Math.round(320 * factor), Math.round(480 * factor)];
@@ -151,6 +160,20 @@ for (const [name, factor] of densities) {
 }
 write(`${res}/drawable/splash.png`, splash(480, 320, 0.4));
 write(`${res}/drawable/ic_stat_kelvo.xml`, notificationIcon(icon));
+for (const name of ['ic_launcher', 'ic_launcher_round']) {
+  write(
+    `${res}/mipmap-anydpi-v26/${name}.xml`,
+    [
+      '<?xml version="1.0" encoding="utf-8"?>',
+      '<!-- Written by scripts/make-icons.ts. -->',
+      '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
+      '    <background android:drawable="@mipmap/ic_launcher_background"/>',
+      '    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+      '</adaptive-icon>',
+      '',
+    ].join('\n'),
+  );
+}
 write(
   `${res}/values/ic_launcher_background.xml`,
   [

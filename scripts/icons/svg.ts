@@ -1,5 +1,6 @@
-// Reads the small part of SVG that the icon source uses (rect, ellipse, line, polyline, polygon,
-// rotate()) and draws it with 4 x 4 samples a pixel, so that edges come out smooth at every size.
+// Reads the small part of SVG that the icon source uses (rect with a colour or a vertical
+// linearGradient of two stops, ellipse with rotate(), line, polyline, polygon) and draws it with
+// 4 x 4 samples a pixel, so that edges come out smooth at every size.
 
 import type { Image } from './png';
 
@@ -8,7 +9,17 @@ export type Rgba = [number, number, number, number];
 type Point = [number, number];
 
 export type Shape =
-  | { kind: 'rect'; x: number; y: number; w: number; h: number; r: number; color: Rgba }
+  | {
+      kind: 'rect';
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      r: number;
+      color: Rgba;
+      /** Top and bottom colour of a vertical gradient; `color` is then the top one. */
+      gradient?: [Rgba, Rgba];
+    }
   | { kind: 'ellipse'; cx: number; cy: number; rx: number; ry: number; angle: number; color: Rgba }
   | { kind: 'polygon'; points: Point[]; color: Rgba }
   | { kind: 'stroke'; points: Point[]; width: number; color: Rgba };
@@ -50,13 +61,32 @@ function number(attrs: Map<string, string>, name: string): number {
   return value;
 }
 
-function shape(tag: string, attrs: Map<string, string>): Shape {
-  const fill = parseColor(attrs.get('fill'));
+type Gradients = Map<string, [Rgba, Rgba]>;
+
+/** Vertical gradients of two stops, by id. */
+function gradients(svg: string): Gradients {
+  const found: Gradients = new Map();
+  for (const match of svg.matchAll(/<linearGradient\b([^>]*)>([\s\S]*?)<\/linearGradient>/g)) {
+    const attrs = attributes(match[1]!);
+    if (attrs.get('x1') !== attrs.get('x2')) throw new Error('icon source: only vertical gradients');
+    const stops = [...match[2]!.matchAll(/<stop\b([^>]*)>/g)].map((stop) =>
+      parseColor(attributes(stop[1]!).get('stop-color')),
+    );
+    if (stops.length !== 2 || !stops[0] || !stops[1])
+      throw new Error('icon source: a gradient needs two #rrggbb stops');
+    found.set(attrs.get('id') ?? '', [stops[0], stops[1]]);
+  }
+  return found;
+}
+
+function shape(tag: string, attrs: Map<string, string>, fills: Gradients): Shape {
+  const gradient = fills.get(/^url\(#([^)]+)\)$/.exec(attrs.get('fill') ?? '')?.[1] ?? '');
+  const fill = gradient?.[0] ?? parseColor(attrs.get('fill'));
   const stroke = parseColor(attrs.get('stroke'));
   switch (tag) {
-    case 'rect':
+    case 'rect': {
       if (!fill) break;
-      return {
+      const rect: Shape = {
         kind: 'rect',
         x: number(attrs, 'x'),
         y: number(attrs, 'y'),
@@ -65,6 +95,9 @@ function shape(tag: string, attrs: Map<string, string>): Shape {
         r: number(attrs, 'rx'),
         color: fill,
       };
+      if (gradient) rect.gradient = gradient;
+      return rect;
+    }
     case 'ellipse': {
       if (!fill) break;
       const rotate = /rotate\(\s*(-?[\d.]+)/.exec(attrs.get('transform') ?? '');
@@ -108,10 +141,11 @@ export function parseIcon(svg: string): IconSource {
   const markStart = svg.indexOf('<g id="mark">');
   const markEnd = svg.indexOf('</g>', markStart);
   if (markStart < 0 || markEnd < 0) throw new Error('icon source: needs a <g id="mark"> group');
+  const fills = gradients(svg);
   const read = (text: string): Shape[] =>
     [
       ...text.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<(rect|ellipse|line|polyline|polygon)\b([^>]*)>/g),
-    ].map((match) => shape(match[1]!, attributes(match[2]!)));
+    ].map((match) => shape(match[1]!, attributes(match[2]!), fills));
   return {
     size,
     background: read(svg.slice(0, markStart) + svg.slice(markEnd)),
@@ -181,6 +215,14 @@ export function bounds(s: Shape): [number, number, number, number] {
   }
 }
 
+/** A shape's colour at height v (source units): its gradient's blend there, or its one colour. */
+export function colorAt(s: Shape, v: number): Rgba {
+  if (s.kind !== 'rect' || !s.gradient) return s.color;
+  const t = Math.max(0, Math.min(1, (v - s.y) / (s.h || 1)));
+  const [top, bottom] = s.gradient;
+  return [0, 1, 2, 3].map((k) => Math.round(top[k]! + (bottom[k]! - top[k]!) * t)) as Rgba;
+}
+
 export interface Placement {
   /** Source units to pixels. */
   scale: number;
@@ -246,7 +288,7 @@ export function render(
               const v = (y - place.y) / place.scale;
               if (clipped(place, size, u, v)) return;
               shapes.forEach((s, i) => {
-                if (near[l]![i] && contains(s, u, v)) color = s.color;
+                if (near[l]![i] && contains(s, u, v)) color = colorAt(s, v);
               });
             });
           }
