@@ -70,9 +70,9 @@ function isWrite(request: FastifyRequest): boolean {
   return request.method === 'POST' || request.url.startsWith('/api/token.json');
 }
 
-/** The masked target of a request that Node could not parse, from its raw first line. */
 type ConnectionError = Parameters<NonNullable<FastifyServerOptions['clientErrorHandler']>>[0];
 
+/** The masked target of a request that Node could not parse, from its raw first line. */
 function rawTarget(packet: Buffer | undefined): string | undefined {
   if (!packet) return undefined;
   const line = packet.subarray(0, 8192).toString('latin1').split('\r\n')[0] ?? '';

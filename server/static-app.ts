@@ -77,14 +77,13 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
-function compress(raw: Buffer, encoding: Encoding): Buffer {
+function compress(raw: Buffer, encoding: 'br' | 'gzip'): Buffer {
   if (encoding === 'br') {
     return brotliCompressSync(raw, {
       params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
     });
   }
-  if (encoding === 'gzip') return gzipSync(raw, { level: 9 });
-  return raw;
+  return gzipSync(raw, { level: 9 });
 }
 
 export class AppFiles {
@@ -137,7 +136,8 @@ export class AppFiles {
     if (known) return known;
     const raw = entry.variants.identity?.body ?? readFileSync(file);
     const tag = createHash('sha256').update(raw).digest('base64url').slice(0, 22);
-    entry.variants.identity ??= { body: raw, etag: `"${tag}"` };
+    const identity = (entry.variants.identity ??= { body: raw, etag: `"${tag}"` });
+    if (encoding === 'identity') return identity;
     const made = { body: compress(raw, encoding), etag: `"${tag}-${encoding}"` };
     entry.variants[encoding] = made;
     return made;
