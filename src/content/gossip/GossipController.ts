@@ -109,6 +109,8 @@ export class GossipController {
     // However the form ends (the back key included), it is forgotten here and in the registry.
     form.on('destroy', () => {
       if (Config.getElement('FormPanel') === form) Config.deleteElement('FormPanel');
+      // The keyboard goes back to the button that opened the form, rather than to nowhere.
+      if (form.el.contains(document.activeElement) && !button.isHidden()) button.el.focus();
       if (this.floatPanel !== form) return;
       this.floatPanel = undefined;
       this.items = undefined;

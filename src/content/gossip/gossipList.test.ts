@@ -109,8 +109,10 @@ describe('the function button', () => {
     const list = openGossipList(app);
     await settle();
     funcButton(app)?.el.click();
+    expect(document.activeElement?.getAttribute('name')).toBe('member1_realname');
     controller('MainController')?.handleBackbuttonPress();
     expect(app.gossip.floatPanel).toBeUndefined();
+    expect(document.activeElement).toBe(funcButton(app)?.el);
     expect(app.main.getActiveItem()).toBe(list);
     expect(funcButton(app)?.itemId).toBe('gossipAddButton');
     expect(funcButton(app)?.isHidden()).toBe(false);
