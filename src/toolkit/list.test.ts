@@ -1,109 +1,22 @@
-import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { List, type ListConfig, type ListSource } from './list';
+import type { List } from './list';
+import {
+  destroyLists,
+  drawnRows,
+  endRow,
+  FakeSource,
+  flush,
+  makeList,
+  message,
+  rows,
+  scrollTo,
+  texts,
+  type Row,
+} from './listFixture';
 import { router } from './router';
 
-interface Row {
-  id: number;
-  name: string;
-  day?: string;
-}
-
-/** A source whose loads the test settles by hand. */
-class FakeSource implements ListSource<Row> {
-  records: Row[] = [];
-  loaded = false;
-  lastPage = false;
-  nextPageCalls = 0;
-  loadCalls = 0;
-  private listeners = new Set<(result: { success: boolean }) => void>();
-  private pending: ((success: boolean) => void) | undefined;
-
-  getRecords(): readonly Row[] {
-    return this.records;
-  }
-  isLoaded(): boolean {
-    return this.loaded;
-  }
-  isLastPage(): boolean {
-    return this.lastPage;
-  }
-  onLoad(listener: (result: { success: boolean }) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  listenerCount(): number {
-    return this.listeners.size;
-  }
-  nextPage(): Promise<unknown> {
-    this.nextPageCalls += 1;
-    return this.start();
-  }
-  load(): Promise<unknown> {
-    this.loadCalls += 1;
-    return this.start();
-  }
-  /** Completes the running load: with records it succeeds (appending them), without it fails. */
-  complete(records?: Row[], lastPage = false): void {
-    const settle = this.pending;
-    this.pending = undefined;
-    if (records) {
-      this.records = [...this.records, ...records];
-      this.loaded = true;
-      this.lastPage = lastPage;
-    }
-    for (const l of [...this.listeners]) l({ success: records !== undefined });
-    settle?.(records !== undefined);
-  }
-  private start(): Promise<unknown> {
-    return new Promise((resolve) => {
-      this.pending = (success) => resolve({ success });
-    });
-  }
-}
-
-const rows = (from: number, count: number): Row[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Lid ${from + i}` }));
-
-let lists: List<Row>[] = [];
-
-function makeList(config: Partial<ListConfig<Row>> = {}, source = new FakeSource()) {
-  const list = new List<Row>({
-    itemId: 'testList',
-    source,
-    itemHeight: 50,
-    itemTpl: (r) => html`<span class="name">${r.name}</span><b class="extra">x</b>`,
-    ...config,
-  });
-  document.body.append(list.el);
-  const scroller = list.getScrollElement();
-  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 500 });
-  lists.push(list);
-  return { list, source, scroller };
-}
-
-const drawnRows = (list: List<Row>) => [...list.el.querySelectorAll<HTMLElement>('.k-list-row')];
-const texts = (list: List<Row>) => drawnRows(list).map((r) => r.querySelector('.name')?.textContent);
-const message = (list: List<Row>) => {
-  const el = list.el.querySelector<HTMLElement>('.k-list-message')!;
-  return el.hidden ? null : el.textContent;
-};
-const endRow = (list: List<Row>) => {
-  const el = list.el.querySelector<HTMLElement>('.k-list-end')!;
-  return el.hidden ? null : el.textContent;
-};
-async function flush(): Promise<void> {
-  await Promise.resolve();
-  await Promise.resolve();
-}
-function scrollTo(scroller: HTMLElement, top: number): void {
-  scroller.scrollTop = top;
-  scroller.dispatchEvent(new Event('scroll'));
-}
-
 afterEach(() => {
-  for (const l of lists) l.destroy();
-  lists = [];
+  destroyLists();
   router.reset();
   vi.useRealTimers();
 });
@@ -234,11 +147,35 @@ describe('list taps', () => {
       const { list, source } = makeList({ pressedHighlight });
       source.complete(rows(0, 1));
       const row = drawnRows(list)[0]!;
-      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
       expect(row.classList.contains('k-pressed')).toBe(pressedHighlight);
       row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
       expect(row.classList.contains('k-pressed')).toBe(false);
     }
+  });
+
+  it('a touch that scrolls at once never marks its row; one that rests or taps does', () => {
+    vi.useFakeTimers();
+    const { list, source, scroller } = makeList();
+    source.complete(rows(0, 30));
+    const row = drawnRows(list)[0]!;
+    const touch = () =>
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'touch' }));
+    touch();
+    scrollTo(scroller, 40);
+    vi.advanceTimersByTime(200);
+    expect(row.classList.contains('k-pressed')).toBe(false);
+    touch();
+    vi.advanceTimersByTime(200);
+    expect(row.classList.contains('k-pressed')).toBe(true);
+    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    expect(row.classList.contains('k-pressed')).toBe(false);
+    // A quick tap lifts before the highlight shows: it flashes briefly.
+    touch();
+    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    expect(row.classList.contains('k-pressed')).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(row.classList.contains('k-pressed')).toBe(false);
   });
 });
 
@@ -329,84 +266,5 @@ describe('list lifetime', () => {
     expect(list.getSource()).toBe(next);
     next.complete(rows(0, 2));
     expect(texts(list)).toEqual(['Lid 0', 'Lid 1']);
-  });
-});
-
-describe('pull to refresh', () => {
-  const pullRefresh = {
-    pullText: 'Roddels verversen...',
-    releaseText: 'Loslaten om te verversen',
-    loadingText: 'Roddels laden...',
-    lastUpdatedText: 'Laatste update:',
-  };
-  const pointer = (scroller: HTMLElement, type: string, clientY: number) =>
-    scroller.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: 'mouse', button: 0, clientY }),
-    );
-  const header = (list: List<Row>) => ({
-    text: list.el.querySelector('.k-list-pull-text')?.textContent,
-    updated: list.el.querySelector<HTMLElement>('.k-list-pull-updated')!,
-  });
-
-  it('walks through its texts, reloads on a release far enough and stamps the time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 5, 3, 9, 5));
-    const { list, source, scroller } = makeList({ pullRefresh });
-    source.complete(rows(0, 3));
-    expect(header(list).updated.textContent).toBe('Laatste update: 09:05');
-    const refresh = vi.fn();
-    router.control<List<Row>>('testList', { refresh });
-
-    pointer(scroller, 'pointerdown', 100);
-    pointer(scroller, 'pointermove', 150);
-    expect(header(list).text).toBe('Roddels verversen...');
-    pointer(scroller, 'pointermove', 260);
-    expect(header(list).text).toBe('Loslaten om te verversen');
-    vi.setSystemTime(new Date(2026, 5, 3, 14, 7));
-    pointer(scroller, 'pointerup', 260);
-    expect(header(list).text).toBe('Roddels laden...');
-    expect(source.loadCalls).toBe(1);
-    expect(refresh).toHaveBeenCalledWith(list);
-    // The click that ends the drag taps no row.
-    const itemtap = vi.fn();
-    list.on('itemtap', itemtap);
-    drawnRows(list)[0]!.click();
-    expect(itemtap).not.toHaveBeenCalled();
-
-    source.records = [];
-    source.complete(rows(10, 2));
-    await flush();
-    expect(texts(list)).toEqual(['Lid 10', 'Lid 11']);
-    expect(header(list).updated.textContent).toBe('Laatste update: 14:07');
-    expect(list.el.querySelector<HTMLElement>('.k-list-content')!.style.transform).toBe('');
-  });
-
-  it('a short pull, an upward drag or a list scrolled down reloads nothing; a failed reload keeps the time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 1, 8, 0));
-    const { list, source, scroller } = makeList({ pullRefresh });
-    source.complete(rows(0, 30));
-    const gestures: [number, number, number][] = [
-      [0, 100, 160], // not far enough
-      [0, 300, 100], // upwards
-      [200, 100, 400], // not at the top
-    ];
-    for (const [top, from, to] of gestures) {
-      scroller.scrollTop = top;
-      pointer(scroller, 'pointerdown', from);
-      pointer(scroller, 'pointermove', to);
-      pointer(scroller, 'pointerup', to);
-    }
-    expect(source.loadCalls).toBe(0);
-
-    scroller.scrollTop = 0;
-    pointer(scroller, 'pointerdown', 100);
-    pointer(scroller, 'pointermove', 300);
-    vi.setSystemTime(new Date(2026, 0, 1, 9, 30));
-    pointer(scroller, 'pointerup', 300);
-    source.complete();
-    await flush();
-    expect(header(list).updated.textContent).toBe('Laatste update: 08:00');
-    expect(texts(list)).toContain('Lid 0');
   });
 });

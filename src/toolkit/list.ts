@@ -14,6 +14,7 @@
 // without a load (a removed row), call refresh().
 import { Component } from './component';
 import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './listLayout';
+import { PressHighlight } from './listPress';
 import { PullToRefresh } from './listPull';
 import { fillEntry, makeEntry, type DrawnEntry } from './listRows';
 import { listScrollPreset, type ListConfig, type ListEvents, type ListSource } from './listTypes';
@@ -60,7 +61,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private completions = 0;
   private selected: R | undefined;
   private pageRequest: Promise<unknown> | undefined;
-  private pressed: HTMLElement | undefined;
+  private readonly press = new PressHighlight();
 
   constructor(config: ListConfig<R>) {
     super(config);
@@ -104,8 +105,9 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.rowsEl.addEventListener('click', (e) => this.onClick(e), { signal });
     this.rowsEl.addEventListener('keydown', (e) => this.onKeydown(e), { signal });
     this.rowsEl.addEventListener('pointerdown', (e) => this.onPress(e), { signal });
-    for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) {
-      this.rowsEl.addEventListener(type, () => this.release(), { signal });
+    this.rowsEl.addEventListener('pointerup', () => this.press.release(true), { signal });
+    for (const type of ['pointercancel', 'pointerleave'] as const) {
+      this.rowsEl.addEventListener(type, () => this.press.release(), { signal });
     }
     if (config.pullRefresh) {
       this.pull = new PullToRefresh(this.scroller, this.content, config.pullRefresh, signal, () =>
@@ -184,6 +186,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.abort.abort();
+    this.press.stop();
     this.resizeObserver?.disconnect();
     this.pull?.destroy();
     super.destroy();
@@ -340,20 +343,12 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (this.config.pressedHighlight === false || event.button !== 0) return;
     const target = event.target as Element;
     const row = this.rowOf(target);
-    if (!row || target.closest('.k-list-disclosure')) return;
-    this.release();
-    this.pressed = row;
-    row.classList.add('k-pressed');
-  }
-
-  private release(): void {
-    this.pressed?.classList.remove('k-pressed');
-    this.pressed = undefined;
+    if (row && !target.closest('.k-list-disclosure')) this.press.start(row, event.pointerType === 'touch');
   }
 
   private onScroll(): void {
     // A drag that scrolls is not a press.
-    this.release();
+    this.press.release();
     this.draw();
     this.maybeNextPage();
   }
