@@ -15,12 +15,18 @@ export interface ComponentConfig {
 /** A listener of one event, given that event's arguments. */
 export type Listener<A extends unknown[] = unknown[]> = (...args: A) => void;
 
-/** The events every component fires. */
+/**
+ * The events every component fires, each with the arguments its listeners get. A component with
+ * events of its own extends this (or its parent's map) and names it as a type argument:
+ *
+ *   interface ListEvents extends ContainerEvents { itemtap: [number, HTMLElement] }
+ *   class List extends Container<HTMLElement, ListEvents> {}
+ */
 export interface ComponentEvents {
   show: [];
   hide: [];
   destroy: [];
-  // Maps are interfaces, so that subclasses extend them; the index lets them meet `EventMap`.
+  // Keeps every event's arguments a list, whatever a subclass's map adds; `EventName` drops it.
   [event: string]: unknown[];
 }
 
