@@ -170,3 +170,38 @@ test.describe('the boat reservation book', () => {
     await expect(page.getByRole('button', { name: /^Datum/ })).toBeVisible();
   });
 });
+
+test.describe('the reservation book on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+  let problems: string[];
+
+  test.beforeEach(async ({ page }) => {
+    problems = watchConsole(page);
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  test('search, results with the panel, and a time picker', async ({ page }, testInfo) => {
+    await openBook(page);
+    await searchNextYear(page, '8+');
+    await resultRows(page).first().click();
+    await expect(panel(page)).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'tablet-results-with-panel');
+    await panel(page)
+      .getByRole('button', { name: /^Begintijd/ })
+      .click();
+    await expect(picker(page).getByRole('listbox', { name: 'Uur' })).toBeVisible();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'tablet-time-picker');
+    await picker(page).getByRole('button', { name: 'Annuleren' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+  });
+});
