@@ -20,6 +20,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Android 15 draws apps edge to edge; the web view keeps clear of the status and navigation bars.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   cordova: {
     // No Cordova plugins are used; an empty list allows them no remote origin either.

@@ -1,6 +1,6 @@
 // The phone's push service through the push-notifications plugin. The sender id and the
 // presentation options (badge, sound, alert) are part of the native project (google-services.json,
-// capacitor.config.json), not of the call; the options are kept for the interface's sake.
+// capacitor.config.ts), not of the call; the options are kept for the interface's sake.
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
