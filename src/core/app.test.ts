@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPlatform, setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { livePanels, loadingMask, messageBox, Panel, router, Screen, viewport } from '../toolkit';
+import { appClient, createClient, onAppReset, resetApp } from './app';
+import { Config } from './config';
+import { controller, registerController } from './controllers';
+import { getCredentials, setCredentialsProvider } from './credentials';
+import { notifier, setNotifier } from './notifier';
+
+afterEach(() => resetApp());
+
+describe('the app context', () => {
+  it('forgets every piece of module-level state in one reset', () => {
+    const platform = createFakePlatform();
+    setPlatform(platform);
+    viewport.mount(document.body);
+    const screen = viewport.add(new Screen({ itemId: 'news' }));
+    const panel = new Panel({ floating: true });
+    const routed = vi.fn();
+    router.control('news', { show: routed });
+    registerController('MainController', {} as never);
+    Config.createElement('Panel');
+    const back = vi.fn();
+    Config.addBackbuttonHandler(back);
+    setCredentialsProvider(() => ({ userId: '12', token: 't' }));
+    const custom = { showMask: vi.fn(), hideMask: vi.fn(), alert: vi.fn() };
+    setNotifier(custom);
+    void messageBox.alert('Titel', 'Bericht');
+    loadingMask.show('Laden...');
+    const above = vi.fn();
+    onAppReset(above);
+
+    resetApp();
+
+    expect(screen.isDestroyed()).toBe(true);
+    expect(panel.isDestroyed()).toBe(true);
+    expect(livePanels()).toEqual([]);
+    expect(viewport.getItems()).toEqual([]);
+    expect(messageBox.isShown()).toBe(false);
+    expect(loadingMask.isShown()).toBe(false);
+    expect(controller('MainController')).toBeUndefined();
+    expect(Config.hasElement('Panel')).toBe(false);
+    expect(platform.keys.backHandlerCount()).toBe(0);
+    expect(getCredentials()).toEqual({ userId: undefined, token: undefined });
+    expect(notifier()).not.toBe(custom);
+    expect(getPlatform()).not.toBe(platform);
+    expect(above).toHaveBeenCalledOnce();
+    // A component that takes the old item id again is not routed to the old controller.
+    new Screen({ itemId: 'news', hidden: true }).show();
+    expect(routed).not.toHaveBeenCalled();
+  });
+
+  it('hands stores the platform HTTP layer and the base URL without a trailing slash', () => {
+    const platform = createFakePlatform();
+    setPlatform(platform);
+    expect(appClient().http).toBe(platform.http);
+    expect(appClient().baseUrl).not.toMatch(/\/$/);
+    expect(createClient(platform.http, 'https://leden.example.nl/api//').baseUrl).toBe(
+      'https://leden.example.nl/api',
+    );
+  });
+});
