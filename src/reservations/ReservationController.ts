@@ -314,6 +314,9 @@ export class ReservationController {
     panel.el.setAttribute('role', 'dialog');
     items.cancel.on('tap', () => this.destroyFloatPanel());
     panel.on('destroy', () => {
+      // The keyboard goes back to the window it came from, not to the top of the page.
+      const rowEl = row.closest<HTMLElement>('.k-list-row') ?? row;
+      if (panel.el.contains(document.activeElement) && rowEl.isConnected) rowEl.focus();
       if (this.floatPanel !== panel) return;
       this.floatPanel = null;
       this.open = undefined;
@@ -322,6 +325,7 @@ export class ReservationController {
     this.floatPanel = panel;
     this.open = { panel, items, window, anchor: row };
     panel.showBy(row);
+    items.begin.focus();
     this.placer ??= loadPlacer().catch(() => undefined);
     // Placed again once the collision-aware placement is there.
     void this.placer.then(() => {

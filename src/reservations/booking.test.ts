@@ -125,7 +125,10 @@ describe('the booking panel', () => {
   it('closes for Annuleren, a new search, another row and the pop, and is destroyed once', async () => {
     const { app, screen, panel } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
     const destroy = vi.spyOn(panel, 'destroy');
+    // The keyboard starts in the panel and returns to the window's row when it closes.
+    expect(panel.el.contains(document.activeElement)).toBe(true);
     buttonByText('Annuleren').click();
+    expect(document.activeElement).toBe(rowEl('resultSet', 0));
     app.main.pop();
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(panel.isDestroyed()).toBe(true);
