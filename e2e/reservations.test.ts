@@ -89,7 +89,13 @@ test.describe('the boat reservation book', () => {
     await expect(picker(page).getByRole('listbox', { name: 'Minuut' })).toBeVisible();
     await expectAccessible(page);
     await screenshot(page, testInfo, 'time-picker');
+    // One row down with the wheel: the slot snaps to the next hour and the end follows.
+    await picker(page).getByRole('listbox', { name: 'Uur' }).hover();
+    await page.mouse.wheel(0, 44);
+    await expect(picker(page).getByRole('option', { name: '07', selected: true })).toBeVisible();
     await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Begintijd 07:00' })).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Eindtijd 08:30' })).toBeVisible();
 
     await panel(page).getByRole('button', { name: 'Verzenden' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');
