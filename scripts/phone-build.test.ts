@@ -58,5 +58,11 @@ describe('the phone build content security policy', () => {
       html.replace(/(Content-Security-Policy"\s+content=")[^"]*/i, '$1'),
     );
     expect(() => rewriteIndexHtml('<html></html>', {})).toThrow(/no Content-Security-Policy/);
+    // Attributes in another order, wrapped over lines.
+    const reordered = rewriteIndexHtml(
+      `<meta\n  content="connect-src https:"\n  http-equiv="Content-Security-Policy" />`,
+      { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' },
+    );
+    expect(reordered).toContain('content="connect-src https://leden.kelvo.nl; base-uri');
   });
 });

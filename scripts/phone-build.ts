@@ -55,13 +55,22 @@ export function phonePolicy(policy: string, hosts: string[]): string {
   return result.map((tokens) => [...new Set(tokens)].join(' ')).join('; ');
 }
 
-const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
+const META = /<meta\b[^>]*>/gi;
+const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
+const CONTENT = /(\bcontent\s*=\s*")([^"]*)(")/i;
 
+/** The policy meta's content rewritten, whatever the order or wrapping of its attributes. */
 export function rewriteIndexHtml(html: string, env: PhoneEnv): string {
-  if (!CSP_META.test(html)) throw new Error('phone build: index.html has no Content-Security-Policy meta');
-  return html.replace(CSP_META, (_all, start: string, policy: string, end: string) => {
-    return start + phonePolicy(policy, phoneHosts(env)) + end;
+  let found = false;
+  const rewritten = html.replace(META, (tag) => {
+    if (!IS_CSP.test(tag) || !CONTENT.test(tag)) return tag;
+    found = true;
+    return tag.replace(CONTENT, (_all, start: string, policy: string, end: string) => {
+      return start + phonePolicy(policy, phoneHosts(env)) + end;
+    });
   });
+  if (!found) throw new Error('phone build: index.html has no Content-Security-Policy meta');
+  return rewritten;
 }
 
 export function phoneBuild(): Plugin {
