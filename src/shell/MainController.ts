@@ -147,7 +147,8 @@ export class MainController {
    * nothing (a single slide) fires no change, so the timer is not armed again and comes to rest.
    */
   private carouselStep(banner: Banner): void {
-    if (banner.isDestroyed()) return;
+    // Before the featured read has added a slide there is nothing to step through.
+    if (banner.isDestroyed() || banner.getItems().length === 0) return;
     if (banner.getActiveIndex() === banner.getItems().length - 1) banner.directionUp = false;
     if (banner.directionUp) banner.next();
     else banner.previous();

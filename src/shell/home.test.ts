@@ -105,6 +105,16 @@ describe('the auto-advance', () => {
     expect(carousel.getActiveIndex()).toBe(2);
   });
 
+  it('an activation before the first slide leaves the direction forward', () => {
+    vi.useFakeTimers();
+    const carousel = banner(0);
+    carousel.fire('activate');
+    vi.advanceTimersByTime(6000);
+    for (let i = 0; i < 3; i++) carousel.add(new Component({ html: `dia ${i}` }));
+    vi.advanceTimersByTime(6000);
+    expect(carousel.getActiveIndex()).toBe(1);
+  });
+
   it('stops when the banner is destroyed', () => {
     vi.useFakeTimers();
     const carousel = banner(2);
