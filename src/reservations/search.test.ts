@@ -81,6 +81,15 @@ describe('the search screen', () => {
     expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '4', frame_hours: '1', frame_minutes: '0' });
   });
 
+  it('a search needs the result list on the stack: after the pop nothing is sent', async () => {
+    const { app, screen } = await searchScreen();
+    screen.boattype.setValue(4);
+    await settle();
+    app.main.pop();
+    reservations().loadList();
+    expect(app.searches()).toHaveLength(1);
+  });
+
   it.each([
     [1, 2.5, 0.5],
     [-1, 0.5, 2.5],

@@ -65,8 +65,9 @@ export class DateTime extends SlotPicker<DateTimeEvents> {
     this.setSlots(createSlots(this.settings, monthNames, this.phone));
   }
 
-  createSlot(name: SlotName): Slot {
-    return createSlot(name, slotRows(this.settings, monthNames, this.phone), this.settings, this.phone);
+  /** One slot description; the row lists are those of the settings unless given. */
+  createSlot(name: SlotName, rows = slotRows(this.settings, monthNames, this.phone)): Slot {
+    return createSlot(name, rows, this.settings, this.phone);
   }
 
   /**
