@@ -6,26 +6,18 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
 
     /**
-     * Capacitor knows no menu key. A press reaches the web view as the document event
-     * "menubutton", which the app's keys adapter turns into its menu key.
+     * Capacitor knows no menu key. A press reaches the page as the document event "menubutton",
+     * which the app's keys adapter turns into its menu key. Taken here, before the web view and the
+     * system see it, so that no options menu of the system's own opens instead.
      */
     @Override
-    public boolean onKeyDown(int keyCode, KeyEvent event) {
-        if (keyCode == KeyEvent.KEYCODE_MENU) {
-            // Taken here so that the system opens no options menu of its own.
-            return true;
+    public boolean dispatchKeyEvent(KeyEvent event) {
+        if (event.getKeyCode() != KeyEvent.KEYCODE_MENU) {
+            return super.dispatchKeyEvent(event);
         }
-        return super.onKeyDown(keyCode, event);
-    }
-
-    @Override
-    public boolean onKeyUp(int keyCode, KeyEvent event) {
-        if (keyCode == KeyEvent.KEYCODE_MENU) {
-            if (bridge != null && !event.isCanceled()) {
-                bridge.triggerDocumentJSEvent("menubutton");
-            }
-            return true;
+        if (event.getAction() == KeyEvent.ACTION_UP && !event.isCanceled() && bridge != null) {
+            bridge.triggerDocumentJSEvent("menubutton");
         }
-        return super.onKeyUp(keyCode, event);
+        return true;
     }
 }
