@@ -42,16 +42,17 @@ export function respondPadded(
 export interface GossipApp {
   http: FakeHttp;
   main: Main;
-  gossip: GossipController;
+  /** The controller, made with the first gossip list. */
+  readonly gossip: GossipController;
   shownMembers: UserRecord[];
 }
 
 /** Signed in, with a board of `total` entries served in pages, and member details recorded. */
 export async function gossipApp(total = 25): Promise<GossipApp> {
   const platform = await signedIn();
-  const http = platform.http;
   // The home screen below loaded without answers; its alert is not what these tests look at.
   if (messageBox.isShown()) messageBox.hide();
+  const http = platform.http;
   respondPadded(http, '/gossip.jsonp', (request) => {
     const start = Number(request.query.start ?? 0);
     const limit = Number(request.query.limit ?? 10);
@@ -70,17 +71,22 @@ export async function gossipApp(total = 25): Promise<GossipApp> {
     showMember: (member: UserRecord) => shownMembers.push(member),
   } as unknown as MemberController);
   const main = Config.getElement('Main');
-  const gossip = controller('GossipController');
   if (!main) throw new Error('not signed in');
-  return { http, main, gossip: gossip as GossipController, shownMembers };
+  return {
+    http,
+    main,
+    shownMembers,
+    get gossip(): GossipController {
+      const gossip = controller('GossipController');
+      if (!gossip) throw new Error('no gossip list was made');
+      return gossip;
+    },
+  };
 }
 
 export function openGossipList(app: GossipApp) {
   const screen = Config.createElement('GossipList', {}, true);
   app.main.push(screen);
-  const gossip = controller('GossipController');
-  if (!gossip) throw new Error('no gossip controller');
-  app.gossip = gossip;
   return screen;
 }
 
