@@ -19,8 +19,11 @@ const scrollToEnd = (page: Page) =>
   });
 
 let problems: string[];
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
   problems = watchConsole(page);
+  // The dev server reloads its pages whenever someone edits the tree; a silent stand-in for its
+  // update socket keeps this page as it is for the length of a test.
+  await page.routeWebSocket(/token=/, () => {});
 });
 test.afterEach(() => {
   expect(problems).toEqual([]);
@@ -125,6 +128,15 @@ test('pulling down by touch reloads from the first page', async ({ page }, testI
   expect(await tapLog(page)).toEqual(['refresh']);
   expect(await requests(page)).toEqual(['page 1', 'page 1']);
   await expectAccessible(page);
+
+  // A swipe up from the top still scrolls the list.
+  await touch('touchStart', 600);
+  for (let y = 590; y >= 300; y -= 10) await touch('touchMove', y);
+  await touch('touchEnd', 300);
+  await expect
+    .poll(() => page.locator('.k-list-scroller').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(100);
+  expect(await tapLog(page)).toEqual(['refresh']);
 });
 
 test('an empty list shows its empty text; a menu list looks right on a tablet', async ({
