@@ -34,7 +34,9 @@ export function birthText(member: UserRecord, today: Date = new Date()): string 
 
 function link(target: string, icon: string, alt: string, content: TemplateResult | string): TemplateResult {
   return html`<a class="member-link" href=${target}
-    ><img class="member-icon" src="images/icons/${icon}" alt=${alt} width="20" height="20" />${content}</a
+    ><img class="member-icon" src="images/icons/${icon}" alt=${alt} width="20" height="20" /><span
+      >${content}</span
+    ></a
   >`;
 }
 
@@ -56,11 +58,11 @@ export function memberTpl(member: UserRecord): TemplateResult {
       </div>
       <div class="member-contact">
         <p class="member-name">${name}</p>
-        <p class="member-links">
-          ${link(mapTarget(member), 'map.svg', 'Kaart', html`${streetLine(member)}<br />${cityLine(member)}`)}<br />
-          ${link(telTarget(member), 'phone.svg', 'Telefoon', member.mobile ?? '')}<br />
+        <div class="member-links">
+          ${link(mapTarget(member), 'map.svg', 'Kaart', html`${streetLine(member)}<br />${cityLine(member)}`)}
+          ${link(telTarget(member), 'phone.svg', 'Telefoon', member.mobile ?? '')}
           ${link(mailTarget(member), 'mail.svg', 'E-mail', member.email ?? '')}
-        </p>
+        </div>
       </div>
     </div>
     <table class="member-table">
