@@ -118,6 +118,17 @@ describe('CapacitorPush', () => {
     expect(seen.map((event) => event.kind)).toEqual(['error']);
   });
 
+  it('on Android without a sender id (no Firebase in the build) registers nothing and reports it', async () => {
+    const { seen, events } = recorder();
+    await new CapacitorPush(() => 'Android').register({ ...options, senderId: ' ' }, events);
+    expect(plugin.checkPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(seen.map((event) => event.kind)).toEqual(['error']);
+    // iOS has no sender id at all.
+    await new CapacitorPush(() => 'iOS').register({ ...options, senderId: '' }, recorder().events);
+    expect(plugin.register).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a refused registration as an error, not as an exception', async () => {
     plugin.registerFails = true;
     const { seen, events } = recorder();

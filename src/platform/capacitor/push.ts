@@ -4,7 +4,8 @@
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import type { Push, PushEvents, PushMessage, PushOptions } from '../types';
+import type { OsName, Push, PushEvents, PushMessage, PushOptions } from '../types';
+import { nativeOsName } from './device';
 import { pushPlugin } from './plugins';
 
 function text(value: unknown): string | undefined {
@@ -44,11 +45,19 @@ export function toPushMessage(notification: PushNotificationSchema, foreground: 
 export class CapacitorPush implements Push {
   private handles: PluginListenerHandle[] = [];
 
+  constructor(private readonly os: () => OsName = () => nativeOsName()) {}
+
   available(): boolean {
     return true;
   }
 
-  async register(_options: PushOptions, events: PushEvents): Promise<void> {
+  async register(options: PushOptions, events: PushEvents): Promise<void> {
+    // An Android build without Firebase (no google-services.json, so no sender id either) would
+    // crash inside the plugin on the first registration: it is a refused registration instead.
+    if (this.os() === 'Android' && !options.senderId.trim()) {
+      events.onError('Push messaging is not set up for this build (no sender id)');
+      return;
+    }
     try {
       const push = await pushPlugin();
       let permission = (await push.checkPermissions()).receive;
