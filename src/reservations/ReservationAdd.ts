@@ -7,17 +7,8 @@ import { monthNames } from '../core/dutch';
 import { Translate } from '../core/translate';
 import type { BoatRecord, BoattypeRecord, ReservationOptionRecord } from '../service/records';
 import { createStore } from '../service/store';
-import {
-  Component,
-  Container,
-  DateField,
-  FormPanel,
-  List,
-  Screen,
-  Selector,
-  Spinner,
-  type ComponentConfig,
-} from '../toolkit';
+import { Component, Container, FormPanel, List, Screen, type ComponentConfig } from '../toolkit';
+import { DateField, Selector, Spinner } from '../toolkit/pickers';
 import { RESERVATION_ADD_ID, startReservations } from './ReservationController';
 import { plainName } from './rules';
 import './reservations.css';

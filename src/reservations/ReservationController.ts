@@ -20,15 +20,12 @@ import {
   router,
   type Button,
   type Component,
-  type DateField,
   type List,
   type NavigationView,
   type Panel,
   type Screen,
-  type Selector,
-  type SlotValue,
-  type Spinner,
 } from '../toolkit';
+import type { DateField, Selector, SlotValue, Spinner } from '../toolkit/pickers';
 import { buildBookingItems, SUBMIT_RESERVATION_ID, type BookingItems } from './bookingPanel';
 import {
   addMinutes,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../test-support/harness';
 import { controller } from '../core/controllers';
-import { livePanels, loadingMask, messageBox, Screen, shownPickers, viewport } from '../toolkit';
+import { livePanels, loadingMask, messageBox, Screen, viewport } from '../toolkit';
+import { shownPickers } from '../toolkit/pickers';
 import type { ReservationAdd } from './ReservationAdd';
 import { openSearch, reservationApp, reservations, rowEl, windowOn } from './testFixtures';
 

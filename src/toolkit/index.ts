@@ -56,35 +56,13 @@ export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';
 export { isPhone, setNativePhone } from './device';
 export { type ScrollPreset } from './scroll';
-export {
-  SlotPicker,
-  shownPickers,
-  nearestIndex,
-  SLOT_ROW_HEIGHT,
-  type Slot,
-  type SlotRow,
-  type SlotValue,
-  type SlotPickerConfig,
-  type SlotPickerEvents,
-} from './slotPicker';
-export {
-  TriggerField,
-  Selector,
-  type TriggerFieldConfig,
-  type SelectorConfig,
-  type SelectorSource,
-  type SelectorEvents,
-} from './selector';
-export {
-  DateField,
-  daysInMonth,
-  isLeapYear,
-  numberRows,
-  type DateFieldConfig,
-  type DateFieldEvents,
-  type DateSlotName,
-} from './dateField';
-export { Spinner, stepFrom, type SpinnerConfig, type SpinnerEvents } from './spinner';
+// The pickers themselves come from './pickers' in the sections that use them; the back key only
+// needs to know which are open.
+export { shownPickers, type OpenPicker } from './pickerRegistry';
+export type { Slot, SlotRow, SlotValue, SlotPickerConfig, SlotPickerEvents } from './slotPicker';
+export type { SelectorConfig, SelectorSource, SelectorEvents, TriggerFieldConfig } from './selector';
+export type { DateFieldConfig, DateFieldEvents, DateSlotName } from './dateField';
+export type { SpinnerConfig, SpinnerEvents } from './spinner';
 export {
   List,
   setListScrollPreset,

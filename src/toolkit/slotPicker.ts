@@ -5,6 +5,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { holdDisplayInert, restoreFocus } from './modal';
+import { notePickerHidden, notePickerShown, shownPickers as openPickers } from './pickerRegistry';
 import { viewport } from './viewport';
 import './pickers.css';
 
@@ -54,11 +55,10 @@ export interface SlotPickerEvents extends ComponentEvents {
 }
 
 type AnyPicker = SlotPicker<SlotPickerEvents>;
-const shown = new Set<AnyPicker>();
 
-/** Pickers now open, in the order they were opened; the back key closes the last one. */
+/** The slot pickers now open, in the order they were opened. */
 export function shownPickers(): AnyPicker[] {
-  return [...shown].filter((p) => !p.isDestroyed() && !p.isHidden());
+  return openPickers().filter((p): p is AnyPicker => p instanceof SlotPicker);
 }
 
 /**
@@ -174,7 +174,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   override setHidden(hidden: boolean): void {
     if (this.isDestroyed() || hidden === this.isHidden()) return;
     if (!hidden) {
-      shown.add(this.base());
+      notePickerShown(this);
       this.focusBefore = document.activeElement;
       this.release = holdDisplayInert();
       document.addEventListener('focusin', this.onFocusIn);
@@ -231,7 +231,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   }
 
   private teardown(): void {
-    shown.delete(this.base());
+    notePickerHidden(this);
     document.removeEventListener('focusin', this.onFocusIn);
     for (const timer of this.settleTimers.values()) clearTimeout(timer);
     this.settleTimers.clear();

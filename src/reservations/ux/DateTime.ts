@@ -2,14 +2,14 @@
 // toolkit's slot picker, in 24- or 12-hour clock.
 import { monthNames } from '../../core/dutch';
 import { Translate } from '../../core/translate';
+import { isPhone } from '../../toolkit';
 import {
-  isPhone,
   numberRows,
   SlotPicker,
   type Slot,
   type SlotPickerConfig,
   type SlotPickerEvents,
-} from '../../toolkit';
+} from '../../toolkit/pickers';
 import {
   createSlot,
   createSlots,

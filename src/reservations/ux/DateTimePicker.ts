@@ -1,6 +1,7 @@
 // A field that shows a date-time in a pattern and opens a DateTime picker when tapped.
 import { formatDate, getDefaultDateFormat } from '../../core/dates';
-import { TriggerField, type ComponentEvents, type TriggerFieldConfig } from '../../toolkit';
+import type { ComponentEvents } from '../../toolkit';
+import { TriggerField, type TriggerFieldConfig } from '../../toolkit/pickers';
 import { DateTime } from './DateTime';
 import type { DateTimeSettings, SlotValues } from './slots';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translate } from '../../core/translate';
-import { shownPickers, viewport } from '../../toolkit';
+import { viewport } from '../../toolkit';
+import { shownPickers } from '../../toolkit/pickers';
 import { DateTime } from './DateTime';
 import { DateTimePicker, toDateTime } from './DateTimePicker';
 

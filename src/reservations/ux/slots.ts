@@ -1,6 +1,13 @@
 // The arithmetic of the date-time picker: which slots and rows it has, and how a date-time becomes
 // slot values and back. Kept apart from the component so that it can be checked in tables.
-import { daysInMonth, isLeapYear, numberRows, type Slot, type SlotRow, type SlotValue } from '../../toolkit';
+import {
+  daysInMonth,
+  isLeapYear,
+  numberRows,
+  type Slot,
+  type SlotRow,
+  type SlotValue,
+} from '../../toolkit/pickers';
 
 export type SlotName = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'ampm';
 

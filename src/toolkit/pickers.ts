@@ -1,0 +1,31 @@
+// The slot picker and the fields that open one. Imported by the sections that use them, not from
+// the toolkit's index, so that the first screen does not carry them.
+export {
+  SlotPicker,
+  shownPickers,
+  nearestIndex,
+  SLOT_ROW_HEIGHT,
+  type Slot,
+  type SlotRow,
+  type SlotValue,
+  type SlotPickerConfig,
+  type SlotPickerEvents,
+} from './slotPicker';
+export {
+  TriggerField,
+  Selector,
+  type TriggerFieldConfig,
+  type SelectorConfig,
+  type SelectorSource,
+  type SelectorEvents,
+} from './selector';
+export {
+  DateField,
+  daysInMonth,
+  isLeapYear,
+  numberRows,
+  type DateFieldConfig,
+  type DateFieldEvents,
+  type DateSlotName,
+} from './dateField';
+export { Spinner, stepFrom, type SpinnerConfig, type SpinnerEvents } from './spinner';
