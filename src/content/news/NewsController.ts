@@ -1,6 +1,7 @@
 // Taps in the news: a headline (or its disclosure marker) opens the article, the author's name in an
 // article opens the author's member details, a link in the article's text opens outside the app.
 import { controller } from '../../core/controllers';
+import { siteUrl } from '../../core/settings';
 import { getPlatform } from '../../platform';
 import type { NewsRecord, RecordId } from '../../service/records';
 import { sectionElement } from '../../shell/sections';
@@ -45,7 +46,7 @@ export class NewsController {
     if (link && target.closest('.news-intro, .news-body')) {
       // A link in the server's text must not take the app's own page away.
       event.preventDefault();
-      void getPlatform().launcher.open(link.getAttribute('href') ?? '');
+      void getPlatform().launcher.open(articleLink(link.getAttribute('href') ?? ''));
       return;
     }
     if (!target.closest('.news-author')) return;
@@ -55,6 +56,15 @@ export class NewsController {
 
   destroy(): void {
     for (const unbind of this.unbind.splice(0)) unbind();
+  }
+}
+
+/** An article's own links are relative to the association's website, not to the app's page. */
+export function articleLink(href: string): string {
+  try {
+    return new URL(href, `${siteUrl()}/`).href;
+  } catch {
+    return href;
   }
 }
 

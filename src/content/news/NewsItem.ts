@@ -12,7 +12,7 @@ import type { NewsRecord, RecordId } from '../../service/records';
 import { createStore } from '../../service/store';
 import { Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
-import { authorName } from './newsAuthor';
+import { authorId, authorName } from './newsAuthor';
 import './news.css';
 
 export const NEWS_SINGLE_ID = 'newsSingle';
@@ -29,6 +29,21 @@ function enteredDate(value: string | null): string {
   return date ? formatDate(date, 'D j F Y') : '';
 }
 
+/** A button when there is an author to open, so that the keyboard reaches it too. */
+function authorItem(enteredUser: unknown): TemplateResult {
+  const icon = html`<img
+    class="news-icon"
+    src="images/icons/person.svg"
+    alt="Auteur"
+    width="16"
+    height="16"
+  />`;
+  const name = authorName(enteredUser);
+  return authorId(enteredUser) === null
+    ? html`<span class="news-author">${icon}${name}</span>`
+    : html`<button type="button" class="news-author">${icon}${name}</button>`;
+}
+
 export function articleTpl(record: NewsRecord): TemplateResult {
   const picture = record.picture ?? '';
   return html`<article class="news-article">
@@ -39,15 +54,7 @@ export function articleTpl(record: NewsRecord): TemplateResult {
           >${enteredDate(record.entered_date)}</em
         ></span
       >
-      <span class="news-author"
-        ><img
-          class="news-icon"
-          src="images/icons/person.svg"
-          alt="Auteur"
-          width="16"
-          height="16"
-        />${authorName(record.entered_user)}</span
-      >
+      ${authorItem(record.entered_user)}
     </p>
     <div class="news-content">
       <div class="news-picture">

@@ -4,6 +4,7 @@ import type { FakePlatform, FakeReply, FakeRequest } from '../../platform/fake';
 import type { Main } from '../../shell/Main';
 import { boot, settle, shownAlert, signIn, teardown } from '../../test-support/harness';
 import { loadingMask } from '../../toolkit';
+import { articleLink } from './NewsController';
 // The chunks that the taps load, here at once so that a tap's screen is there within a few turns.
 import '../member/Member';
 import './NewsItem';
@@ -97,5 +98,16 @@ describe('the headlines and the article', () => {
       message: 'Probeer het a.u.b. opnieuw',
     });
     expect(titles(main)).toEqual(['Kelvo']);
+  });
+});
+
+describe('links in an article', () => {
+  it.each([
+    ['/nieuws/12', `${location.origin}/nieuws/12`],
+    ['https://example.nl/foto', 'https://example.nl/foto'],
+    ['mailto:bestuur@example.nl', 'mailto:bestuur@example.nl'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+  ])('%s is handed to the phone as %s; relative links point at the website', (href, target) => {
+    expect(articleLink(href)).toBe(target);
   });
 });
