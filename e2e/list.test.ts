@@ -151,3 +151,18 @@ test('an empty list shows its empty text; a menu list looks right on a tablet', 
   await expectAccessible(page);
   await screenshot(page, testInfo, 'menu-tablet');
 });
+
+test('a mouse drag pulls too, and the click that ends it taps no row', async ({ page }) => {
+  await open(page, 'gossip');
+  const text = page.getByText('Bericht 1:', { exact: false });
+  await expect(text).toBeVisible();
+  const box = (await text.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 220; dy += 15) await page.mouse.move(box.x + 20, box.y + 5 + dy);
+  await expect(page.getByText('Loslaten om te verversen')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('Bericht 1 (ververst)', { exact: false })).toBeVisible();
+  await page.getByText('Bericht 2 (ververst)', { exact: false }).click();
+  expect(await tapLog(page)).toEqual(['refresh', 'tap 1 2 p']);
+});

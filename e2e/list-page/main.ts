@@ -167,7 +167,9 @@ title.textContent = String(config.ariaLabel);
 title.style.cssText = 'margin:0;padding:12px;font-size:18px;background:#0b2545;color:#fff';
 app.append(title);
 const list = new List<Entry>({ ...config, source });
-list.on('itemtap', (index, target, record) => log.push(`tap ${index} ${record.id} ${target.classList[0]}`));
+list.on('itemtap', (index, target, record) =>
+  log.push(`tap ${index} ${record.id} ${target.classList[0] ?? target.localName}`),
+);
 list.on('disclose', (record, _target, index) => log.push(`disclose ${index} ${record.id}`));
 list.on('refresh', () => log.push('refresh'));
 app.append(list.el);

@@ -49,6 +49,11 @@ describe('pull to refresh', () => {
     list.on('itemtap', itemtap);
     drawnRows(list)[0]!.click();
     expect(itemtap).not.toHaveBeenCalled();
+    // The next press is a tap again, however soon it comes.
+    pointer(scroller, 'pointerdown', 100);
+    pointer(scroller, 'pointerup', 100);
+    drawnRows(list)[0]!.click();
+    expect(itemtap).toHaveBeenCalledTimes(1);
 
     source.records = [];
     source.complete(rows(10, 2));

@@ -144,6 +144,8 @@ export class PullToRefresh {
   }
 
   private begin(y: number | undefined): void {
+    // A new touch or press is a gesture of its own: its click is a tap again.
+    this.suppressClickUntil = 0;
     if (this.state === 'loading' || y === undefined || this.scroller.scrollTop > 0) {
       this.startY = undefined;
       return;
