@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { phoneHosts, phonePolicy, rewriteIndexHtml } from './phone-build';
+import { phoneHosts, phonePolicy, pushSetupProblem, rewriteIndexHtml } from './phone-build';
 
 const BROWSER_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'";
@@ -64,5 +64,21 @@ describe('the phone build content security policy', () => {
       { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' },
     );
     expect(reordered).toContain('content="connect-src https://leden.kelvo.nl; base-uri');
+  });
+});
+
+describe('the Android push setup of a phone build', () => {
+  const firebase = JSON.stringify({ project_info: { project_number: '123456789012' } });
+  it.each([
+    [undefined, undefined, null],
+    ['123456789012', firebase, null],
+    ['123456789012', undefined, /missing/],
+    ['', firebase, /not set/],
+    ['999', firebase, /not the project_number/],
+    ['123456789012', '{broken', /no JSON/],
+  ])('sender id %o with %o: %o', (senderId, file, problem) => {
+    const found = pushSetupProblem(senderId, file);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
   });
 });
