@@ -39,7 +39,7 @@ import {
   splitDuration,
   type SearchParams,
 } from './rules';
-import type { ResultToolbar } from './ReservationAdd';
+import type { ReservationAdd, ResultToolbar } from './ReservationAdd';
 import type { DateTimePicker } from './ux/DateTimePicker';
 import { findOnStack, mainStack, onSearchScreen, popSearchScreen, RESERVATION_ADD_ID } from './stack';
 
@@ -267,11 +267,9 @@ export class ReservationController {
 
   /** The results show in the lower half from the first search on. */
   fixLayout(): void {
-    const screen = findOnStack<Screen>(RESERVATION_ADD_ID);
-    if (!(screen && 'resultArea' in screen)) return;
-    const search = screen as Screen & { resultArea: Component; form: Component };
-    search.resultArea.show();
-    search.form.addCls('kelvo-form-half');
+    const search = findOnStack<ReservationAdd>(RESERVATION_ADD_ID);
+    search?.resultArea.show();
+    search?.form.addCls('kelvo-form-half');
   }
 
   changeToolbarTitle(date: Date): void {
