@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { birthdaysAhead, nextBirthday, searchMembers } from './api';
 import type { MemberRow } from './db';
 import { formatDate } from './time';
-import { basic, testServer, unwrap } from './test-helpers';
+import { basic, testServer, unwrap } from './test-support/test-server';
 
 type Obj = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { APP_CSP } from './app';
 import { redactUrl } from './logging';
-import { basic, testServer } from './test-helpers';
+import { basic, testServer } from './test-support/test-server';
 
 describe('request logs', () => {
   it.each([
@@ -116,7 +116,9 @@ describe('headers and static files', () => {
   it('stays in step with the policy in index.html', async () => {
     const { readFileSync } = await import('node:fs');
     const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    // The tag's attributes in any order and wrapping.
+    const tag = /<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/.exec(html)?.[0] ?? '';
+    const meta = /\bcontent="([^"]+)"/.exec(tag)?.[1];
     expect(meta).toBe(APP_CSP);
   });
 });

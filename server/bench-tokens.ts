@@ -7,8 +7,8 @@ import { buildServer } from './app';
 import { requireMember } from './auth';
 import { Db } from './db';
 import { defaultSettings } from './settings';
-import { basic } from './test-helpers';
-import { seedSmall } from './test-seed';
+import { basic } from './test-support/test-server';
+import { seedSmall } from './test-support/small-seed';
 
 export interface TokenCheckTime {
   signIns: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freeStretches } from './bookings';
-import { testServer, type TestServer } from './test-helpers';
+import { testServer, type TestServer } from './test-support/test-server';
 
 type Obj = Record<string, unknown>;
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS as APP_ENDPOINTS } from '../src/service/endpoints';
 import { ENDPOINTS } from './endpoints';
-import { testServer } from './test-helpers';
+import { testServer } from './test-support/test-server';
 
 type Obj = Record<string, unknown>;
 

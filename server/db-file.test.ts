@@ -7,7 +7,7 @@ import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Db, removeDatabaseFile } from './db';
 import { DbLockError, lockDatabase, watchDatabaseFile } from './db-file';
-import { testServer } from './test-helpers';
+import { testServer } from './test-support/test-server';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-dbfile-'));
 const sleepers: ChildProcess[] = [];

@@ -4,15 +4,15 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Db } from './db';
-import type { RaceJob } from './race-worker';
-import { testSettings } from './test-helpers';
-import { seedSmall } from './test-seed';
+import type { RaceJob } from './test-support/race-worker';
+import { testSettings } from './test-support/test-server';
+import { seedSmall } from './test-support/small-seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-race-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 // Workers are plain Node threads: they load the TypeScript of the simulator through tsx.
-const WORKER = new URL('./race-worker.ts', import.meta.url).href;
+const WORKER = new URL('./test-support/race-worker.ts', import.meta.url).href;
 const BOOT = `(async () => { const { register } = await import('tsx/esm/api'); register(); await import(${JSON.stringify(WORKER)}); })();`;
 
 function runContender(job: RaceJob): Promise<number[]> {

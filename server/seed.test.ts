@@ -6,7 +6,7 @@ import { Db } from './db';
 import { followCalendar, seed, seedIfEmpty } from './seed';
 import { defaultSettings } from './settings';
 import { formatDate } from './time';
-import { testServer, unwrap } from './test-helpers';
+import { testServer, unwrap } from './test-support/test-server';
 
 const START = new Date(2026, 4, 12, 10, 0, 0);
 

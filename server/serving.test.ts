@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from './static-app';
-import { testServer } from './test-helpers';
+import { testServer } from './test-support/test-server';
 
 const dist = mkdtempSync(join(tmpdir(), 'kelvo-serve-'));
 const script = 'export function greet(name) { return `Hallo ${name}`; }\n'.repeat(200);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TestServer } from './test-helpers';
-import { basic, testServer, unwrap } from './test-helpers';
+import type { TestServer } from './test-support/test-server';
+import { basic, testServer, unwrap } from './test-support/test-server';
 
 const SWITCH = { 'x-kelvo-sim': '1' };
 

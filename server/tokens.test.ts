@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { basic, testServer, type TestServer } from './test-helpers';
-import { SECOND_MEMBER } from './test-seed';
+import { basic, testServer, type TestServer } from './test-support/test-server';
+import { SECOND_MEMBER } from './test-support/small-seed';
 
 type Auth = { userId: string; token: string };
 

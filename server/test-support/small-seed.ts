@@ -2,9 +2,9 @@
 // member (id 1) with the demo sign-in, a second member "tweede" / "geheim" (id 2), two boat types and
 // three boats (ids 1 and 2 of type 1, id 3 of type 2), no reservations.
 
-import { hashPassword } from './auth';
-import type { Db, NewMember } from './db';
-import type { SimSettings } from './settings';
+import { hashPassword } from '../auth';
+import type { Db, NewMember } from '../db';
+import type { SimSettings } from '../settings';
 
 export const SECOND_MEMBER = { username: 'tweede', password: 'geheim' };
 

@@ -2,17 +2,17 @@
 // password hash so that a sign-in costs microseconds instead of the real hash's tens of milliseconds.
 
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
-import { Db } from './db';
-import { seed } from './seed';
-import { defaultSettings, type SimSettings } from './settings';
-import { seedSmall } from './test-seed';
+import { buildServer, type ServerOptions } from '../app';
+import { Db } from '../db';
+import { seed } from '../seed';
+import { defaultSettings, type SimSettings } from '../settings';
+import { seedSmall } from './small-seed';
 
 export const testSettings: SimSettings = { ...defaultSettings, scryptCost: 16 };
 
 export interface TestOptions extends Partial<Omit<ServerOptions, 'settings'>> {
   settings?: Partial<SimSettings>;
-  /** 'small': two members and three boats (see test-seed.ts); 'demo' (default): the demo association. */
+  /** 'small': two members and three boats (see small-seed.ts); 'demo' (default): the demo association. */
   data?: 'demo' | 'small';
 }
 

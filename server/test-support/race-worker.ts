@@ -2,8 +2,8 @@
 // booking one overlapping stretch per round at the same moment as the other contenders.
 
 import { parentPort, workerData } from 'node:worker_threads';
-import { Db } from './db';
-import { formatDateTime } from './time';
+import { Db } from '../db';
+import { formatDateTime } from '../time';
 
 export interface RaceJob {
   file: string;
