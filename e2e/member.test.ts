@@ -92,6 +92,13 @@ test.describe('member details and the member pass', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(pass).toBeVisible();
     await expect(bar(page)).toBeHidden();
+    // The menu key does the same while the bar is hidden.
+    await page.keyboard.press('ContextMenu');
+    await expect(title(page)).toHaveText('Menu');
+    await expect(bar(page)).toBeVisible();
+    await page.keyboard.press('ContextMenu');
+    await expect(pass).toBeVisible();
+    await expect(bar(page)).toBeHidden();
     // The browser's back key leaves the pass for the home screen, and the bar returns.
     await page.keyboard.press('Escape');
     await expect(title(page)).toHaveText('Kelvo');
