@@ -34,7 +34,7 @@ describe('request logs', () => {
         done();
       },
     });
-    const s = await testServer(undefined, { logLevel: 'debug', logStream: stream });
+    const s = await testServer(undefined, { data: 'small', logLevel: 'debug', logStream: stream });
     const header = basic('demo', 'roeien2026');
     const signIn = await s.app.inject({ url: '/api/token.json', headers: { authorization: header } });
     const token = signIn.json<{ token: string }>().token;
@@ -69,7 +69,7 @@ describe('headers and static files', () => {
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
   it('serves the banner pictures and member photos from the media folder, and nothing outside it', async () => {
-    const s = await testServer();
+    const s = await testServer(undefined, { data: 'small' });
     for (const name of ['vaarverbod-waarschuwing.jpg', 'vaarverbod-hout.jpg', 'vaarverbod-ijs.jpg']) {
       const reply = await s.app.inject({ url: `/media/images/featured/${name}` });
       expect(reply.statusCode, name).toBe(200);
@@ -84,7 +84,7 @@ describe('headers and static files', () => {
   });
 
   it('serves the built app with its security policy and falls back to index.html for deep links only', async () => {
-    const s = await testServer(undefined, { distDir: dist });
+    const s = await testServer(undefined, { data: 'small', distDir: dist });
     const page = await s.app.inject({ url: '/' });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toBe(APP_CSP);
@@ -104,7 +104,7 @@ describe('headers and static files', () => {
   });
 
   it('keeps API replies out of caches and gives them a closed policy', async () => {
-    const s = await testServer();
+    const s = await testServer(undefined, { data: 'small' });
     const reply = await s.app.inject({
       url: '/api/token.json',
       headers: { authorization: basic('demo', 'roeien2026') },
