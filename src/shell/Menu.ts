@@ -63,7 +63,7 @@ export class Menu extends Screen {
       ui: 'menu',
       source: fixedSource(MENU_ENTRIES),
       itemHeight: 55,
-      scroll: 'preset',
+      scroll: Config.getScrollable(),
       selectable: false,
       focusableRows: true,
       itemTpl: (entry) =>
@@ -80,7 +80,7 @@ export class Menu extends Screen {
       ui: 'black',
       source: this.search,
       itemHeight: 79,
-      scroll: 'preset',
+      scroll: Config.getScrollable(),
       selectable: false,
       focusableRows: true,
       loadingText: 'Suggesties laden...',

@@ -16,6 +16,7 @@ export interface NewsListConfig extends ScreenConfig {
   limit?: number;
   /** Load further pages when the member scrolls to the end. */
   paging?: boolean;
+  /** 'preset': the scroll preset of the settings; 'plain': the toolkit's default scrolling. */
   scroll?: 'preset' | 'plain';
 }
 
@@ -40,7 +41,7 @@ export class NewsList extends Screen {
       loadingText: 'Nieuws laden...',
       selectable: false,
       focusableRows: true,
-      scroll,
+      scroll: scroll === 'preset' ? Config.getScrollable() : 'plain',
       ...(paging
         ? { paging: { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' } }
         : {}),
