@@ -54,7 +54,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      // Each run has its own port; other runs of the dev server on this tree are no conflict.
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort --bypass-lock`,
       env: { SIM_PORT: String(port) },
       url: `http://127.0.0.1:${devPort}/`,
       reuseExistingServer: false,

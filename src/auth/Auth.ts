@@ -1,11 +1,13 @@
 // The login screen: the logo above, the sign-in fields below. It stands on the display by itself,
 // not on the navigation stack.
 import { Config } from '../core/config';
-import { Button, Container, ImageView, Panel, PasswordField, Screen, TextField } from '../toolkit';
+import { Button, Container, Panel, PasswordField, Screen, TextField } from '../toolkit';
 import './auth.css';
+import { LoginLogo, takeOverStaticLogin } from './LoginTakeover';
 
-// Served from the resources folder at the site root.
-export const LOGO_URL = 'images/kelvo-logo.png';
+// Served from the resources folder at the site root; the page's static copy of this screen carries
+// the same picture in the page itself.
+export const LOGO_URL = 'images/kelvo-logo.svg';
 
 export class Auth extends Screen {
   constructor() {
@@ -17,7 +19,7 @@ export class Auth extends Screen {
         new Panel({
           itemId: 'logoPanel',
           cls: 'kelvo-auth-logo',
-          items: [new ImageView({ src: LOGO_URL, alt: 'Kelvo', cls: 'kelvo-auth-logo-image' })],
+          items: [new LoginLogo({ src: LOGO_URL, alt: 'Kelvo', cls: 'kelvo-auth-logo-image' })],
         }),
         new Container({
           cls: 'kelvo-auth-form',
@@ -45,6 +47,8 @@ export class Auth extends Screen {
 }
 
 Config.defineKind('Auth', () => new Auth());
+
+takeOverStaticLogin();
 
 declare module '../core/config' {
   interface Elements {

@@ -1,0 +1,109 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { resetSimulator, signIn, watchConsole } from './helpers';
+
+// The page paints a static copy of the login screen before its script runs; the app then puts its
+// own login screen in its place. The member must not see the change, nor lose what was typed.
+
+/** Holds the app's script back until `release` is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.continue();
+  };
+}
+
+/** How many pixels of two equally large PNG screenshots differ, counted in the page's own canvas. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string): Promise<Uint8ClampedArray> => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Infinity;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2]) count++;
+      }
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+const appHasScreen = (page: Page) =>
+  page.waitForFunction(() => (document.getElementById('k-viewport')?.childElementCount ?? 0) > 0);
+
+for (const display of [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 1024, height: 768 } },
+]) {
+  test(`the app's login screen looks exactly like the page's copy on a ${display.name}`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(display.viewport);
+    await resetSimulator(page);
+    const release = await holdScripts(page);
+    // The load event waits for the held script.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#kelvo-static-login')).toBeVisible();
+    const before = await page.screenshot({ path: testInfo.outputPath('static-copy.png') });
+
+    release();
+    await appHasScreen(page);
+    await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
+    const after = await page.screenshot({ path: testInfo.outputPath('app.png') });
+    // Redrawing the same logo may shade a few edge pixels differently; a shifted field, another
+    // font or a missing style changes thousands.
+    expect(await differingPixels(page, before, after), 'see static-copy.png and app.png').toBeLessThan(100);
+  });
+}
+
+test('what was typed before the app was ready moves to its login screen, focus included', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await page.getByPlaceholder('Wachtwoord').fill('roeien');
+  await expect(page.locator('#kelvo-static-login')).toBeVisible();
+
+  release();
+  await appHasScreen(page);
+  // One login screen on the page, the app's own, holding the typed values.
+  await expect(page.locator('input[name="username"]')).toHaveCount(1);
+  await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue('demo');
+  const password = page.getByPlaceholder('Wachtwoord');
+  await expect(password).toHaveValue('roeien');
+  await expect(password).toBeFocused();
+  await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(1);
+
+  // Typing goes on at the caret, and Enter signs in through the app.
+  await page.keyboard.type('2026');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a normal start signs in as before, with one logo and one set of fields', async ({ page }) => {
+  await resetSimulator(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(1);
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
+});

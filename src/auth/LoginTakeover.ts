@@ -1,0 +1,79 @@
+// The page carries a static copy of the login screen, so that its first paint does not wait for the
+// script. As soon as the app has its first screen on the display the copy goes, in the same frame
+// (a mutation observer runs before the next paint), and what the member typed into it, with the
+// focus, moves to the real login screen. The logo is not drawn twice: the real screen adopts the
+// copy's logo element, which the page draws in its first frame (an inline drawing, no download).
+import { Component, type ComponentConfig } from '../toolkit';
+
+export const STATIC_LOGIN_ID = 'kelvo-static-login';
+const DISPLAY_ID = 'k-viewport';
+
+function staticLogo(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector<HTMLElement>(`#${STATIC_LOGIN_ID} .kelvo-logo`);
+}
+
+export interface LoginLogoConfig extends ComponentConfig {
+  /** The picture to show when the page has no static copy to adopt. */
+  src: string;
+  alt: string;
+}
+
+/** The login screen's logo: the static copy's drawing while there is one, else the picture file. */
+export class LoginLogo extends Component {
+  static override readonly kind: string = 'LoginLogo';
+
+  constructor(config: LoginLogoConfig) {
+    super(config);
+    const el = this.el;
+    el.classList.add('kelvo-logo');
+    el.setAttribute('role', 'img');
+    el.setAttribute('aria-label', config.alt);
+    if (!el.firstElementChild) {
+      const img = document.createElement('img');
+      img.src = config.src;
+      img.alt = '';
+      el.append(img);
+    }
+  }
+
+  protected override createEl(): HTMLElement {
+    return staticLogo() ?? super.createEl();
+  }
+}
+
+/** Watches for the app's first screen and then hands the static copy over; a no-op without one. */
+export function takeOverStaticLogin(doc: Document | undefined = globalThis.document): void {
+  const copy = doc?.getElementById(STATIC_LOGIN_ID);
+  if (!doc || !copy) return;
+  const handOverWhenShown = (): boolean => {
+    const display = doc.getElementById(DISPLAY_ID);
+    if (!display || display.childElementCount === 0) return false;
+    handOver(copy, display);
+    return true;
+  };
+  if (handOverWhenShown()) return;
+  const observer = new MutationObserver(() => {
+    if (handOverWhenShown()) observer.disconnect();
+  });
+  observer.observe(doc.body, { childList: true, subtree: true });
+}
+
+function handOver(copy: HTMLElement, display: HTMLElement): void {
+  const active = copy.ownerDocument.activeElement;
+  for (const source of copy.querySelectorAll<HTMLInputElement>('input[name]')) {
+    const target = display.querySelector<HTMLInputElement>(`input[name="${source.name}"]`);
+    if (!target) continue;
+    if (source.value !== '' && target.value === '') {
+      target.value = source.value;
+      // The field keeps its own idea of its value up to date from this event.
+      target.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    if (source === active) {
+      target.focus({ preventScroll: true });
+      const end = target.value.length;
+      target.setSelectionRange(source.selectionStart ?? end, source.selectionEnd ?? end);
+    }
+  }
+  copy.remove();
+}
