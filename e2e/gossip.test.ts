@@ -90,6 +90,20 @@ test.describe('the gossip board', () => {
     await expect(name1).toHaveValue(chosen);
     await expect(suggestions).toBeHidden();
 
+    // The keyboard reaches the suggestions too, and comes back to the field.
+    await name1.fill('');
+    const answered = page.waitForResponse(
+      (r) => r.url().includes('/user.jsonp') && r.url().includes('search=ann&'),
+    );
+    await name1.pressSequentially('ann');
+    await answered;
+    await expect(suggestions.locator('.k-list-row').first()).toBeVisible();
+    await suggestions.locator('.k-list-row').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(suggestions).toBeHidden();
+    await expect(name1).toHaveValue(chosen);
+    await expect(name1).toBeFocused();
+
     await form.getByLabel('Bijnaam 1', { exact: true }).fill('De Slagroom');
     await form.getByLabel('Geen lid', { exact: true }).nth(1).check();
     await expect(form.getByLabel('Lid 2', { exact: true })).toBeDisabled();

@@ -153,13 +153,21 @@ export class GossipController {
     list.hide();
   }
 
-  selectSuggestion(list: Component, record: UserRecord): void {
+  selectSuggestion(list: Component, record: UserRecord, event?: Event): void {
     const person = this.personOf(list.itemId ?? '');
     const form = this.floatPanel;
     if (!person || !form) return;
-    (form.query(`gossipMember${person}`) as Field | undefined)?.setValue(record.fullName());
+    const name = form.query(`gossipMember${person}`) as Field | undefined;
+    name?.setValue(record.fullName());
     (form.query(`gossipMemberId${person}`) as Field | undefined)?.setValue(String(record.id));
+    // The focus would stay on a row that is about to be hidden: it goes back to the field. After a
+    // key, only once the key is up, or its release would count as typing and search again.
+    const fromList = list.el.contains(document.activeElement);
     this.hideSuggestions(list);
+    if (!fromList || !name) return;
+    if (event instanceof KeyboardEvent)
+      document.addEventListener('keyup', () => name.focus(), { once: true, capture: true });
+    else name.focus();
   }
 
   async submitGossip(): Promise<void> {
@@ -200,8 +208,8 @@ export class GossipController {
     const { name, id, suggestions, notMember } = items.persons[n];
     name.on('keyup', () => this.getSuggestions(name));
     name.on('clearicontap', () => this.clearSuggestions(name));
-    suggestions.on('itemtap', (_index: number, _target: unknown, record: UserRecord) =>
-      this.selectSuggestion(suggestions, record),
+    suggestions.on('itemtap', (_index, _target, record, event) =>
+      this.selectSuggestion(suggestions, record, event),
     );
     notMember.on('check', () => {
       name.setValue('');
