@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Db, removeDatabaseFile } from './db';
 import { DbLockError, lockDatabase, watchDatabaseFile } from './db-file';
+import Database from 'better-sqlite3';
 import { testServer } from './test-support/test-server';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-dbfile-'));
@@ -97,6 +98,31 @@ describe('a database file that vanishes under a running server', () => {
     expect((await s.post('gossip.json', auth, { gossip: 'weg' })).status).toBe(503);
     expect(await s.read('boat_type.jsonp', auth)).toHaveLength(2);
     expect(lines.join('')).toMatch(/verdwenen; writes are refused with 503/);
+    db.close();
+  });
+});
+
+describe('a database file of an older simulator', () => {
+  it('keeps its data and drops only its tokens, whose table had no device or unique digest', () => {
+    const path = fresh();
+    mkdirSync(join(path, '..'), { recursive: true });
+    const old = new Database(path);
+    old.exec(`CREATE TABLE members (id INTEGER PRIMARY KEY, username TEXT UNIQUE, password_hash TEXT,
+      firstname TEXT NOT NULL, midname TEXT, lastname TEXT NOT NULL, photo TEXT, address_street TEXT,
+      address_nr TEXT, address_nr_ad TEXT, address_postalcode TEXT, address_city TEXT, address_country TEXT,
+      address_phone TEXT, email TEXT, mobile TEXT, date_of_birth TEXT, birth_offset INTEGER,
+      date_deceased TEXT, studie TEXT, examen TEXT NOT NULL DEFAULT '[]');
+      CREATE TABLE tokens (id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(id),
+      digest BLOB NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE INDEX tokens_member ON tokens(member_id);
+      INSERT INTO members (id, firstname, lastname) VALUES (1, 'Anna', 'Smit');
+      INSERT INTO tokens (member_id, digest, expires_at) VALUES (1, x'00', 0);`);
+    old.close();
+    const db = new Db(path);
+    expect(db.member(1)?.lastname).toBe('Smit');
+    expect(db.sql.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    db.issueToken(1, Buffer.from('a'), new Date(Date.now() + 60_000), null, 5);
+    expect(db.tokenOwner(Buffer.from('a'), new Date())).toBe(1);
     db.close();
   });
 });
