@@ -56,6 +56,7 @@ test.describe('the side menu', () => {
       ['Lebberlijst', 'Lebberlijst'],
       ['Aanbiedingen', 'Aanbiedingen'],
       ['Verjaardagen', 'Verjaardagen'],
+      ['Botenboek', 'Bootinschrijvingen'],
       ['Ledenpas', null],
     ];
     for (const [name, screenTitle] of sections) {
