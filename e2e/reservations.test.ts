@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import { expectAccessible, resetSimulator, screenshot, signIn, watchConsole } from './helpers';
 
 const title = (page: Page) => page.locator('.k-bar-title');
 const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
@@ -129,7 +129,27 @@ test.describe('the boat reservation book', () => {
     const before = await reservationRows(page).count();
     await searchNextYear(page, '1x');
     await resultRows(page).first().click();
-    await simSwitch(page, 'fault', { endpoint: 'boat_reservation.json', status: 409, times: 1 });
+    // The app checks nothing itself: an end at the begin goes to the simulator, which refuses it.
+    const begin = (
+      await panel(page)
+        .getByRole('button', { name: /^Begintijd/ })
+        .textContent()
+    )?.trim();
+    await panel(page)
+      .getByRole('button', { name: /^Eindtijd/ })
+      .click();
+    await picker(page)
+      .getByRole('option', { name: begin?.slice(0, 2), exact: true })
+      .click();
+    await picker(page)
+      .getByRole('option', { name: begin?.slice(3, 5), exact: true })
+      .click();
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(panel(page).getByRole('button', { name: `Eindtijd ${begin}` })).toBeVisible();
+    const refusals: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/boat_reservation.json')) refusals.push(r.status());
+    });
     await panel(page).getByRole('button', { name: 'Verzenden' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Inschrijven mislukt');
@@ -139,6 +159,7 @@ test.describe('the boat reservation book', () => {
     await expect(title(page)).toHaveText('Bootinschrijvingen');
     await expect(panel(page)).toHaveCount(0);
     await expect(reservationRows(page)).toHaveCount(before);
+    expect(refusals).toEqual([409]);
   });
 
   test('the back key: the picker, then one panel per press, then the search screen', async ({ page }) => {
