@@ -81,6 +81,27 @@ describe('the built app', () => {
     expect(again.headers.vary).toBe('Accept-Encoding');
   });
 
+  it('serves a rebuilt file anew, and answers HEAD with the headers alone', async () => {
+    const s = await served();
+    const file = join(dist, 'assets', 'rebuilt-Cd34.js');
+    writeFileSync(file, 'export const a = 1;\n'.repeat(100));
+    const get = () =>
+      s.app.inject({ url: '/assets/rebuilt-Cd34.js', headers: { 'accept-encoding': 'gzip' } });
+    const first = await get();
+    writeFileSync(file, 'export const b = 22;\n'.repeat(100));
+    const second = await get();
+    expect(gunzipSync(second.rawPayload).toString()).toContain('const b = 22');
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    const head = await s.app.inject({
+      method: 'HEAD',
+      url: '/assets/rebuilt-Cd34.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.body).toBe('');
+  });
+
   it('sends pictures as they are, and a 404 for a missing file such as /favicon.ico', async () => {
     const s = await served();
     const logo = await s.app.inject({ url: '/images/logo.png', headers: { 'accept-encoding': 'br' } });
