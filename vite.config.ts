@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { inlineFirstScreenStyles } from './scripts/first-paint.ts';
+import { firstPaint } from './scripts/first-paint.ts';
 import { phoneBuild } from './scripts/phone-build.ts';
 
 // The simulator listens here during development; `npm run dev` proxies the API and media to it.
@@ -8,7 +8,7 @@ const simulator = `http://127.0.0.1:${process.env.SIM_PORT ?? '8080'}`;
 export default defineConfig({
   publicDir: 'resources',
   // `vite build --mode phone` writes the phone's content security policy into index.html.
-  plugins: [phoneBuild(), inlineFirstScreenStyles()],
+  plugins: [phoneBuild(), firstPaint()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-import { inlineStyleSheets } from './first-paint';
+import { inlineStyleSheets, startAfterFirstPaint } from './first-paint';
 
 describe('style sheets in the page', () => {
   it('replaces each linked sheet by its content and leaves anything it cannot inline linked', () => {
@@ -21,6 +21,17 @@ describe('style sheets in the page', () => {
       '<link rel="stylesheet" href="/assets/gone-3.css">',
       '<link rel="modulepreload" href="/assets/x.js">',
     ]);
+  });
+});
+
+describe('starting the app after the first frame', () => {
+  it('fetches the entry at once but runs it through the starter', () => {
+    const page = '<head>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>';
+    const { html, entryUrl } = startAfterFirstPaint(page, '/assets/start-2.js');
+    expect(entryUrl).toBe('/assets/index-1.js');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">');
+    expect(html).toContain('<script type="module" crossorigin src="/assets/start-2.js"></script>');
+    expect(html).not.toContain('src="/assets/index-1.js"');
   });
 });
 

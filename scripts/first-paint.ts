@@ -1,8 +1,13 @@
-// The first screen's style sheet goes into the page itself: a linked sheet would hold the first paint
-// back for one more round trip, and the page already carries the static login screen that needs it.
+// The built page paints its static login screen before any script runs:
+// - the first screen's style sheet goes into the page itself (a linked sheet would hold the first
+//   paint back for one more round trip);
+// - the app's entry module is fetched at once (modulepreload) but run only after the first frame,
+//   by a small starter module, so that running it never delays the first paint.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const STYLESHEET_LINK = /<link\s+rel="stylesheet"[^>]*?\shref="\/?([^"]+\.css)"[^>]*>/g;
+const ENTRY_SCRIPT = /<script\s+type="module"([^>]*?)\ssrc="(\/?[^"]+\.js)"([^>]*)><\/script>/;
 
 /** Replaces each linked sheet of the built page by a style element with its content. */
 export function inlineStyleSheets(html: string, read: (file: string) => string | undefined): string {
@@ -14,25 +19,62 @@ export function inlineStyleSheets(html: string, read: (file: string) => string |
   });
 }
 
-export function inlineFirstScreenStyles(): Plugin {
+/** The starter: runs the entry after the first frame was painted, or after a while in any case. */
+export function starterSource(entryUrl: string): string {
+  return [
+    'let started = false;',
+    `const start = () => { if (!started) { started = true; void import(${JSON.stringify(entryUrl)}); } };`,
+    // A frame's callbacks run before its paint; the timeout after them runs once it is painted.
+    'requestAnimationFrame(() => setTimeout(start, 0));',
+    // A page opened in the background gets no frames until it is shown.
+    'setTimeout(start, 300);',
+    '',
+  ].join('\n');
+}
+
+/** The page with its entry script fetched early and started by `starterUrl`; unchanged without one. */
+export function startAfterFirstPaint(html: string, starterUrl: string): { html: string; entryUrl?: string } {
+  const match = ENTRY_SCRIPT.exec(html);
+  if (!match) return { html };
+  const [tag, before = '', entryUrl = '', after = ''] = match;
+  const crossorigin = /\scrossorigin\b/.test(before + after) ? ' crossorigin' : '';
+  const replacement =
+    `<link rel="modulepreload"${crossorigin} href="${entryUrl}">\n` +
+    `    <script type="module"${crossorigin} src="${starterUrl}"></script>`;
+  return { html: html.replace(tag, replacement), entryUrl };
+}
+
+const text = (source: string | Uint8Array): string =>
+  typeof source === 'string' ? source : Buffer.from(source).toString('utf8');
+
+export function firstPaint(): Plugin {
   return {
-    name: 'kelvo-inline-first-screen-styles',
+    name: 'kelvo-first-paint',
     apply: 'build',
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle;
-        if (!bundle) return html;
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
         const inlined: string[] = [];
-        const result = inlineStyleSheets(html, (file) => {
+        let html = inlineStyleSheets(text(page.source), (file) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return undefined;
           inlined.push(file);
-          return typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+          return text(asset.source);
         });
         // The sheet now lives in the page; no copy of it is left to download.
         for (const file of inlined) delete bundle[file];
-        return result;
+
+        const entry = ENTRY_SCRIPT.exec(html)?.[2];
+        if (entry) {
+          const source = starterSource(entry);
+          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+          const fileName = `assets/start-${hash}.js`;
+          this.emitFile({ type: 'asset', fileName, source });
+          html = startAfterFirstPaint(html, `/${fileName}`).html;
+        }
+        page.source = html;
       },
     },
   };
