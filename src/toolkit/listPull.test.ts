@@ -63,7 +63,7 @@ describe('pull to refresh', () => {
     expect(list.el.querySelector<HTMLElement>('.k-list-content')!.style.transform).toBe('');
   });
 
-  it('a short pull, an upward drag or a list scrolled down reloads nothing; a failed reload keeps the time', async () => {
+  it('a short pull, an upward drag, a list scrolled down or a cancelled drag reloads nothing; a failed reload keeps the time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 1, 8, 0));
     const { list, source, scroller } = makeList({ pullRefresh });
@@ -80,6 +80,13 @@ describe('pull to refresh', () => {
       pointer(scroller, 'pointerup', to);
     }
     expect(source.loadCalls).toBe(0);
+    // Pulled far enough, then taken by the system: no reload, the header closes.
+    scroller.scrollTop = 0;
+    pointer(scroller, 'pointerdown', 100);
+    pointer(scroller, 'pointermove', 300);
+    pointer(scroller, 'pointercancel', 300);
+    expect(source.loadCalls).toBe(0);
+    expect(list.el.querySelector<HTMLElement>('.k-list-content')!.style.transform).toBe('');
 
     scroller.scrollTop = 0;
     pointer(scroller, 'pointerdown', 100);

@@ -75,7 +75,7 @@ export class PullToRefresh {
       { signal, passive: false },
     );
     scroller.addEventListener('touchend', () => this.end(), opts);
-    scroller.addEventListener('touchcancel', () => this.end(), opts);
+    scroller.addEventListener('touchcancel', () => this.end(true), opts);
     scroller.addEventListener(
       'pointerdown',
       (e) => {
@@ -106,7 +106,15 @@ export class PullToRefresh {
       this.end();
     };
     scroller.addEventListener('pointerup', pointerEnd, opts);
-    scroller.addEventListener('pointercancel', pointerEnd, opts);
+    scroller.addEventListener(
+      'pointercancel',
+      (e) => {
+        if (e.pointerId !== this.pointerId) return;
+        this.pointerId = undefined;
+        this.end(true);
+      },
+      opts,
+    );
   }
 
   isBusy(): boolean {
@@ -175,15 +183,16 @@ export class PullToRefresh {
     return true;
   }
 
-  private end(): void {
+  /** A release far enough reloads; a cancelled drag (the system took the touch) never does. */
+  private end(cancelled = false): void {
     if (this.startY === undefined) return;
     this.startY = undefined;
     if (this.moved) this.suppressClickUntil = Date.now() + 500;
-    if (this.state === 'armed') {
+    if (this.state === 'armed' && !cancelled) {
       this.setState('loading');
       this.setOffset(PULL_DISTANCE, true);
       this.onRelease();
-    } else if (this.state === 'pulling') {
+    } else if (this.state === 'pulling' || this.state === 'armed') {
       this.setState('idle');
       this.setOffset(0, true);
     }
