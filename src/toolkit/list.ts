@@ -266,6 +266,8 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.messageEl.hidden = text === undefined;
     this.messageEl.textContent = text ?? '';
     this.el.classList.toggle('k-list-loading', loading && count === 0);
+    if (loading) this.rowsEl.setAttribute('aria-busy', 'true');
+    else this.rowsEl.removeAttribute('aria-busy');
   }
 
   private drawEndRow(count: number): number {
