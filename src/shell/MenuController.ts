@@ -1,6 +1,6 @@
 // Opens and closes the side menu, opens the chosen section directly above the home screen, and runs
-// the member search. Lives in the first chunk (the menu button and key reach it by name); the menu
-// screen itself comes with the signed-in screens.
+// the member search. Made at start-up with the other controllers; the menu screen itself comes with
+// the signed-in screens.
 import { Config, type ElementKind } from '../core/config';
 import { controller, registerController } from '../core/controllers';
 import { MemberController } from '../content/member/MemberController';
