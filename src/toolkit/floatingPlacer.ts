@@ -1,63 +1,13 @@
-// Collision-aware placement of floating panels: below their control when there is room, above it
-// otherwise, shifted and shrunk to stay inside the display, and kept there while the display
-// changes (a resize, the phone's keyboard, scrolling). Loaded with the first section that shows a
-// floating panel, so the login screen does not carry it.
-import { autoUpdate, computePosition, flip, offset, shift, size } from '@floating-ui/dom';
-import { setPanelPlacer, type Panel } from './panel';
+// Plugs the collision-aware placement of floatingPlacement.ts into the toolkit's floating panels.
+// A section that has `setPanelPlacer` at hand may load floatingPlacement.ts and plug it in itself.
+import { placeFloatingPanel } from './floatingPlacement';
+import { setPanelPlacer } from './panel';
 
-const EDGE = 8;
-const GAP = 4;
-
-// One live placement per panel: showing it again next to another control replaces the old one.
-const following = new WeakMap<Panel, () => void>();
-
-async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
-  const el = panel.el;
-  const { x, y } = await computePosition(anchor, el, {
-    strategy: 'fixed',
-    placement: 'bottom-end',
-    middleware: [
-      offset(GAP),
-      flip({ padding: EDGE }),
-      shift({ padding: EDGE }),
-      size({
-        padding: EDGE,
-        apply({ availableHeight }) {
-          // The panel scrolls inside itself rather than running off the display.
-          el.style.maxHeight = `${Math.max(120, Math.floor(availableHeight))}px`;
-        },
-      }),
-    ],
-  });
-  if (panel.isDestroyed()) return;
-  el.style.left = `${Math.round(x)}px`;
-  el.style.top = `${Math.round(y)}px`;
-}
-
-export function stopFollowing(panel: Panel): void {
-  following.get(panel)?.();
-  following.delete(panel);
-}
-
-export function placeFloatingPanel(panel: Panel, anchor: HTMLElement): void {
-  stopFollowing(panel);
-  const update = (): void => {
-    if (panel.isDestroyed() || panel.isHidden()) return;
-    place(panel, anchor).catch(() => undefined);
-  };
-  const stop = autoUpdate(anchor, panel.el, update);
-  const offHide = panel.on('hide', () => stopFollowing(panel));
-  const offDestroy = panel.on('destroy', () => stopFollowing(panel));
-  following.set(panel, () => {
-    stop();
-    offHide();
-    offDestroy();
-  });
-}
+export { placeFloatingPanel, stopFollowing } from './floatingPlacement';
 
 let installed = false;
 
-/** Makes every floating panel use this placement from now on. */
+/** Makes every floating panel use the collision-aware placement from now on. */
 export function installFloatingPlacer(): void {
   if (installed) return;
   installed = true;

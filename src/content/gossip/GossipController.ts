@@ -10,6 +10,7 @@ import { FunctionButtonBorrower } from '../../shell/functionButton';
 import {
   messageBox,
   router,
+  setPanelPlacer,
   type Button,
   type Component,
   type Field,
@@ -36,7 +37,7 @@ export const BLANK_GOSSIP_MESSAGE = 'Vul a.u.b. een roddel in';
 
 // The collision-aware placement comes with the first section that shows a floating panel.
 function loadPlacer(): Promise<void> {
-  return import('../../toolkit/floatingPlacer').then((m) => m.installFloatingPlacer());
+  return import('../../toolkit/floatingPlacement').then((m) => setPanelPlacer(m.placeFloatingPanel));
 }
 
 export class GossipController {

@@ -1,0 +1,58 @@
+// Collision-aware placement of floating panels: below their control when there is room, above it
+// otherwise, shifted and shrunk to stay inside the display, and kept there while the display
+// changes (a resize, the phone's keyboard, scrolling). Loaded with the first section that shows a
+// floating panel, so the login screen does not carry it.
+import { autoUpdate, computePosition, flip, offset, shift, size } from '@floating-ui/dom';
+// Types only: at run time this chunk needs nothing but the library, so a section that loads it
+// fetches nothing of the first chunk again.
+import type { Panel } from './panel';
+
+const EDGE = 8;
+const GAP = 4;
+
+// One live placement per panel: showing it again next to another control replaces the old one.
+const following = new WeakMap<Panel, () => void>();
+
+async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
+  const el = panel.el;
+  const { x, y } = await computePosition(anchor, el, {
+    strategy: 'fixed',
+    placement: 'bottom-end',
+    middleware: [
+      offset(GAP),
+      flip({ padding: EDGE }),
+      shift({ padding: EDGE }),
+      size({
+        padding: EDGE,
+        apply({ availableHeight }) {
+          // The panel scrolls inside itself rather than running off the display.
+          el.style.maxHeight = `${Math.max(120, Math.floor(availableHeight))}px`;
+        },
+      }),
+    ],
+  });
+  if (panel.isDestroyed()) return;
+  el.style.left = `${Math.round(x)}px`;
+  el.style.top = `${Math.round(y)}px`;
+}
+
+export function stopFollowing(panel: Panel): void {
+  following.get(panel)?.();
+  following.delete(panel);
+}
+
+export function placeFloatingPanel(panel: Panel, anchor: HTMLElement): void {
+  stopFollowing(panel);
+  const update = (): void => {
+    if (panel.isDestroyed() || panel.isHidden()) return;
+    place(panel, anchor).catch(() => undefined);
+  };
+  const stop = autoUpdate(anchor, panel.el, update);
+  const offHide = panel.on('hide', () => stopFollowing(panel));
+  const offDestroy = panel.on('destroy', () => stopFollowing(panel));
+  following.set(panel, () => {
+    stop();
+    offHide();
+    offDestroy();
+  });
+}
