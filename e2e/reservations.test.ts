@@ -93,9 +93,29 @@ test.describe('the boat reservation book', () => {
     await picker(page).getByRole('listbox', { name: 'Uur' }).hover();
     await page.mouse.wheel(0, 44);
     await expect(picker(page).getByRole('option', { name: '07', selected: true })).toBeVisible();
+    // A swipe of two rows up on the minutes, as a finger does it.
+    const minutes = await picker(page).getByRole('listbox', { name: 'Minuut' }).boundingBox();
+    if (!minutes) throw new Error('no minute slot');
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(minutes.x + minutes.width / 2);
+    const y0 = Math.round(minutes.y + minutes.height / 2 + 40);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', y0);
+    for (let dy = 8; dy <= 88; dy += 8) await touch('touchMove', y0 - dy);
+    await touch('touchEnd', y0 - 88);
+    await expect(picker(page).getByRole('option', { name: '30', selected: true })).toBeVisible();
+    // It comes to rest on the row, not between two.
+    await expect
+      .poll(() =>
+        picker(page)
+          .getByRole('listbox', { name: 'Minuut' })
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(88);
     await picker(page).getByRole('button', { name: 'Done' }).click();
-    await expect(panel(page).getByRole('button', { name: 'Begintijd 07:00' })).toBeVisible();
-    await expect(panel(page).getByRole('button', { name: 'Eindtijd 08:30' })).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Begintijd 07:30' })).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Eindtijd 09:00' })).toBeVisible();
 
     await panel(page).getByRole('button', { name: 'Verzenden' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');

@@ -80,6 +80,8 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   private focusBefore: Element | null = null;
   private readonly settleTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly scrollTargets = new Map<string, number>();
+  // Slots under a finger: they come to rest only once it lets go.
+  private readonly touching = new Set<string>();
   private readonly onFocusIn = (event: FocusEvent): void => {
     if (!this.el.contains(event.target as Node | null)) this.focusFirst();
   };
@@ -235,6 +237,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     document.removeEventListener('focusin', this.onFocusIn);
     for (const timer of this.settleTimers.values()) clearTimeout(timer);
     this.settleTimers.clear();
+    this.touching.clear();
     const release = this.release;
     this.release = undefined;
     if (release) {
@@ -291,6 +294,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     this.settleTimers.delete(slot.name);
     const list = this.scroller(slot);
     if (!list || this.isDestroyed() || this.isHidden()) return;
+    if (this.touching.has(slot.name)) return;
     const index = Math.round(list.scrollTop / SLOT_ROW_HEIGHT);
     const target = this.scrollTargets.get(slot.name);
     if (target !== undefined) {
@@ -298,6 +302,13 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
       this.scrollTargets.delete(slot.name);
     }
     if (index !== slot.index) this.pick(slot, index, false);
+    // A scroll that stopped between two rows (no snap points in some web views) is put on its row.
+    else if (Math.abs(list.scrollTop - index * SLOT_ROW_HEIGHT) > 1) this.scrollTo(slot, true);
+  }
+
+  private letGo(slot: SlotState): void {
+    this.touching.delete(slot.name);
+    this.onScroll(slot);
   }
 
   /** Confirming right after a flick takes the row the slot is coming to rest on. */
@@ -367,6 +378,9 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
           data-slot-index=${i}
           @scroll=${() => this.onScroll(slot)}
           @scrollend=${() => this.settle(slot, true)}
+          @touchstart=${() => this.touching.add(slot.name)}
+          @touchend=${() => this.letGo(slot)}
+          @touchcancel=${() => this.letGo(slot)}
           @keydown=${(event: KeyboardEvent) => this.onKey(slot, event)}
         >
           <div class="k-slot-pad" aria-hidden="true"></div>
