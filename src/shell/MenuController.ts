@@ -28,6 +28,12 @@ export class MenuController {
         itemtap: (_list, _index, _target, record) => this.onResultTap(record),
       }),
     );
+    // The back key pops the menu without hideMenu; the destroyed menu is not kept.
+    controller('MainController')?.addStackListener({
+      onPop: (_stack, popped) => {
+        if (popped === this.menu) this.menu = undefined;
+      },
+    });
   }
 
   /** Opens the menu when it is not on the stack, closes it otherwise. */

@@ -49,7 +49,7 @@ function resultNames(menu: Menu): string[] {
 
 describe('opening and closing the menu', () => {
   it('makes a new menu each time it opens: closing drops it from the element registry', async () => {
-    const { main } = await home();
+    const { platform, main } = await home();
     menuButton().click();
     const first = Config.getElement('Menu');
     expect(titles(main)).toEqual(['Kelvo', 'Menu']);
@@ -66,6 +66,12 @@ describe('opening and closing the menu', () => {
     expect(second?.searchField.getValue()).toBe('');
     expect(second?.searchList.isHidden()).toBe(true);
     menuButton().click();
+    expect(Config.hasElement('Menu')).toBe(false);
+    // Closed with the back key it is forgotten as well.
+    menuButton().click();
+    platform.keys.emit('back');
+    expect(titles(main)).toEqual(['Kelvo']);
+    expect(controller('MenuController')?.menu).toBeUndefined();
     expect(Config.hasElement('Menu')).toBe(false);
   });
 
