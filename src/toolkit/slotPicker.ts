@@ -6,29 +6,11 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { holdDisplayInert, restoreFocus } from './modal';
 import { notePickerHidden, notePickerShown, shownPickers as openPickers } from './pickerRegistry';
+import { nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
 import { viewport } from './viewport';
 import './pickers.css';
 
-export type SlotValue = string | number;
-
-export interface SlotRow {
-  text: string;
-  value: SlotValue;
-}
-
-export interface Slot {
-  name: string;
-  /** Shown above the rows when the picker shows titles. */
-  title?: string;
-  /** The slot's accessible name; the title when left out. */
-  ariaLabel?: string;
-  align?: 'left' | 'center' | 'right';
-  /** Relative width among the slots. */
-  flex?: number;
-  data: SlotRow[];
-  /** The value to select at first; the first row when left out. */
-  value?: SlotValue | null;
-}
+export { nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
 
 export interface SlotPickerConfig extends ComponentConfig {
   slots?: Slot[];
@@ -402,30 +384,4 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
       </div>
     </div>`;
   }
-}
-
-/**
- * The row index for a value: its own row, else for a number the row whose number lies nearest
- * (the lower one on a tie), else the given fallback.
- */
-export function nearestIndex(rows: readonly SlotRow[], value: SlotValue | null, fallback = 0): number {
-  if (rows.length === 0) return 0;
-  const clampedFallback = Math.max(0, Math.min(fallback, rows.length - 1));
-  if (value === null) return clampedFallback;
-  const exact = rows.findIndex((r) => r.value === value || String(r.value) === String(value));
-  if (exact >= 0) return exact;
-  const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n)) return clampedFallback;
-  let best = -1;
-  let bestDistance = Infinity;
-  rows.forEach((row, index) => {
-    const rowNumber = typeof row.value === 'number' ? row.value : Number(row.value);
-    if (!Number.isFinite(rowNumber)) return;
-    const distance = Math.abs(rowNumber - n);
-    if (distance < bestDistance) {
-      best = index;
-      bestDistance = distance;
-    }
-  });
-  return best >= 0 ? best : clampedFallback;
 }
