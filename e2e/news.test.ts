@@ -129,6 +129,23 @@ test.describe('news', () => {
     problems.splice(0, problems.length, ...rest);
   });
 
+  test('an article popped before its reply still takes the mask down and says so', async ({ page }) => {
+    await signIn(page);
+    await expect(homeRows(page)).toHaveCount(10);
+    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', status: 500, delayMs: 1500, times: 1 });
+    await homeRows(page).first().click();
+    await expect(page.getByText('Nieuwsbericht laden...')).toBeVisible();
+    // The browser's back key stands for the device's.
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Kelvo');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Nieuwsbericht ophalen mislukt');
+    await expect(page.getByText('Nieuwsbericht laden...')).toBeHidden();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(homeRows(page)).toHaveCount(10);
+  });
+
   test('a failed load of the news list says so', async ({ page }, testInfo) => {
     await signIn(page);
     await expect(homeRows(page)).toHaveCount(10);
