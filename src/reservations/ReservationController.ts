@@ -17,16 +17,15 @@ import { actionPost } from '../service/transports';
 import { FunctionButtonBorrower } from '../shell/functionButton';
 import {
   messageBox,
-  router,
-  type Button,
   type Component,
   type List,
   type NavigationView,
   type Panel,
   type Screen,
 } from '../toolkit';
-import type { DateField, Selector, SlotValue, Spinner } from '../toolkit/pickers';
-import { buildBookingItems, SUBMIT_RESERVATION_ID, type BookingItems } from './bookingPanel';
+import type { Selector, SlotValue } from '../toolkit/pickers';
+import { buildBookingItems, type BookingItems } from './bookingPanel';
+import { bindReservationRoutes } from './routes';
 import {
   addMinutes,
   defaultBegin,
@@ -41,12 +40,18 @@ import {
 } from './rules';
 import type { ReservationAdd, ResultToolbar } from './ReservationAdd';
 import type { DateTimePicker } from './ux/DateTimePicker';
-import { findOnStack, mainStack, onSearchScreen, popSearchScreen, RESERVATION_ADD_ID } from './stack';
+import {
+  findOnStack,
+  mainStack,
+  onSearchScreen,
+  popSearchScreen,
+  RESERVATION_ADD_BUTTON_ID,
+  RESERVATION_ADD_ID,
+  RESERVATION_LIST_ID,
+} from './stack';
 
-export { RESERVATION_ADD_ID } from './stack';
+export { RESERVATION_ADD_BUTTON_ID, RESERVATION_ADD_ID, RESERVATION_LIST_ID } from './stack';
 
-export const RESERVATION_LIST_ID = 'reservationList';
-export const RESERVATION_ADD_BUTTON_ID = 'reservationAddButton';
 export const RESERVATION_LIMIT = 25;
 
 const FAILED_TITLE = 'Inschrijven mislukt';
@@ -81,25 +86,7 @@ export class ReservationController {
   private placer: Promise<void> | undefined;
 
   constructor() {
-    router.control<Button>(RESERVATION_ADD_BUTTON_ID, { tap: () => this.addReservation() });
-    router.control<List<ReservationRecord>>(RESERVATION_LIST_ID, {
-      disclose: (list, record) => this.handleListTap(list, record),
-    });
-    router.control<DateField>('date', { change: (field, value) => this.changeDate(field, value) });
-    router.control<Spinner>('duration', { change: (field, value) => this.changeDuration(field, value) });
-    router.control<Selector<BoattypeRecord>>('boattype', {
-      change: (field, value, previous) => this.changeBoattype(field, value, previous),
-    });
-    router.control<Selector<BoatRecord>>('boat', {
-      change: (field, value, previous) => this.changeBoat(field, value, previous),
-    });
-    router.control<List<ReservationOptionRecord>>('resultSet', {
-      itemtap: (list, _index, target, record) => this.tapListItem(list, target, record),
-      disclose: (list, record, target) => this.tapListItem(list, target, record),
-    });
-    router.control<DateTimePicker>('begintime', { change: (field) => this.changeBeginTime(field) });
-    router.control<DateTimePicker>('endtime', { change: (field) => this.changeEndTime(field) });
-    router.control<Button>(SUBMIT_RESERVATION_ID, { tap: (button) => void this.submitReservation(button) });
+    bindReservationRoutes(this);
   }
 
   /** The borrowed function button, or nothing. */

@@ -1,8 +1,10 @@
-// Finding the reservation screens on the main stack.
+// The item ids of the reservation screens, and finding them on the main stack.
 import { controller } from '../core/controllers';
 import type { Component, NavigationView } from '../toolkit';
 
 export const RESERVATION_ADD_ID = 'reservationAdd';
+export const RESERVATION_LIST_ID = 'reservationList';
+export const RESERVATION_ADD_BUTTON_ID = 'reservationAddButton';
 
 export function mainStack(): NavigationView | undefined {
   return controller('MainController')?.getMain();
