@@ -63,8 +63,13 @@ export function firstPaint(): Plugin {
           inlined.push(file);
           return text(asset.source);
         });
-        // The sheet now lives in the page; no copy of it is left to download.
-        for (const file of inlined) delete bundle[file];
+        // The sheet now lives in the page. Lazy chunks still name it among the files to load before
+        // they run, so the file stays, emptied: loading it again would apply its rules a second
+        // time, after the sections' own sheets.
+        for (const file of inlined) {
+          const asset = bundle[file];
+          if (asset?.type === 'asset') asset.source = '/* written into the page */\n';
+        }
 
         const entry = ENTRY_SCRIPT.exec(html)?.[2];
         if (entry) {
