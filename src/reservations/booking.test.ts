@@ -86,6 +86,26 @@ describe('the booking panel', () => {
     expect([text(begin), text(end)]).toEqual(['19:00', '18:45']);
   });
 
+  it('sends the times the fields show, also an end set off the grid after its picker was used', async () => {
+    const { app, begin, end } = await bookingPanel(
+      new Date(2026, 5, 3, 14, 37),
+      windowOn(TODAY, '14:00', '17:00'),
+    );
+    // Confirmed without a move: the slots showed 16:00 for 16:07, so the end is 16:00.
+    end.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
+    shownPickers().at(-1)?.confirm();
+    expect(text(end)).toBe('16:00');
+    expect(reservations().pickerDifference).toBe(83);
+    pick(begin, 15, 0);
+    expect(text(end)).toBe('16:23');
+    buttonByText('Verzenden').click();
+    await settle();
+    expect(app.posts()[0]).toMatchObject({
+      begin_time: '2026-06-03 15:00:00',
+      end_time: '2026-06-03 16:23:00',
+    });
+  });
+
   it('books a window of a later day on that day, reloads the list and returns to it', async () => {
     const { app, begin } = await bookingPanel(
       new Date(2026, 5, 3, 14, 37),
