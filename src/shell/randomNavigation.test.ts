@@ -1,6 +1,445 @@
-import { describe, it } from 'vitest';
+// Random sequences of what a member and the network can do, over the real shell and sections with
+// fakes only at the boundaries. After every step the stack's bookkeeping must still hold.
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Config, type ElementKind } from '../core/config';
+import { controller } from '../core/controllers';
+import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
+import { settle, signedIn, teardown } from '../test-support/harness';
+import { livePanels, loadingMask, messageBox, visiblePanels, type Component, type Screen } from '../toolkit';
+import { shownPickers } from '../toolkit/pickers';
+// The sections' chunks, loaded ahead so that a menu entry opens its screen within one settle.
+import '../content/birthdays/BirthdayList';
+import '../content/gossip/GossipList';
+import '../content/member/Member';
+import '../content/member/Memberpass';
+import '../content/news/NewsItem';
+import '../content/news/NewsList';
+import '../content/offers/OfferList';
+import '../reservations';
+import { FUNC_BUTTON_ID } from './functionButton';
+import type { Main } from './Main';
 
-// Random sequences of navigation over the real shell, with fakes only at the boundaries.
+afterEach(() => {
+  vi.restoreAllMocks();
+  teardown();
+});
+
+/** One step: which of the actions possible at that moment, and a number that action may use. */
+type Step = [choice: number, param: number];
+// Unbiased, so that every possible action is as likely as its weight says.
+const step: fc.Arbitrary<Step> = fc.noBias(fc.tuple(fc.nat(9999), fc.nat(5)));
+
+const ANNA = { id: 7, firstname: 'Anna', midname: null, lastname: 'Smit', photo: null };
+const JAN = { id: 8, firstname: 'Jan', midname: 'de', lastname: 'Vries', photo: null };
+const today = (): string => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** Every read and post of the app answered, or failed while the network is failing. */
+function serve(platform: FakePlatform, network: { failing: boolean }): void {
+  const padded =
+    (make: (request: FakeRequest) => unknown) =>
+    (request: FakeRequest): FakeReply =>
+      network.failing
+        ? { status: 500 }
+        : { text: `${request.query.callback ?? ''}(${JSON.stringify(make(request))});` };
+  const post = (json: unknown) => (): FakeReply => (network.failing ? { status: 500 } : { json });
+  const http = platform.http;
+  http.respond(
+    '/featured.jsonp',
+    padded(() => [{ vaarverbod: 0 }]),
+  );
+  http.respond(
+    '/news.jsonp',
+    padded(() => [{ id: 1, title: 'Regatta', date: '2026-03-01 10:00:00', author: ANNA }]),
+  );
+  http.respond(
+    '/gossip.jsonp',
+    padded((r) =>
+      Number(r.query.start ?? 0) > 0
+        ? []
+        : [
+            {
+              gossip_id: '1',
+              member1: ANNA,
+              member1_name: 'Ankie',
+              member2: JAN,
+              member2_name: 'Jantje',
+              entered_date: '2026-03-05 14:07:00',
+              gossip: 'Roddel',
+              hidden: '0',
+            },
+          ],
+    ),
+  );
+  http.respond('/gossip.json', post({ success: true }));
+  http.respond(
+    '/user.jsonp',
+    padded((r) => [r.query.user_id === '8' ? JAN : ANNA]),
+  );
+  http.respond(
+    '/acties.jsonp',
+    padded(() => [{ id: 1, title: 'Korting', text: 'Tien procent' }]),
+  );
+  http.respond(
+    '/birthday.jsonp',
+    padded(() => [{ ...JAN, date_of_birth: '1990-03-06' }]),
+  );
+  http.respond(
+    '/boat_reservation.jsonp',
+    padded(() => [
+      {
+        reservation_id: 31,
+        begin_time: `${today()} 18:00:00`,
+        end_time: `${today()} 19:30:00`,
+        boat_name: 'Zwaan',
+      },
+    ]),
+  );
+  http.respond(
+    '/boat_type.jsonp',
+    padded(() => [
+      { id: 4, code: 'C2x' },
+      { id: 5, code: '1x' },
+    ]),
+  );
+  http.respond(
+    '/boat.jsonp',
+    padded((r) => (r.query.type === '5' ? [{ id: 50, name: 'Meeuw' }] : [{ id: 40, name: 'Zwaan' }])),
+  );
+  http.respond(
+    '/boat_reservation_options.jsonp',
+    padded(() => [
+      { begin_time: `${today()} 20:00:00`, end_time: `${today()} 21:30:00`, boat_id: 40, boat_name: 'Zwaan' },
+      {
+        begin_time: `${today()} 21:00:00`,
+        end_time: `${today()} 23:00:00`,
+        boat_id: 41,
+        boat_name: 'Reiger',
+      },
+    ]),
+  );
+  http.respond('/boat_reservation.json', post({ success: true }));
+}
+
+const BORROWERS = [
+  { list: 'gossipList', button: 'gossipAddButton' },
+  { list: 'reservationList', button: 'reservationAddButton' },
+];
+
+interface Run {
+  platform: FakePlatform;
+  main: Main;
+  network: { failing: boolean };
+  popped: Screen[];
+  errors: string[];
+  stop: () => void;
+}
+
+async function start(): Promise<Run> {
+  const errors: string[] = [];
+  // A listener that throws is reported here rather than raised, so this counts as uncaught too.
+  vi.spyOn(console, 'error').mockImplementation(
+    (...args: unknown[]) => void errors.push(args.map(String).join(' ')),
+  );
+  for (const quiet of ['debug', 'log', 'info', 'warn'] as const)
+    vi.spyOn(console, quiet).mockImplementation(() => undefined);
+  const network = { failing: false };
+  const platform = await signedIn();
+  serve(platform, network);
+  const main = Config.getElement('Main');
+  if (!main) throw new Error('not signed in');
+  // The home screen read its headlines before the answers above were given.
+  if (messageBox.isShown()) messageBox.hide();
+  const popped: Screen[] = [];
+  main.onPop((_stack, screen) => popped.push(screen));
+  const onRejection = (reason: unknown): void => void errors.push(`unhandled: ${String(reason)}`);
+  const onError = (event: ErrorEvent): void => void errors.push(`uncaught: ${event.message}`);
+  process.on('unhandledRejection', onRejection);
+  window.addEventListener('error', onError);
+  const stop = (): void => {
+    process.off('unhandledRejection', onRejection);
+    window.removeEventListener('error', onError);
+    vi.restoreAllMocks();
+    teardown();
+  };
+  return { platform, main, network, popped, errors, stop };
+}
+
+/** What a finger can reach: nothing under a message box, the loading mask or an open picker. */
+function covered(): boolean {
+  return messageBox.isShown() || loadingMask.isShown() || shownPickers().length > 0;
+}
+
+function shown(component: Component | undefined): component is Component {
+  return !!component && !component.isDestroyed() && !component.isHidden();
+}
+
+function click(el: Element | null | undefined): void {
+  if (el instanceof HTMLElement) el.click();
+}
+
+/** The shown floating panel, if any. */
+function openPanel(): Component | undefined {
+  return livePanels().find((p) => p.floating && shown(p));
+}
+
+interface Action {
+  name: string;
+  /** How often it is chosen among the possible ones. */
+  weight: number;
+  /** Whether a member or the network can do it now. */
+  can(run: Run): boolean;
+  act(run: Run, param: number): void;
+}
+
+const top = (run: Run): Screen | undefined => run.main.getActiveItem();
+const rows = (scope: Element | undefined, listId: string): HTMLElement[] => [
+  ...(scope?.querySelectorAll<HTMLElement>(`[data-item-id="${listId}"] .k-list-row`) ?? []),
+];
+const funcButton = (run: Run): Component | undefined =>
+  run.main
+    .getNavigationBar()
+    .getItems()
+    .find((c) => c.kindName === 'Button' && c.itemId !== 'menuButton');
+const triggers = (run: Run): HTMLButtonElement[] => [
+  ...((openPanel() ?? top(run))?.el.querySelectorAll<HTMLButtonElement>('.k-trigger:not(:disabled)') ?? []),
+];
+const panelButton = (text: string): HTMLButtonElement | undefined =>
+  [...(openPanel()?.el.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text);
+/** Something the back key closes or pops; at the bare home screen it would leave the app. */
+const backCloses = (run: Run): boolean =>
+  messageBox.isShown() ||
+  shownPickers().length > 0 ||
+  visiblePanels().length > 0 ||
+  run.main.getInnerItems().length > 1;
+
+const free = (can: (run: Run) => boolean) => (run: Run) => !covered() && can(run);
+
+const ACTIONS: Action[] = [
+  // The device's keys reach the app whatever is shown.
+  { name: 'back key', weight: 2, can: backCloses, act: (run) => run.platform.keys.emit('back') },
+  { name: 'menu key', weight: 1, can: () => true, act: (run) => run.platform.keys.emit('menu') },
+  {
+    name: 'network',
+    weight: 1,
+    can: () => true,
+    act: (run, param) => {
+      const http = run.platform.http;
+      if (param === 0) http.hold();
+      else if (param === 1) http.release(1);
+      else if (param === 2) http.release();
+      else run.network.failing = param === 3;
+    },
+  },
+  {
+    name: 'message box button',
+    weight: 3,
+    can: () => messageBox.isShown(),
+    act: (_run, param) => {
+      const buttons = document.querySelectorAll<HTMLElement>('[role="alertdialog"] button');
+      buttons[param % buttons.length]?.click();
+    },
+  },
+  {
+    name: 'picker confirm',
+    weight: 4,
+    can: () => shownPickers().length > 0 && !messageBox.isShown(),
+    act: (_run, param) => {
+      const picker = shownPickers().at(-1);
+      if (!picker) return;
+      for (const slot of picker.getSlots())
+        picker.setSlotValue(slot.name, slot.data[param % Math.max(1, slot.data.length)]?.value ?? null);
+      picker.confirm();
+    },
+  },
+  {
+    name: 'menu button',
+    weight: 2,
+    can: free((run) => !run.main.getNavigationBar().isHidden()),
+    act: () => click(document.querySelector('[data-item-id="menuButton"]')),
+  },
+  {
+    // On the member pass the bar is gone; a tap anywhere on the pass opens the menu.
+    name: 'tap on the pass',
+    weight: 2,
+    can: free((run) => top(run)?.itemId === 'memberPass'),
+    act: (run) => click(top(run)?.el.querySelector('.k-tap-mask')),
+  },
+  {
+    // The six sections; "Uitloggen" restarts the app, which ends a run rather than navigating.
+    name: 'menu entry',
+    weight: 6,
+    can: free((run) => top(run)?.itemId === 'menu'),
+    act: (run, param) => rows(top(run)?.el, 'menuList')[param]?.click(),
+  },
+  {
+    name: 'function button',
+    weight: 5,
+    can: free((run) => shown(funcButton(run)) && !run.main.getNavigationBar().isHidden()),
+    act: (run) => click(funcButton(run)?.el),
+  },
+  {
+    name: 'member',
+    weight: 1,
+    can: free(() => true),
+    act: (_run, param) => controller('MemberController')?.showMemberById(param % 2 === 0 ? 7 : 8),
+  },
+  {
+    name: 'picker open',
+    weight: 4,
+    can: free((run) => triggers(run).length > 0),
+    act: (run, param) => {
+      const all = triggers(run);
+      all[param % all.length]?.click();
+    },
+  },
+  {
+    name: 'result row',
+    weight: 4,
+    can: free((run) => rows(top(run)?.el, 'resultSet').length > 0),
+    act: (run, param) => {
+      const all = rows(top(run)?.el, 'resultSet');
+      all[param % all.length]?.click();
+    },
+  },
+  {
+    name: 'reservation row',
+    weight: 1,
+    can: free((run) => rows(top(run)?.el, 'reservationList').length > 0),
+    act: (run) => click(rows(top(run)?.el, 'reservationList')[0]?.querySelector('.k-disclosure')),
+  },
+  {
+    name: 'panel send',
+    weight: 3,
+    can: free(() => !!panelButton('Verzenden')),
+    act: (_run, param) => {
+      const text = openPanel()?.el.querySelector<HTMLTextAreaElement>('textarea[name="gossip"]');
+      if (text) {
+        text.value = param === 0 ? ' ' : 'Gezien op het water';
+        text.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      panelButton('Verzenden')?.click();
+    },
+  },
+  {
+    name: 'panel cancel',
+    weight: 1,
+    can: free(() => !!panelButton('Annuleren')),
+    act: () => panelButton('Annuleren')?.click(),
+  },
+];
+
+/** Runs the chosen one of the actions possible now, and names it for the report of a failure. */
+function perform(run: Run, [choice, param]: Step): string {
+  const possible = ACTIONS.filter((action) => action.can(run));
+  let left = choice % possible.reduce((sum, a) => sum + a.weight, 0);
+  const action = possible.find((a) => (left -= a.weight) < 0);
+  if (!action) return 'nothing';
+  action.act(run, param);
+  return `${action.name} ${param}`;
+}
+
+/** Runs the named action, for the way to where a run starts. */
+function performNamed(run: Run, name: string, param = 0): string {
+  const action = ACTIONS.find((a) => a.name === name);
+  if (!action?.can(run)) throw new Error(`cannot ${name} now`);
+  action.act(run, param);
+  return `${name} ${param}`;
+}
+
+// Where a run starts, reached by the member's own taps, so that the deeper screens get their share.
+const STARTS: readonly (readonly [string, number])[][] = [
+  [],
+  [
+    ['menu button', 0],
+    ['menu entry', 1],
+  ],
+  [
+    ['menu button', 0],
+    ['menu entry', 2],
+    ['function button', 0],
+  ],
+  [
+    ['menu button', 0],
+    ['menu entry', 2],
+    ['function button', 0],
+    ['picker open', 1],
+    ['picker confirm', 1],
+  ],
+];
+
+function ownerOf(panel: Component): string {
+  if (panel.itemId === 'gossipAdd') return 'gossip form';
+  if (panel.el.classList.contains('kelvo-booking-panel')) return 'booking panel';
+  return `panel ${panel.itemId ?? panel.id}`;
+}
+
+/** The rules that hold after every step; the first broken one is reported with the steps so far. */
+function check(run: Run, done: string[] = []): void {
+  const after = ` after ${done.join(', ')}`;
+  const { main } = run;
+  const top = main.getActiveItem();
+  const bar = main.getNavigationBar();
+  const button = bar.getItems().find((c) => c.itemId !== 'menuButton');
+  const borrower = BORROWERS.find((b) => top && (top.itemId === b.list || !!top.query(b.list)));
+  expect({ id: button?.itemId, hidden: button?.isHidden() }, 'function button' + after).toEqual(
+    borrower ? { id: borrower.button, hidden: false } : { id: FUNC_BUTTON_ID, hidden: true },
+  );
+  expect(bar.isHidden(), 'navigation bar hidden' + after).toBe(top?.itemId === 'memberPass');
+
+  for (const screen of run.popped) {
+    const name = `${screen.kindName} (${screen.getTitle() ?? ''})`;
+    expect(screen.isDestroyed(), `${name} destroyed` + after).toBe(true);
+    expect(
+      Config.getElement(screen.kindName as ElementKind) === screen,
+      `${name} in the registry` + after,
+    ).toBe(false);
+    expect(screen.el.isConnected, `${name} in the page` + after).toBe(false);
+  }
+
+  const owners = livePanels()
+    .filter((p) => p.floating)
+    .map(ownerOf);
+  expect(owners.length, `live floating panels: ${owners.join(', ')}` + after).toBe(new Set(owners).size);
+  expect(run.errors, 'errors' + after).toEqual([]);
+}
+
 describe('random navigation', () => {
-  it.todo('keeps the function button, the navigation bar, the registry and the panels consistent');
+  it('keeps the function button, the navigation bar, the registry and the panels consistent', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...STARTS),
+        fc.noBias(fc.array(step, { minLength: 15, maxLength: 35 })),
+        async (path, steps) => {
+          const run = await start();
+          try {
+            const done: string[] = [];
+            for (const [name, param] of path) {
+              done.push(performNamed(run, name, param));
+              await settle();
+            }
+            check(run, done);
+            for (const s of steps) {
+              done.push(perform(run, s));
+              await settle();
+              check(run, done);
+            }
+            // Once every reply is in, nothing waits any more: the mask is down.
+            run.network.failing = false;
+            run.platform.http.release();
+            await settle();
+            check(run);
+            expect(run.platform.http.pending).toBe(0);
+            expect(loadingMask.isShown(), 'loading mask').toBe(false);
+          } finally {
+            run.stop();
+          }
+        },
+      ),
+      { numRuns: 50 },
+    );
+  }, 60_000);
 });
