@@ -1,14 +1,15 @@
 // Opens and closes the side menu, opens the chosen section directly above the home screen, and runs
 // the member search. Made at start-up with the other controllers; the menu screen itself comes with
 // the signed-in screens.
-import { Config, type ElementKind } from '../core/config';
+import { Config } from '../core/config';
 import { controller, registerController } from '../core/controllers';
 import { MemberController } from '../content/member/MemberController';
 import { NewsController } from '../content/news/NewsController';
 import type { UserRecord } from '../service/records';
-import { router, Screen, type List, type SearchField } from '../toolkit';
+import { router, type List, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
-import { prefetchSections, sectionElement } from './sections';
+import { pushFresh } from './MenuPush';
+import { prefetchSections } from './sections';
 
 export class MenuController {
   /** The shown menu; the search reaches its result list through it. */
@@ -61,7 +62,7 @@ export class MenuController {
   showItem(_list: unknown, _index: number, _row: unknown, entry: MenuEntry): void {
     if (entry.view) {
       controller('MainController')?.popAll();
-      void openSection(entry.view);
+      void pushFresh(entry.view);
     } else if (entry.action === 'logout') {
       controller('AuthController')?.logOut();
     }
@@ -95,13 +96,6 @@ export class MenuController {
   destroy(): void {
     for (const unbind of this.unbind.splice(0)) unbind();
   }
-}
-
-/** A forced new instance of the section's screen, its chunk loaded first when needed, pushed. */
-async function openSection(kind: ElementKind): Promise<void> {
-  const screen = await sectionElement(kind, undefined, true);
-  const main = controller('MainController')?.getMain();
-  if (main && screen instanceof Screen) main.push(screen);
 }
 
 /** Makes the menu's, the news and the member controllers; called once at start-up, after MainController. */

@@ -4,7 +4,7 @@ import { controller } from '../../core/controllers';
 import { getPlatform } from '../../platform';
 import type { RecordId, UserRecord } from '../../service/records';
 import type { NavigationView, Screen } from '../../toolkit';
-import { sectionElement } from '../../shell/sections';
+import { pushFresh } from '../../shell/MenuPush';
 import { router } from '../../toolkit';
 import type { ItemView } from '../../toolkit/itemView';
 import type { TapMask } from '../../toolkit/tapMask';
@@ -34,12 +34,12 @@ export class MemberController {
 
   /** A new member details screen that loads the member. */
   showMemberById(userId: RecordId): void {
-    void openMember({ userId });
+    void pushFresh('Member', { userId });
   }
 
   /** A new member details screen with a record the caller already has; nothing is requested. */
   showMember(member: UserRecord): void {
-    void openMember({ member });
+    void pushFresh('Member', { member });
   }
 
   pushComponent(stack: NavigationView, pushed: Screen): void {
@@ -77,13 +77,6 @@ export class MemberController {
 
 function findPass(stack: NavigationView): Screen | undefined {
   return stack.getInnerItems().find((screen) => screen.itemId === MEMBER_PASS_ID);
-}
-
-async function openMember(settings: MemberSettings): Promise<void> {
-  // Member details come in the member chunk, loaded when they are first opened.
-  const details = await sectionElement('Member', { ...settings }, true);
-  const main = controller('MainController')?.getMain();
-  if (details && main) main.push(details);
 }
 
 declare module '../../core/controllers' {

@@ -4,7 +4,7 @@ import { controller } from '../../core/controllers';
 import { siteUrl } from '../../core/settings';
 import { getPlatform } from '../../platform';
 import type { NewsRecord, RecordId } from '../../service/records';
-import { sectionElement } from '../../shell/sections';
+import { pushFresh } from '../../shell/MenuPush';
 import { router, type List } from '../../toolkit';
 import type { ItemView } from '../../toolkit/itemView';
 import { authorId } from './newsAuthor';
@@ -37,7 +37,7 @@ export class NewsController {
 
   /** A new article screen for every tap, pushed over the screen that holds the tapped list. */
   showItem(newsId: RecordId): void {
-    void openArticle(newsId);
+    void pushFresh('NewsItem', { newsId });
   }
 
   /** Only the author item reacts; an article without an author opens nothing. */
@@ -66,13 +66,6 @@ export function articleLink(href: string): string {
   } catch {
     return href;
   }
-}
-
-/** A forced new article screen, once the news chunk is there, pushed onto the main stack. */
-async function openArticle(newsId: RecordId): Promise<void> {
-  const article = await sectionElement('NewsItem', { newsId }, true);
-  const main = controller('MainController')?.getMain();
-  if (article && main) main.push(article);
 }
 
 declare module '../../core/controllers' {
