@@ -66,6 +66,8 @@ test.describe('news', () => {
     expect(pages.length).toBeGreaterThan(1);
     expect(new Set(pages)).toEqual(new Set(['25']));
     await screenshot(page, testInfo, 'news-list-end');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await screenshot(page, testInfo, 'news-list-tablet');
   });
 
   test('an article from the home screen, its author, and back to the home screen', async ({
