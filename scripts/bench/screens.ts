@@ -34,7 +34,9 @@ async function apiSignIn(baseURL: string): Promise<{ userId: string; token: stri
 
 /** Posts gossip through the member API until the board holds `total` entries. */
 export async function fillGossip(baseURL: string, total: number): Promise<number> {
-  const state = (await (await fetch(`${baseURL}/__sim/state`)).json()) as { counts: { gossip: number } };
+  const state = (await (
+    await fetch(`${baseURL}/__sim/state`, { headers: { 'X-Kelvo-Sim': '1' } })
+  ).json()) as { counts: { gossip: number } };
   const { userId, token } = await apiSignIn(baseURL);
   const query = new URLSearchParams({ auth_id: userId, token, limit: '10' });
   const post = async (n: number): Promise<void> => {

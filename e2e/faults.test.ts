@@ -1,0 +1,152 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { watchConsole } from './helpers';
+import { alertBox, loadingMask, openSection, startSignedIn, title } from './journey';
+
+// Every read of every screen, against every way a reply can go wrong: exactly the alert (or the
+// silence) that screen is meant to give, the mask taken down, no uncaught error, and nothing of the
+// reply run.
+
+type Fault = 'status' | 'timeout' | 'no call' | 'other callback' | 'script around' | 'not JSON';
+const FAULTS: Fault[] = ['status', 'timeout', 'no call', 'other callback', 'script around', 'not JSON'];
+
+/** The body of a broken padded reply; every one that could run sets the page flag. */
+function brokenBody(fault: Fault, callback: string): string {
+  const flag = 'window.__kelvoRan = 1';
+  switch (fault) {
+    case 'no call':
+      return '[{"id": 1, "title": "zonder aanroep"}]';
+    case 'other callback':
+      return `${callback}_x([{"id": 1}]); ${flag};`;
+    case 'script around':
+      return `${flag}; ${callback}([{"id": 1}]); ${flag};`;
+    case 'not JSON':
+      return `${callback}({id: 1, t: (function () { ${flag}; return 1; })()});`;
+    default:
+      return '';
+  }
+}
+
+/** Breaks the next reply of one endpoint; resolves once the app has asked for it. */
+async function breakNext(page: Page, endpoint: string, fault: Fault): Promise<() => Promise<void>> {
+  let asked!: () => void;
+  const askedFor = new Promise<void>((resolve) => (asked = resolve));
+  const pattern = new RegExp(`/api/${endpoint.replace('.', '\\.')}(\\?|$)`);
+  await page.route(
+    pattern,
+    async (route: Route) => {
+      asked();
+      if (fault === 'timeout') return; // never answered
+      if (fault === 'status') {
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Interne fout' });
+        return;
+      }
+      const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/javascript',
+        body: brokenBody(fault, callback),
+      });
+    },
+    { times: 1 },
+  );
+  return async () => {
+    await askedFor;
+    // The request timeout is 15 s; the page's clock runs past it.
+    if (fault === 'timeout') await page.clock.fastForward(16_000);
+  };
+}
+
+interface Read {
+  name: string;
+  endpoint: string;
+  /** Brings the app to the read; the fault is set before. */
+  reach: (page: Page) => Promise<void>;
+  alert: [string, string] | null;
+}
+
+const signInOnly = async (page: Page) => {
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(title(page)).toHaveText('Kelvo');
+};
+
+const READS: Read[] = [
+  {
+    name: 'home headlines',
+    endpoint: 'news.jsonp',
+    reach: signInOnly,
+    alert: ['Nieuws ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
+  },
+  { name: 'banner', endpoint: 'featured.jsonp', reach: signInOnly, alert: null },
+  {
+    name: 'news',
+    endpoint: 'news.jsonp',
+    reach: (page) => openSection(page, 'Nieuws'),
+    alert: ['Nieuws ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
+  },
+  {
+    name: 'gossip board',
+    endpoint: 'gossip.jsonp',
+    reach: (page) => openSection(page, 'Lebberlijst'),
+    alert: ['Roddels ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
+  },
+  {
+    name: 'reservations',
+    endpoint: 'boat_reservation.jsonp',
+    reach: (page) => openSection(page, 'Botenboek'),
+    alert: null,
+  },
+  {
+    name: 'offers',
+    endpoint: 'acties.jsonp',
+    reach: (page) => openSection(page, 'Aanbiedingen'),
+    alert: ['Aanbiedingen ophalen mislukt', 'Heb je wel verbinding?'],
+  },
+  {
+    name: 'member pass',
+    endpoint: 'user.jsonp',
+    reach: (page) => openSection(page, 'Ledenpas'),
+    alert: null,
+  },
+  {
+    name: 'birthdays',
+    endpoint: 'birthday.jsonp',
+    reach: (page) => openSection(page, 'Verjaardagen'),
+    alert: ['Verjaardagen ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
+  },
+];
+
+for (const read of READS) {
+  test.describe(`${read.name} (${read.endpoint})`, () => {
+    for (const fault of FAULTS) {
+      test(fault, async ({ page }) => {
+        const problems = watchConsole(page);
+        await page.clock.install();
+        const beforeSignIn = read.reach === signInOnly;
+        if (beforeSignIn) {
+          await page.goto('/');
+          await page.getByPlaceholder('Gebruikersnaam').fill('demo');
+          await page.getByPlaceholder('Wachtwoord').fill('roeien2026');
+        } else {
+          await startSignedIn(page);
+        }
+        const answered = await breakNext(page, read.endpoint, fault);
+        await read.reach(page);
+        await answered();
+
+        if (read.alert) {
+          await expect(alertBox(page)).toContainText(read.alert[0]);
+          await expect(alertBox(page)).toContainText(read.alert[1]);
+          await expect(alertBox(page)).toHaveCount(1);
+        } else {
+          // Silence: give a wrongly shown alert the time to appear.
+          await page.waitForTimeout(400);
+          await expect(alertBox(page)).toHaveCount(0);
+        }
+        await expect(loadingMask(page)).toHaveCount(0);
+        expect(await page.evaluate(() => (window as { __kelvoRan?: number }).__kelvoRan)).toBeUndefined();
+        expect(problems).toEqual([]);
+      });
+    }
+  });
+}
