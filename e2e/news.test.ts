@@ -81,8 +81,13 @@ test.describe('news', () => {
     await expect(article.locator('.news-date em')).toHaveText(/^[a-z]{2} \d{1,2} [a-z]+ \d{4}$/);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'news-article');
+    const picture = article.locator('.news-picture-img');
+    // The picture shows inside its frame, which is a third of the width and at most 114 wide.
+    expect((await picture.boundingBox())?.width).toBeGreaterThan(80);
     await page.setViewportSize({ width: 1024, height: 768 });
     await screenshot(page, testInfo, 'news-article-tablet');
+    expect((await picture.boundingBox())?.width).toBeGreaterThan(80);
+    expect((await article.locator('.news-picture').boundingBox())?.width).toBeLessThanOrEqual(114);
     await page.setViewportSize({ width: 390, height: 844 });
 
     const author = (await article.locator('.news-author').textContent())?.trim() ?? '';
