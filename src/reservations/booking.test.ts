@@ -143,6 +143,15 @@ describe('the booking panel', () => {
     expect(livePanels().filter((p) => p.floating)).toEqual([]);
   });
 
+  it('the pop of the search screen destroys an open panel and gives the list its button again', async () => {
+    const { app, panel } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
+    app.main.pop();
+    expect(panel.isDestroyed()).toBe(true);
+    expect(reservations().floatPanel).toBeNull();
+    expect(reservations().button?.itemId).toBe('reservationAddButton');
+    expect(reservations().button?.isHidden()).toBe(false);
+  });
+
   it('closes for Annuleren, a new search, another row and the pop, and is destroyed once', async () => {
     const { app, screen, panel } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
     const destroy = vi.spyOn(panel, 'destroy');
