@@ -6,6 +6,7 @@
 //   BENCH_SKIP=paint,signin,gossip,memory,tokens leaves figures out.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
 import { resolveChromium } from '../e2e/chromium.mjs';
@@ -150,26 +151,22 @@ try {
 }
 
 await section('tokens', async () => {
-  // The simulator measures its own token check; without that measurement there is nothing to call.
+  // The simulator measures its own token check (a server of its own, no HTTP in between).
   const file = path.resolve('server/bench-tokens.ts');
   if (!existsSync(file)) {
-    rows.push({
-      figure: 'token check at 3 / 10,000 sign-ins',
-      value: 'n/a (no server/bench-tokens.ts)',
-      target: '',
-    });
+    rows.push({ figure: 'token check', value: 'n/a (no server/bench-tokens.ts)', target: '' });
     return;
   }
-  const { measureTokenCheck } = (await import(file)) as {
-    measureTokenCheck: (signIns: number) => Promise<number> | number;
+  const { measureTokenChecks } = (await import(pathToFileURL(file).href)) as {
+    measureTokenChecks: () => Promise<{ signIns: number; tokens: number; microsPerCheck: number }[]>;
   };
-  const few = await measureTokenCheck(3);
-  const many = await measureTokenCheck(10_000);
-  rows.push({
-    figure: 'token check at 3 / 10,000 sign-ins',
-    value: `${(few * 1000).toFixed(1)} µs / ${(many * 1000).toFixed(1)} µs`,
-    target: '',
-  });
+  for (const row of await measureTokenChecks()) {
+    rows.push({
+      figure: `token check after ${row.signIns.toLocaleString('en')} sign-ins`,
+      value: `${row.microsPerCheck.toFixed(1)} µs  (${row.tokens.toLocaleString('en')} live tokens)`,
+      target: '',
+    });
+  }
 });
 
 const width = (key: keyof Row): number => Math.max(...rows.map((row) => String(row[key] ?? '').length), 6);

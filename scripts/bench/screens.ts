@@ -61,6 +61,26 @@ export async function fillGossip(baseURL: string, total: number): Promise<number
   return state.counts.gossip + missing;
 }
 
+// A string, not a function: the script runner's helpers would not exist in the page.
+const SCROLL_TO_END = `(async () => {
+  const row = document.querySelector('[data-item-id="gossipList"] [role="listitem"]');
+  let scroller = row ? row.parentElement : null;
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+  if (!scroller) return -1;
+  const height = scroller.scrollHeight;
+  const start = performance.now();
+  scroller.scrollTop = height;
+  scroller.dispatchEvent(new Event('scroll'));
+  return await new Promise((resolve) => {
+    const check = () => {
+      if (scroller.scrollHeight > height) resolve(performance.now() - start);
+      else if (performance.now() - start > 4000) resolve(-1);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+})()`;
+
 interface GossipFigures {
   listNodes: Figure;
   pageDraw: Figure;
@@ -81,7 +101,7 @@ export async function gossipBoard(
     await page.goto('/');
     await signIn(page);
     if (!(await openSection(page, 'Lebberlijst'))) return missing('no "Lebberlijst" in the menu');
-    const firstRow = page.locator('#app [role="listitem"]').first();
+    const firstRow = page.locator('[data-item-id="gossipList"] [role="listitem"]').first();
     if (
       !(await firstRow.waitFor({ timeout: 15_000 }).then(
         () => true,
@@ -98,30 +118,12 @@ export async function gossipBoard(
     for (let step = 0; step < entries; step++) {
       const before = pages;
       // Scroll the list's own scroller to the end and time until its content grows.
-      const drawn = await page.evaluate(async () => {
-        const row = document.querySelector('#app [role="listitem"]');
-        let scroller = row?.parentElement ?? null;
-        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
-          scroller = scroller.parentElement;
-        if (!scroller) return -1;
-        const height = scroller.scrollHeight;
-        const start = performance.now();
-        scroller.scrollTop = height;
-        scroller.dispatchEvent(new Event('scroll'));
-        return new Promise<number>((resolve) => {
-          const check = (): void => {
-            if (scroller.scrollHeight > height) resolve(performance.now() - start);
-            else if (performance.now() - start > 4000) resolve(-1);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        });
-      });
+      const drawn = (await page.evaluate(SCROLL_TO_END)) as number;
       if (drawn < 0 || pages === before) break;
       times.push(drawn);
     }
     const nodes = await page.evaluate(() => {
-      const row = document.querySelector('#app [role="listitem"]');
+      const row = document.querySelector('[data-item-id="gossipList"] [role="listitem"]');
       const list = row?.closest('[role="list"]') ?? row?.parentElement?.parentElement;
       return list ? list.querySelectorAll('*').length + 1 : -1;
     });
@@ -151,13 +153,18 @@ async function liveComponents(cdp: CDPSession): Promise<{ live: number; detached
   await cdp.send('HeapProfiler.collectGarbage');
   const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype' });
   const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
-  const { result } = await cdp.send('Runtime.callFunctionOn', {
+  const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId!,
     functionDeclaration:
-      'function () { const c = this.filter((e) => e.classList.contains("k-cmp")); return { live: c.length, detached: c.filter((e) => !e.isConnected).length }; }',
+      // The prototypes themselves are among the objects found; they are no elements.
+      'function () { const c = this.filter((e) => { try { return e.classList.contains("k-cmp"); } catch { return false; } }); return { live: c.length, detached: c.filter((e) => !e.isConnected).length }; }',
     returnByValue: true,
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
+  if (exceptionDetails)
+    throw new Error(
+      `counting components: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+    );
   return result.value as { live: number; detached: number };
 }
 
