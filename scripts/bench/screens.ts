@@ -118,7 +118,7 @@ export async function gossipBoard(
     for (let step = 0; step < entries; step++) {
       const before = pages;
       // Scroll the list's own scroller to the end and time until its content grows.
-      const drawn = (await page.evaluate(SCROLL_TO_END)) as number;
+      const drawn = await page.evaluate<number>(SCROLL_TO_END);
       if (drawn < 0 || pages === before) break;
       times.push(drawn);
     }
