@@ -118,6 +118,18 @@ test.describe('the side menu', () => {
     await expect(searchField(page)).toHaveValue('');
   });
 
+  test('"Uitloggen" restarts the app at the login screen without asking the server', async ({ page }) => {
+    await menuButton(page).click();
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) calls.push(request.url());
+    });
+    await entry(page, 'Uitloggen').click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue('');
+    expect(calls).toEqual([]);
+  });
+
   test('on a tablet', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await menuButton(page).click();
