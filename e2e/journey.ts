@@ -45,3 +45,40 @@ export async function dismissAlert(page: Page): Promise<void> {
   const ok = alertBox(page).getByRole('button', { name: 'OK' });
   if (await ok.isVisible()) await ok.click();
 }
+
+const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
+export const bookingPanel = (page: Page) => page.locator('.kelvo-booking-panel');
+export const resultRows = (page: Page) => page.locator('[data-item-id="resultSet"] .k-list-row');
+
+/** Opens a picker field, taps the option and confirms. */
+export async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${field} `) }).click();
+  await picker(page).getByRole('option', { name: option, exact: true }).click();
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+/** From the reservation list: a search a year ahead for one boat type, up to its first window. */
+export async function searchAYearAhead(page: Page, type = '2x'): Promise<void> {
+  await page.locator('[data-item-id="reservationAddButton"]').click();
+  await expect(title(page)).toHaveText('Inschrijven');
+  await page.getByRole('button', { name: /^Datum/ }).click();
+  await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await choose(page, 'Boottype', type);
+  await expect(resultRows(page).first()).toBeVisible();
+}
+
+/** Books the first window a year ahead and waits for the reservation list again. */
+export async function bookAYearAhead(page: Page): Promise<void> {
+  await searchAYearAhead(page);
+  await resultRows(page).first().click();
+  await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
+  await expect(title(page)).toHaveText('Bootinschrijvingen');
+}
+
+export async function logOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Uitloggen' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+}
