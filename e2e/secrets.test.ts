@@ -202,9 +202,12 @@ test.describe('secrets', () => {
     };
     expectClean(consoleLines, { ...passwords, token: tokens });
     for (const { at, text } of stored) expect.soft(found(text, passwords), `${at}: ${text}`).toEqual([]);
-    // Logging out clears what the app kept, the token with it.
+    // Logging out clears everything the app kept, the token with it.
     const last = stored.at(-1);
     expect.soft(found(last?.text ?? '', { token: tokens }), last?.text).toEqual([]);
+    expect
+      .soft(last?.text)
+      .toBe(JSON.stringify({ local: [], session: [], databases: [], caches: [], cookies: [] }));
   });
 
   test('a later start renews the token with the stored push registration id and logs none of it', async ({
