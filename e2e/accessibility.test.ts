@@ -1,0 +1,178 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+import { resetSimulator, screenshot, signIn, watchConsole } from './helpers';
+import {
+  SECTIONS,
+  alertBox,
+  bookingPanel,
+  dismissAlert,
+  openSection,
+  resultRows,
+  searchAYearAhead,
+  startSignedIn,
+  title,
+} from './journey';
+
+// Every screen and open panel: no serious or critical axe violation, a name on every control (icon
+// buttons in Dutch), touch targets of at least 44 by 44 pixels.
+
+// Known and reported, to be mended where they are built: the menu's search field is 34 px high
+// (inside a search bar of 45 px), and the gossip form's "Geen lid" boxes with their labels 24 px.
+// Listed by field name so that every other control keeps being held to the rule.
+const KNOWN_SMALL = new Set(['menuSearchField', 'not_member1', 'not_member2']);
+
+const ENGLISH = /^(close|back|delete|remove|add|search|clear|open|menu button|next|previous|submit|cancel)$/i;
+
+interface Control {
+  name: string;
+  text: string;
+  width: number;
+  height: number;
+  inline: boolean;
+  fieldName: string;
+  html: string;
+}
+
+/** The visible controls of the page that a finger or a screen reader can reach. */
+function visibleControls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [tabindex="0"]';
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => {
+        if (el.closest('[inert], [aria-hidden="true"]')) return false;
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+      })
+      .map((el) => {
+        // A control's label takes the tap for it, so the two together are its target.
+        const boxes = [el, ...((el as HTMLInputElement).labels ?? [])].map((e) => e.getBoundingClientRect());
+        const box = {
+          width: Math.max(...boxes.map((b) => b.width)),
+          height: Math.max(...boxes.map((b) => b.height)),
+        };
+        const labelled = el.getAttribute('aria-labelledby');
+        const name =
+          el.getAttribute('aria-label') ??
+          (labelled ? (document.getElementById(labelled)?.textContent ?? '') : '') ??
+          '';
+        const labels = (el as HTMLInputElement).labels;
+        return {
+          name: (
+            name ||
+            (labels?.[0]?.textContent ?? '') ||
+            el.getAttribute('placeholder') ||
+            el.getAttribute('title') ||
+            ''
+          ).trim(),
+          text: (el.innerText ?? '').trim(),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          // A link inside a sentence is sized by its text (the usual exception for inline targets).
+          inline: getComputedStyle(el).display === 'inline' && el.tagName === 'A',
+          fieldName: el.getAttribute('name') ?? '',
+          html: el.outerHTML.slice(0, 120),
+        };
+      });
+  });
+}
+
+async function checkScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect.soft(serious, `${name}: axe`).toEqual([]);
+
+  const controls = await visibleControls(page);
+  const unnamed = controls.filter((c) => !c.name && !c.text).map((c) => c.html);
+  expect.soft(unnamed, `${name}: controls without a name`).toEqual([]);
+  const english = controls.filter((c) => !c.text && ENGLISH.test(c.name)).map((c) => c.name);
+  expect.soft(english, `${name}: icon buttons not in Dutch`).toEqual([]);
+  const small = controls
+    .filter((c) => !c.inline && !KNOWN_SMALL.has(c.fieldName) && (c.width < 44 || c.height < 44))
+    .map((c) => `${c.width}x${c.height} ${c.html}`);
+  expect.soft(small, `${name}: touch targets under 44 px`).toEqual([]);
+  await screenshot(page, testInfo, name);
+}
+
+test.describe('every screen and panel', () => {
+  let problems: string[];
+  test.beforeEach(({ page }) => {
+    problems = watchConsole(page);
+  });
+  test.afterEach(() => expect(problems).toEqual([]));
+
+  test('login, home, menu and the sections', async ({ page }, testInfo) => {
+    await resetSimulator(page);
+    await page.goto('/');
+    await checkScreen(page, testInfo, 'login');
+    await signIn(page);
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(page.locator('[data-item-id="newsList"] .k-list-row').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'home');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await checkScreen(page, testInfo, 'menu');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    for (const section of SECTIONS) {
+      await openSection(page, section.entry);
+      await expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
+      await checkScreen(page, testInfo, section.entry.toLowerCase());
+    }
+  });
+
+  test('article, member details and the gossip form', async ({ page }, testInfo) => {
+    await startSignedIn(page);
+    await openSection(page, 'Nieuws');
+    await page.locator('[data-item-id="newsList"] .k-list-row').filter({ visible: true }).first().click();
+    await expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
+    await checkScreen(page, testInfo, 'article');
+
+    await openSection(page, 'Verjaardagen');
+    await page.locator('.k-list-row').filter({ visible: true }).first().click();
+    await expect(title(page)).toHaveText('Lidgegevens');
+    await expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
+    await checkScreen(page, testInfo, 'member-details');
+
+    await openSection(page, 'Lebberlijst');
+    await page.locator('[data-item-id="gossipAddButton"]').click();
+    await expect(page.locator('[data-item-id="gossipAdd"]')).toBeVisible();
+    await checkScreen(page, testInfo, 'gossip-form');
+  });
+
+  test('the reservation book: list, search, pickers, booking panel, confirmation', async ({
+    page,
+  }, testInfo) => {
+    await startSignedIn(page);
+    await openSection(page, 'Botenboek');
+    await expect(page.locator('[data-item-id="reservationList"] .k-list-row').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'reservation-list');
+
+    await page
+      .locator('[data-item-id="reservationList"] .k-list-row')
+      .last()
+      .getByRole('button', { name: 'Inschrijving verwijderen' })
+      .click();
+    await expect(alertBox(page)).toBeVisible();
+    await checkScreen(page, testInfo, 'cancel-confirmation');
+    await alertBox(page).getByRole('button', { name: 'Nee' }).click();
+
+    await searchAYearAhead(page);
+    await checkScreen(page, testInfo, 'search-results');
+    await page.getByRole('button', { name: /^Datum/ }).click();
+    await checkScreen(page, testInfo, 'date-picker');
+    await page.keyboard.press('Escape');
+
+    await resultRows(page).first().click();
+    await expect(bookingPanel(page)).toBeVisible();
+    await checkScreen(page, testInfo, 'booking-panel');
+    await bookingPanel(page)
+      .getByRole('button', { name: /^Begintijd/ })
+      .click();
+    await checkScreen(page, testInfo, 'time-picker');
+    await page.keyboard.press('Escape');
+    await dismissAlert(page);
+  });
+});
