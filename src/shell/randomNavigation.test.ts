@@ -6,7 +6,15 @@ import { Config, type ElementKind } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
 import { settle, signedIn, teardown } from '../test-support/harness';
-import { livePanels, loadingMask, messageBox, visiblePanels, type Component, type Screen } from '../toolkit';
+import {
+  canBeSeen,
+  livePanels,
+  loadingMask,
+  messageBox,
+  visiblePanels,
+  type Component,
+  type Screen,
+} from '../toolkit';
 import { shownPickers } from '../toolkit/pickers';
 // The sections' chunks, loaded ahead so that a menu entry opens its screen within one settle.
 import '../content/birthdays/BirthdayList';
@@ -19,6 +27,7 @@ import '../content/offers/OfferList';
 import '../reservations';
 import { FUNC_BUTTON_ID } from './functionButton';
 import type { Main } from './Main';
+import { Menu } from './Menu';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,7 +37,7 @@ afterEach(() => {
 /** One step: which of the actions possible at that moment, and a number that action may use. */
 type Step = [choice: number, param: number];
 // Unbiased, so that every possible action is as likely as its weight says.
-const step: fc.Arbitrary<Step> = fc.noBias(fc.tuple(fc.nat(9999), fc.nat(5)));
+const step: fc.Arbitrary<Step> = fc.noBias(fc.tuple(fc.nat(9999), fc.nat(6)));
 
 const ANNA = { id: 7, firstname: 'Anna', midname: null, lastname: 'Smit', photo: null };
 const JAN = { id: 8, firstname: 'Jan', midname: 'de', lastname: 'Vries', photo: null };
@@ -37,15 +46,31 @@ const today = (): string => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-/** Every read and post of the app answered, or failed while the network is failing. */
-function serve(platform: FakePlatform, network: { failing: boolean }): void {
+/** How a reply goes wrong: an error status, a dropped connection, a body that is no call. */
+type Failure = 'status' | 'dropped' | 'malformed';
+
+interface Network {
+  failure: Failure;
+  /** How many of the next replies fail. */
+  failing: number;
+}
+
+/** The next reply as it fails, or nothing when it goes through. */
+function failure(network: Network): FakeReply | undefined {
+  if (network.failing === 0) return undefined;
+  network.failing--;
+  // A responder that throws stands for a dropped connection.
+  if (network.failure === 'dropped') throw new Error('dropped');
+  return network.failure === 'status' ? { status: 500 } : { text: '<html>Storing</html>' };
+}
+
+/** Every read and post of the app answered, or failed when the network says so. */
+function serve(platform: FakePlatform, network: Network): void {
   const padded =
     (make: (request: FakeRequest) => unknown) =>
     (request: FakeRequest): FakeReply =>
-      network.failing
-        ? { status: 500 }
-        : { text: `${request.query.callback ?? ''}(${JSON.stringify(make(request))});` };
-  const post = (json: unknown) => (): FakeReply => (network.failing ? { status: 500 } : { json });
+      failure(network) ?? { text: `${request.query.callback ?? ''}(${JSON.stringify(make(request))});` };
+  const post = (json: unknown) => (): FakeReply => failure(network) ?? { json };
   const http = platform.http;
   http.respond(
     '/featured.jsonp',
@@ -53,7 +78,16 @@ function serve(platform: FakePlatform, network: { failing: boolean }): void {
   );
   http.respond(
     '/news.jsonp',
-    padded(() => [{ id: 1, title: 'Regatta', date: '2026-03-01 10:00:00', author: ANNA }]),
+    padded(() => [
+      {
+        id: 1,
+        title: 'Regatta',
+        intro: 'Kort',
+        content: '<p>Tekst</p>',
+        entered_date: '2026-03-01 10:00:00',
+        entered_user: ANNA,
+      },
+    ]),
   );
   http.respond(
     '/gossip.jsonp',
@@ -81,7 +115,7 @@ function serve(platform: FakePlatform, network: { failing: boolean }): void {
   );
   http.respond(
     '/acties.jsonp',
-    padded(() => [{ id: 1, title: 'Korting', text: 'Tien procent' }]),
+    padded(() => [{ id: '1', description: 'Korting', content: 'Tien procent', image: '' }]),
   );
   http.respond(
     '/birthday.jsonp',
@@ -132,7 +166,7 @@ const BORROWERS = [
 interface Run {
   platform: FakePlatform;
   main: Main;
-  network: { failing: boolean };
+  network: Network;
   popped: Screen[];
   errors: string[];
   stop: () => void;
@@ -146,7 +180,7 @@ async function start(): Promise<Run> {
   );
   for (const quiet of ['debug', 'log', 'info', 'warn'] as const)
     vi.spyOn(console, quiet).mockImplementation(() => undefined);
-  const network = { failing: false };
+  const network: Network = { failure: 'status', failing: 0 };
   const platform = await signedIn();
   serve(platform, network);
   const main = Config.getElement('Main');
@@ -228,10 +262,15 @@ const ACTIONS: Action[] = [
     can: () => true,
     act: (run, param) => {
       const http = run.platform.http;
-      if (param === 0) http.hold();
-      else if (param === 1) http.release(1);
-      else if (param === 2) http.release();
-      else run.network.failing = param === 3;
+      // Replies held come late, when released; the next one or two may fail.
+      if (param <= 1) http.hold();
+      else if (param === 2) http.release(1);
+      else if (param === 3) http.release();
+      else {
+        const failures: Failure[] = ['status', 'dropped', 'malformed'];
+        run.network.failure = failures[param - 4] ?? 'status';
+        run.network.failing = 1 + (param % 2);
+      }
     },
   },
   {
@@ -273,7 +312,7 @@ const ACTIONS: Action[] = [
     name: 'menu entry',
     weight: 6,
     can: free((run) => top(run)?.itemId === 'menu'),
-    act: (run, param) => rows(top(run)?.el, 'menuList')[param]?.click(),
+    act: (run, param) => rows(top(run)?.el, 'menuList')[param % 6]?.click(),
   },
   {
     name: 'function button',
@@ -282,10 +321,47 @@ const ACTIONS: Action[] = [
     act: (run) => click(funcButton(run)?.el),
   },
   {
+    // What opens member details on the top screen: a gossip entry's member, a birthday, an
+    // article's author, a search result; anywhere, the operation they all call.
     name: 'member',
-    weight: 1,
+    weight: 2,
     can: free(() => true),
-    act: (_run, param) => controller('MemberController')?.showMemberById(param % 2 === 0 ? 7 : 8),
+    act: (run, param) => {
+      const scope = top(run)?.el;
+      const taps = [
+        ...(scope?.querySelectorAll<HTMLElement>('.kelvo-gossip-member, .news-author') ?? []),
+        ...rows(scope, 'birthdayList'),
+        ...(top(run) instanceof Menu && !(top(run) as Menu).searchList.isHidden()
+          ? rows(scope, 'menuSearchList')
+          : []),
+      ];
+      if (taps.length > 0 && param > 0) taps[param % taps.length]?.click();
+      else controller('MemberController')?.showMemberById(param % 2 === 0 ? 7 : 8);
+    },
+  },
+  {
+    // The headlines of the home screen and the news list open an article.
+    name: 'article',
+    weight: 2,
+    can: free((run) => rows(top(run)?.el, 'newsList').length > 0),
+    act: (run, param) => {
+      const all = rows(top(run)?.el, 'newsList');
+      all[param % all.length]?.click();
+    },
+  },
+  {
+    name: 'member search',
+    weight: 2,
+    can: free((run) => top(run)?.itemId === 'menu'),
+    act: (run, param) => {
+      const input = top(run)?.el.querySelector<HTMLInputElement>('input[placeholder="Zoek leden"]');
+      if (!input) return;
+      input.value = param === 0 ? '' : 'an';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(
+        new KeyboardEvent('keyup', { key: param === 0 ? 'Backspace' : 'Enter', bubbles: true }),
+      );
+    },
   },
   {
     name: 'picker open',
@@ -404,6 +480,18 @@ function check(run: Run, done: string[] = []): void {
     .filter((p) => p.floating)
     .map(ownerOf);
   expect(owners.length, `live floating panels: ${owners.join(', ')}` + after).toBe(new Set(owners).size);
+  // A controller forgets its panel however the panel ends, and a shown panel floats over its screen.
+  const held = [controller('GossipController')?.floatPanel, controller('ReservationController')?.floatPanel];
+  expect(
+    held.some((panel) => panel?.isDestroyed()),
+    'a destroyed panel still held' + after,
+  ).toBe(false);
+  const over = livePanels()
+    .filter((p) => p.floating && canBeSeen(p))
+    .map((p) => [ownerOf(p), top?.itemId ?? (top?.query('gossipList') ? 'gossipList' : top?.getTitle())]);
+  const owns: Record<string, string> = { 'gossip form': 'gossipList', 'booking panel': 'reservationAdd' };
+  for (const [owner, screen] of over)
+    expect(screen, `${owner ?? ''} shown over another screen` + after).toBe(owns[owner ?? '']);
   expect(run.errors, 'errors' + after).toEqual([]);
 }
 
@@ -428,7 +516,7 @@ describe('random navigation', () => {
               check(run, done);
             }
             // Once every reply is in, nothing waits any more: the mask is down.
-            run.network.failing = false;
+            run.network.failing = 0;
             run.platform.http.release();
             await settle();
             check(run);
