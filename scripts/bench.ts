@@ -4,7 +4,8 @@
 // when a first-screen size budget is exceeded, which is deterministic.
 //   BENCH_ROUNDS (100) rounds through the menu; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
 //   BENCH_SKIP=paint,signin,gossip,memory,tokens leaves figures out.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -59,8 +60,8 @@ async function section(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
-// Sizes: a build of its own, read the way a phone downloads it.
-const distDir = path.resolve('dist-bench');
+// Sizes: a build of its own, outside the work tree, read the way a phone downloads it.
+const distDir = mkdtempSync(path.join(tmpdir(), 'kelvo-bench-'));
 await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 const sizes = measureBuild(distDir);
 const sizeFailures = overBudget(sizes);
@@ -148,6 +149,7 @@ try {
   }
 } finally {
   await sim.stop();
+  rmSync(distDir, { recursive: true, force: true });
 }
 
 await section('tokens', async () => {
