@@ -35,9 +35,16 @@ afterEach(() => {
 });
 
 /** One step: which of the actions possible at that moment, and a number that action may use. */
-type Step = [choice: number, param: number];
+type Step = [choice: number, param: number, quick: boolean];
 // Unbiased, so that every possible action is as likely as its weight says.
-const step: fc.Arbitrary<Step> = fc.noBias(fc.tuple(fc.nat(9999), fc.nat(6)));
+// A quick step is followed by the next one at once, before pending work has run (a double tap).
+const step: fc.Arbitrary<Step> = fc.noBias(
+  fc.tuple(
+    fc.nat(9999),
+    fc.nat(6),
+    fc.nat(3).map((n) => n === 0),
+  ),
+);
 
 const ANNA = { id: 7, firstname: 'Anna', midname: null, lastname: 'Smit', photo: null };
 const JAN = { id: 8, firstname: 'Jan', midname: 'de', lastname: 'Vries', photo: null };
@@ -308,7 +315,7 @@ const ACTIONS: Action[] = [
     act: (run) => click(top(run)?.el.querySelector('.k-tap-mask')),
   },
   {
-    // The six sections; "Uitloggen" restarts the app, which ends a run rather than navigating.
+    // The six sections; "Uitloggen" has an action of its own.
     name: 'menu entry',
     weight: 6,
     can: free((run) => top(run)?.itemId === 'menu'),
@@ -338,6 +345,13 @@ const ACTIONS: Action[] = [
       if (taps.length > 0 && param > 0) taps[param % taps.length]?.click();
       else controller('MemberController')?.showMemberById(param % 2 === 0 ? 7 : 8);
     },
+  },
+  {
+    // Restarts the app, which ends the run.
+    name: 'log out',
+    weight: 1,
+    can: free((run) => top(run)?.itemId === 'menu'),
+    act: (run) => rows(top(run)?.el, 'menuList')[6]?.click(),
   },
   {
     // The headlines of the home screen and the news list open an article.
@@ -511,9 +525,11 @@ describe('random navigation', () => {
             }
             check(run, done);
             for (const s of steps) {
-              done.push(perform(run, s));
+              done.push(perform(run, s) + (s[2] ? ' at once' : ''));
+              if (s[2]) continue;
               await settle();
               check(run, done);
+              if (run.platform.device.restartAppCount > 0) break;
             }
             // Once every reply is in, nothing waits any more: the mask is down.
             run.network.failing = 0;
