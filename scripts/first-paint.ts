@@ -1,8 +1,8 @@
 // The built page paints its static login screen before any script runs:
 // - the first screen's style sheet goes into the page itself (a linked sheet would hold the first
 //   paint back for one more round trip);
-// - the app's entry module is fetched at once (modulepreload) but run only after the first frame,
-//   by a small starter module, so that running it never delays the first paint.
+// - the app's entry module is fetched at once (modulepreload) but run only after the first paint,
+//   by a small starter module, so that running it never delays that paint.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -19,15 +19,25 @@ export function inlineStyleSheets(html: string, read: (file: string) => string |
   });
 }
 
-/** The starter: runs the entry after the first frame was painted, or after a while in any case. */
+/**
+ * The starter: runs the entry once the first contentful paint has reached the screen (the browser
+ * notes the painted elements only then, and the app's take-over must not come before), after a
+ * while in any case.
+ */
 export function starterSource(entryUrl: string): string {
   return [
     'let started = false;',
     `const start = () => { if (!started) { started = true; void import(${JSON.stringify(entryUrl)}); } };`,
-    // A frame's callbacks run before its paint; the timeout after them runs once it is painted.
-    'requestAnimationFrame(() => setTimeout(start, 0));',
+    'const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));',
+    'try {',
+    "  new PerformanceObserver((list) => { if (list.getEntriesByName('first-contentful-paint').length) afterFrame(); })",
+    "    .observe({ type: 'paint', buffered: true });",
+    '} catch {',
+    // Without paint timing: after the first frame.
+    '  afterFrame();',
+    '}',
     // A page opened in the background gets no frames until it is shown.
-    'setTimeout(start, 300);',
+    'setTimeout(start, 500);',
     '',
   ].join('\n');
 }
