@@ -27,12 +27,11 @@ export class LoginLogo extends Component {
     super(config);
     const el = this.el;
     el.classList.add('kelvo-logo');
-    el.setAttribute('role', 'img');
-    el.setAttribute('aria-label', config.alt);
+    // The static copy's drawing is named by its box already; a picture file carries its own name.
     if (!el.firstElementChild) {
       const img = document.createElement('img');
       img.src = config.src;
-      img.alt = '';
+      img.alt = config.alt;
       el.append(img);
     }
   }
