@@ -56,8 +56,7 @@ function visibleControls(page: Page): Promise<Control[]> {
         const labelled = el.getAttribute('aria-labelledby');
         const name =
           el.getAttribute('aria-label') ??
-          (labelled ? (document.getElementById(labelled)?.textContent ?? '') : '') ??
-          '';
+          (labelled ? (document.getElementById(labelled)?.textContent ?? '') : '');
         const labels = (el as HTMLInputElement).labels;
         return {
           name: (
