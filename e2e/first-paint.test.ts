@@ -4,11 +4,11 @@ import { resetSimulator, signIn, watchConsole } from './helpers';
 // The page paints a static copy of the login screen before its script runs; the app then puts its
 // own login screen in its place. The member must not see the change, nor lose what was typed.
 
-/** Holds the app's script back until `release` is called. */
-async function holdScripts(page: Page): Promise<() => void> {
+/** Holds the app's scripts (or those matching `pattern`) back until `release` is called. */
+async function holdScripts(page: Page, pattern = /\/assets\/.*\.js$/): Promise<() => void> {
   const held: Route[] = [];
   let released = false;
-  await page.route(/\/assets\/.*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+  await page.route(pattern, (route) => (released ? route.continue() : void held.push(route)));
   return () => {
     released = true;
     for (const route of held.splice(0)) void route.continue();
@@ -106,4 +106,33 @@ test('a normal start signs in as before, with one logo and one set of fields', a
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
+});
+
+test('a tap on "Log in" and the back key before the app runs are done once it runs', async ({ page }) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  // The small starter comes through; the app itself waits.
+  const release = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => '__kelvoEarlyInput' in window);
+  await page.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await page.getByPlaceholder('Wachtwoord').fill('roeien2026');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Log in' }).click();
+  release();
+  await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  // One sign-in, not two.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.goto('about:blank');
+  const releaseAgain = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => '__kelvoEarlyInput' in window);
+  await page.keyboard.press('Escape');
+  releaseAgain();
+  await appHasScreen(page);
+  // The back key at the login screen first closes the logo.
+  await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
+  await expect(page.getByPlaceholder('Gebruikersnaam')).toBeVisible();
+  expect(problems).toEqual([]);
 });

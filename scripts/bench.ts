@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { resolveChromium } from '../e2e/chromium.mjs';
 import { gossipBoard, fillGossip, memoryRounds } from './bench/screens';
 import { launch, signInTime, type Figure } from './bench/journeys';
-import { BLANK_PAGE, measurePaints, writeBlankPage } from './bench/paint';
+import { BLANK_PAGE, measurePaints, writeBlankPage, type PaintFigures } from './bench/paint';
 import { startSimulator } from './bench/simulator';
 import { KB, measureBuild, overBudget, SIZE_BUDGET } from './sizes';
 
@@ -97,10 +97,7 @@ try {
       { blank: `${sim.url}/${BLANK_PAGE}`, login: `${sim.url}/` },
       lighthouseRuns,
     );
-    const { blank, login } = paints as Record<
-      'blank' | 'login',
-      { fcp: number; lcp: number; lcpElement: string }
-    >;
+    const { blank, login } = paints as Record<'blank' | 'login', PaintFigures>;
     rows.push(
       {
         figure: 'blank page FCP / LCP (Lighthouse mobile)',
@@ -117,6 +114,12 @@ try {
         value: `x${(login.lcp / blank.lcp).toFixed(2)}`,
         target: '<= x1.30',
         met: login.lcp / blank.lcp <= 1.3,
+      },
+      {
+        // What the estimate starts from: the same loads at full speed over this machine's loopback.
+        figure: 'observed LCP: login / blank (unthrottled)',
+        value: `${ms(login.observedLcp)} / ${ms(blank.observedLcp)}`,
+        target: '',
       },
     );
   });

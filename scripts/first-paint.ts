@@ -19,6 +19,9 @@ export function inlineStyleSheets(html: string, read: (file: string) => string |
   });
 }
 
+/** Where the starter keeps what the member asked before the app ran; read by the login take-over. */
+export const EARLY_INPUT = '__kelvoEarlyInput';
+
 /**
  * The starter: runs the entry once the first contentful paint has reached the screen (the browser
  * notes the painted elements only then, and the app's take-over must not come before), after a
@@ -26,6 +29,14 @@ export function inlineStyleSheets(html: string, read: (file: string) => string |
  */
 export function starterSource(entryUrl: string): string {
   return [
+    // What the member asks of the static copy before the app runs: the app does it on taking over.
+    `const early = (window.${EARLY_INPUT} = []);`,
+    "const copy = document.getElementById('kelvo-static-login');",
+    'if (copy) {',
+    "  copy.addEventListener('click', (e) => { if (e.target instanceof Element && e.target.closest('button')) early.push('submit'); });",
+    "  copy.addEventListener('keydown', (e) => { if (e.key === 'Enter' && e.target instanceof HTMLInputElement && e.target.name === 'password') early.push('submit'); });",
+    '}',
+    "window.addEventListener('keydown', (e) => { if (e.key === 'Escape' && !started) early.push('back'); });",
     'let started = false;',
     `const start = () => { if (!started) { started = true; void import(${JSON.stringify(entryUrl)}); } };`,
     'const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));',

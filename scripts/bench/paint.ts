@@ -12,6 +12,8 @@ import { freePort } from './simulator';
 export interface PaintFigures {
   fcp: number;
   lcp: number;
+  /** The largest paint as it happened in the unthrottled load that Lighthouse's estimate starts from. */
+  observedLcp: number;
   /** What Lighthouse took as the largest paint. */
   lcpElement: string;
 }
@@ -47,6 +49,7 @@ export async function measurePaints(
     for (const [name, url] of Object.entries(urls)) {
       const fcps: number[] = [];
       const lcps: number[] = [];
+      const observed: number[] = [];
       let lcpElement = '';
       for (let run = 0; run < runs; run++) {
         const result = await lighthouse(url, {
@@ -61,9 +64,12 @@ export async function measurePaints(
         if (runtimeError) throw new Error(`Lighthouse on ${url}: ${runtimeError.message}`);
         fcps.push(audits['first-contentful-paint']?.numericValue ?? NaN);
         lcps.push(audits['largest-contentful-paint']?.numericValue ?? NaN);
+        const metrics = (audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] })
+          ?.items?.[0];
+        observed.push(metrics?.observedLargestContentfulPaint ?? NaN);
         lcpElement = describeLcpElement(audits['largest-contentful-paint-element']?.details) ?? lcpElement;
       }
-      figures[name] = { fcp: median(fcps), lcp: median(lcps), lcpElement };
+      figures[name] = { fcp: median(fcps), lcp: median(lcps), observedLcp: median(observed), lcpElement };
     }
   } finally {
     await browser.close();

@@ -7,6 +7,8 @@ import { Component, type ComponentConfig } from '../toolkit';
 
 export const STATIC_LOGIN_ID = 'kelvo-static-login';
 const DISPLAY_ID = 'k-viewport';
+/** Filled by the built page's starter (scripts/first-paint.ts) with what the member asked early. */
+const EARLY_INPUT = '__kelvoEarlyInput';
 
 function staticLogo(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
@@ -75,4 +77,21 @@ function handOver(copy: HTMLElement, display: HTMLElement): void {
     }
   }
   copy.remove();
+  replayEarlyInput(display);
+}
+
+/** A tap on "Log in" (or Enter) and back-key presses made before the app ran, done now, in order. */
+function replayEarlyInput(display: HTMLElement): void {
+  const holder = window as unknown as Record<string, unknown>;
+  const early = holder[EARLY_INPUT];
+  delete holder[EARLY_INPUT];
+  if (!Array.isArray(early) || early.length === 0) return;
+  // One sign-in however often it was asked for.
+  const steps = early.filter((step, i) => step === 'back' || early.indexOf('submit') === i);
+  setTimeout(() => {
+    for (const step of steps) {
+      if (step === 'submit') display.querySelector<HTMLElement>('[data-item-id="submit"]')?.click();
+      else window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    }
+  }, 0);
 }
