@@ -38,6 +38,8 @@ export class ReservationList extends Screen {
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
         selectable: false,
+        // A tap on the body of a row does nothing, so it does not flash as if it would.
+        pressedHighlight: false,
         scroll: 'plain',
       }),
     );

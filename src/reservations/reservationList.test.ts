@@ -66,11 +66,15 @@ describe('the reservation list', () => {
 });
 
 describe('cancelling', () => {
-  it('a tap on the row body does nothing; the marker asks first and "Nee" sends nothing', async () => {
+  it('a tap on the row body does nothing, not even a highlight; the marker asks first and "Nee" sends nothing', async () => {
     const app = await reservationApp();
     openList(app);
     await settle();
-    rowEl('reservationList', 0).querySelector<HTMLElement>('.k-list-row-content')?.click();
+    const body = rowEl('reservationList', 0).querySelector<HTMLElement>('.k-list-row-content');
+    // Not even the pressed highlight, which would promise an action that never comes.
+    body?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
+    expect(rowEl('reservationList', 0).classList.contains('k-pressed')).toBe(false);
+    body?.click();
     expect(messageBox.isShown()).toBe(false);
     marker(0)?.click();
     expect(shownAlert()).toEqual({ title: 'Verwijder?', message: 'Wil je deze inschrijving verwijderen?' });
