@@ -36,6 +36,36 @@ describe('live panels', () => {
     expect(viewport.overlayLayer().contains(panel.el)).toBe(false);
     setPanelPlacer(undefined);
   });
+
+  // A display of 390 x 844; the panel is 300 x 400 unless a case says otherwise.
+  it.each([
+    ['below a row near the top', { top: 100, bottom: 147, left: 20 }, 400, { top: 151, left: 20 }],
+    ['above a row near the bottom', { top: 600, bottom: 647, left: 20 }, 400, { top: 196, left: 20 }],
+    ['clamped when it fits neither side', { top: 300, bottom: 347, left: 20 }, 600, { top: 236, left: 20 }],
+    ['clamped at the right edge', { top: 100, bottom: 147, left: 200 }, 400, { top: 151, left: 82 }],
+    ['never above the top edge', { top: 10, bottom: 57, left: -30 }, 900, { top: 8, left: 8 }],
+  ])('the default placement keeps a floating panel inside the display: %s', (_name, rect, height, at) => {
+    setPanelPlacer(undefined);
+    const anchor = document.createElement('div');
+    anchor.getBoundingClientRect = () => ({ ...rect, right: rect.left + 100 }) as DOMRect;
+    const panel = new Panel({ floating: true, hidden: true });
+    Object.defineProperty(panel.el, 'offsetWidth', { value: 300 });
+    Object.defineProperty(panel.el, 'offsetHeight', { value: height });
+    const size = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    try {
+      panel.showBy(anchor);
+      expect({ top: panel.el.style.top, left: panel.el.style.left }).toEqual({
+        top: `${at.top}px`,
+        left: `${at.left}px`,
+      });
+      // Taller than the display, it scrolls inside itself.
+      expect(panel.el.style.maxHeight).toBe('828px');
+    } finally {
+      Object.assign(window, size);
+      panel.destroy();
+    }
+  });
 });
 
 describe('form panel values', () => {

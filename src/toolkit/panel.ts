@@ -140,10 +140,31 @@ export function resetPanels(): void {
   live.length = 0;
 }
 
+const EDGE = 8;
+const GAP = 4;
+
+/**
+ * The simple placement, also the fallback when the collision-aware one cannot be loaded: below the
+ * anchor when the panel fits there, above it otherwise, and in any case inside the display, where
+ * a panel taller than the display scrolls inside itself.
+ */
 function placeBelow(panel: Panel, anchor: HTMLElement): void {
+  const el = panel.el;
+  const viewWidth = window.innerWidth;
+  const viewHeight = window.innerHeight;
+  el.style.maxHeight = `${Math.max(0, viewHeight - 2 * EDGE)}px`;
   const rect = anchor.getBoundingClientRect();
-  const width = panel.el.offsetWidth;
-  const left = Math.max(8, Math.min(rect.left, window.innerWidth - width - 8));
-  panel.el.style.left = `${left}px`;
-  panel.el.style.top = `${Math.max(8, rect.bottom + 4)}px`;
+  const width = el.offsetWidth;
+  const height = el.offsetHeight;
+  const below = rect.bottom + GAP;
+  const above = rect.top - GAP - height;
+  let top = below;
+  if (below + height > viewHeight - EDGE) top = above >= EDGE ? above : viewHeight - EDGE - height;
+  panel.el.style.left = `${clampInside(rect.left, width, viewWidth)}px`;
+  panel.el.style.top = `${clampInside(top, height, viewHeight)}px`;
+}
+
+/** Keeps a start position such that the length ends inside the display; the start wins when it cannot. */
+function clampInside(start: number, length: number, room: number): number {
+  return Math.max(EDGE, Math.min(start, room - length - EDGE));
 }
