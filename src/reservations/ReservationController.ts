@@ -62,6 +62,12 @@ function loadPlacer(): Promise<void> {
   return import('../toolkit/floatingPlacer').then((m) => m.installFloatingPlacer());
 }
 
+// Without it the panels keep the toolkit's simple placement; the console says why.
+function warnSimplePlacement(error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
+}
+
 interface OpenPanel {
   panel: Panel;
   items: BookingItems;
@@ -308,7 +314,7 @@ export class ReservationController {
     this.open = { panel, items, window, anchor: row };
     panel.showBy(row);
     items.begin.focus();
-    this.placer ??= loadPlacer().catch(() => undefined);
+    this.placer ??= loadPlacer().catch(warnSimplePlacement);
     // Placed again once the collision-aware placement is there.
     void this.placer.then(() => {
       if (this.floatPanel === panel && !panel.isHidden()) panel.showBy(row);

@@ -40,6 +40,12 @@ function loadPlacer(): Promise<void> {
   return import('../../toolkit/floatingPlacement').then((m) => setPanelPlacer(m.placeFloatingPanel));
 }
 
+// Without it the panels keep the toolkit's simple placement; the console says why.
+function warnSimplePlacement(error: unknown): void {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
+}
+
 export class GossipController {
   private readonly borrower = new FunctionButtonBorrower(GOSSIP_LIST_ID, GOSSIP_ADD_BUTTON_ID);
   /** The open gossip form, or nothing. */
@@ -101,7 +107,7 @@ export class GossipController {
   buildFloatPanel(button: Component): void {
     // A second tap closes the open form before a new one opens.
     this.destroyFloatPanel();
-    this.placer ??= loadPlacer().catch(() => undefined);
+    this.placer ??= loadPlacer().catch(warnSimplePlacement);
     const items = buildGossipForm();
     this.items = items;
     this.floatPanel = items.form;
