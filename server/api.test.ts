@@ -308,7 +308,7 @@ describe('birthdays', () => {
 });
 
 describe('offers, boats and the banner state', () => {
-  it('gives offers as plain text when html is false, and as rich text otherwise', async () => {
+  it('gives offers, heading and content, as plain text when html is false, and as rich text otherwise', async () => {
     const s = await testServer();
     const auth = await s.signIn();
     const plain = (await s.read('acties.jsonp', auth, { html: 'false' })) as Obj[];
@@ -317,6 +317,10 @@ describe('offers, boats and the banner state', () => {
     expect(plain.every((o) => !String(o.content).includes('<') && typeof o.image === 'string')).toBe(true);
     expect(plain.map((o) => o.content).join(' ')).toContain('€ 5,–');
     expect(rich.some((o) => String(o.content).includes('<strong>'))).toBe(true);
+    // The heading as well: no entity reference reaches a member as text.
+    expect(plain.map((o) => o.description)).toContain('Fietsenmaker Snel & Goed');
+    expect(plain.every((o) => !/&\w+;|&#\d+;/.test(String(o.description)))).toBe(true);
+    expect(rich.map((o) => o.description)).toContain('Fietsenmaker Snel &amp; Goed');
   });
 
   it('gives boat types and the boats of one type, names as stored with their entity references', async () => {

@@ -84,7 +84,8 @@ export function htmlToText(html: string): string {
 export function offerObject(o: OfferRow, html: boolean): Wire {
   return {
     id: String(o.id),
-    description: o.description,
+    // Plain text means the heading too: stored entity references are decoded like the content.
+    description: html ? o.description : htmlToText(o.description),
     image: o.image,
     content: html ? o.content : htmlToText(o.content),
     sort_order: String(o.sort_order),
