@@ -65,7 +65,12 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   // Slots under a finger: they come to rest only once it lets go.
   private readonly touching = new Set<string>();
   private readonly onFocusIn = (event: FocusEvent): void => {
-    if (!this.el.contains(event.target as Node | null)) this.focusFirst();
+    const target = event.target as Node | null;
+    if (this.el.contains(target)) return;
+    // A message box that came up over the picker keeps the focus; two traps would throw it to and
+    // fro until the stack runs out.
+    if (target instanceof Element && target.closest('[role="alertdialog"]')) return;
+    this.focusFirst();
   };
 
   constructor(config: SlotPickerConfig = {}) {
