@@ -194,8 +194,11 @@ export class GossipController {
       this.destroyFloatPanel();
       return;
     }
-    // The same form with everything the member typed.
-    if (!form.isDestroyed() && this.floatPanel === form && this.anchor) form.showBy(this.anchor);
+    // The same form with everything the member typed; when a screen came over the list meanwhile,
+    // it stays hidden and comes back with the list.
+    const main = this.main();
+    const listOnTop = !!main && main.getActiveItem() === this.findListScreen(main);
+    if (!form.isDestroyed() && this.floatPanel === form && this.anchor && listOnTop) form.showBy(this.anchor);
     void messageBox.alert('Toevoegen mislukt', 'Probeer het a.u.b. opnieuw');
   }
 
