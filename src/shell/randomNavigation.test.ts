@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, type ElementKind } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
-import { settle, signedIn, teardown } from '../test-support/harness';
+import { settle, shownAlert, signedIn, teardown } from '../test-support/harness';
 import {
   canBeSeen,
   livePanels,
@@ -16,7 +16,7 @@ import {
   type Screen,
 } from '../toolkit';
 import { shownPickers } from '../toolkit/pickers';
-// The sections' chunks, loaded ahead so that a menu entry opens its screen within one settle.
+// The sections' modules are loaded here; which of their chunks "arrived" is played per walk below.
 import '../content/birthdays/BirthdayList';
 import '../content/gossip/GossipList';
 import '../content/member/Member';
@@ -33,6 +33,70 @@ afterEach(() => {
   vi.restoreAllMocks();
   teardown();
 });
+
+// The kinds of each lazily loaded chunk, as the section loaders group them.
+const CHUNKS: readonly (readonly ElementKind[])[] = [
+  ['BirthdayList'],
+  ['OfferList'],
+  ['GossipList'],
+  ['NewsItem'],
+  ['Member'],
+  ['Memberpass'],
+  ['ReservationList', 'ReservationAdd'],
+];
+
+/**
+ * Section chunks over a network that can hold them: a kind counts as defined once its chunk has
+ * arrived in this walk, and a chunk asked for while the network holds arrives when it is released.
+ */
+const chunks = vi.hoisted(() => ({
+  arrived: new Set<string>(),
+  holding: false,
+  waiting: [] as (() => void)[],
+  reset(): void {
+    this.arrived.clear();
+    this.holding = false;
+    this.waiting.length = 0;
+  },
+  release(count?: number): void {
+    for (const go of this.waiting.splice(0, count ?? this.waiting.length)) go();
+    if (count === undefined) this.holding = false;
+  },
+  async arrive(kind: string): Promise<void> {
+    if (this.arrived.has(kind)) return;
+    if (this.holding) await new Promise<void>((go) => this.waiting.push(go));
+    // Two macrotasks, as a download and the module's evaluation would take at the least.
+    for (let i = 0; i < 2; i++) await new Promise((go) => setTimeout(go, 0));
+    this.arrived.add(kind);
+  },
+}));
+
+vi.mock('./sections', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./sections')>();
+  return {
+    ...real,
+    sectionElement: async (...args: Parameters<typeof real.sectionElement>) => {
+      await chunks.arrive(args[0]);
+      return real.sectionElement(...args);
+    },
+    ensureKind: async (kind: ElementKind) => {
+      await chunks.arrive(kind);
+      return real.ensureKind(kind);
+    },
+    // The worst case: what the menu fetches ahead has not come yet.
+    prefetchSections: () => undefined,
+  };
+});
+
+function playChunks(): void {
+  chunks.reset();
+  const isDefined = Config.isDefined.bind(Config);
+  vi.spyOn(Config, 'isDefined').mockImplementation((kind) => {
+    const chunk = CHUNKS.find((kinds) => kinds.includes(kind));
+    if (chunk && !chunk.some((k) => chunks.arrived.has(k))) return false;
+    return isDefined(kind);
+  });
+}
 
 /** One step: which of the actions possible at that moment, and a number that action may use. */
 type Step = [choice: number, param: number, quick: boolean];
@@ -188,6 +252,7 @@ async function start(): Promise<Run> {
   for (const quiet of ['debug', 'log', 'info', 'warn'] as const)
     vi.spyOn(console, quiet).mockImplementation(() => undefined);
   const network: Network = { failure: 'status', failing: 0 };
+  playChunks();
   const platform = await signedIn();
   serve(platform, network);
   const main = Config.getElement('Main');
@@ -250,6 +315,15 @@ const triggers = (run: Run): HTMLButtonElement[] => [
 ];
 const panelButton = (text: string): HTMLButtonElement | undefined =>
   [...(openPanel()?.el.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text);
+const memberTaps = (run: Run): HTMLElement[] => {
+  const screen = top(run);
+  const scope = screen?.el;
+  return [
+    ...(scope?.querySelectorAll<HTMLElement>('.kelvo-gossip-member, button.news-author') ?? []),
+    ...rows(scope, 'birthdayList'),
+    ...(screen instanceof Menu && !screen.searchList.isHidden() ? rows(scope, 'menuSearchList') : []),
+  ];
+};
 /** Something the back key closes or pops; at the bare home screen it would leave the app. */
 const backCloses = (run: Run): boolean =>
   messageBox.isShown() ||
@@ -270,10 +344,16 @@ const ACTIONS: Action[] = [
     act: (run, param) => {
       const http = run.platform.http;
       // Replies held come late, when released; the next one or two may fail.
-      if (param <= 1) http.hold();
-      else if (param === 2) http.release(1);
-      else if (param === 3) http.release();
-      else {
+      if (param <= 1) {
+        http.hold();
+        chunks.holding = true;
+      } else if (param === 2) {
+        http.release(1);
+        chunks.release(1);
+      } else if (param === 3) {
+        http.release();
+        chunks.release();
+      } else {
         const failures: Failure[] = ['status', 'dropped', 'malformed'];
         run.network.failure = failures[param - 4] ?? 'status';
         run.network.failing = 1 + (param % 2);
@@ -329,21 +409,13 @@ const ACTIONS: Action[] = [
   },
   {
     // What opens member details on the top screen: a gossip entry's member, a birthday, an
-    // article's author, a search result; anywhere, the operation they all call.
+    // article's author, a search result.
     name: 'member',
-    weight: 2,
-    can: free(() => true),
+    weight: 3,
+    can: free((run) => memberTaps(run).length > 0),
     act: (run, param) => {
-      const scope = top(run)?.el;
-      const taps = [
-        ...(scope?.querySelectorAll<HTMLElement>('.kelvo-gossip-member, .news-author') ?? []),
-        ...rows(scope, 'birthdayList'),
-        ...(top(run) instanceof Menu && !(top(run) as Menu).searchList.isHidden()
-          ? rows(scope, 'menuSearchList')
-          : []),
-      ];
-      if (taps.length > 0 && param > 0) taps[param % taps.length]?.click();
-      else controller('MemberController')?.showMemberById(param % 2 === 0 ? 7 : 8);
+      const taps = memberTaps(run);
+      taps[param % taps.length]?.click();
     },
   },
   {
@@ -479,6 +551,9 @@ function check(run: Run, done: string[] = []): void {
     borrower ? { id: borrower.button, hidden: false } : { id: FUNC_BUTTON_ID, hidden: true },
   );
   expect(bar.isHidden(), 'navigation bar hidden' + after).toBe(top?.itemId === 'memberPass');
+  // The menu lies on top or not on the stack at all: nothing is pushed over it, so its button works.
+  const menuAt = main.getInnerItems().findIndex((screen) => screen.itemId === 'menu');
+  expect(menuAt === -1 || top?.itemId === 'menu', 'a screen over the menu' + after).toBe(true);
 
   for (const screen of run.popped) {
     const name = `${screen.kindName} (${screen.getTitle() ?? ''})`;
@@ -534,6 +609,7 @@ describe('random navigation', () => {
             // Once every reply is in, nothing waits any more: the mask is down.
             run.network.failing = 0;
             run.platform.http.release();
+            chunks.release();
             await settle();
             check(run);
             expect(run.platform.http.pending).toBe(0);
@@ -546,4 +622,61 @@ describe('random navigation', () => {
       { numRuns: 50 },
     );
   }, 60_000);
+
+  // Found by the walk: the menu key during a gossip post that then failed brought the form back
+  // over the menu.
+  it('a failed gossip post shows its form again only over the gossip list', async () => {
+    const run = await start();
+    try {
+      const steps: [string, number][] = [
+        ...(STARTS[1] ?? []),
+        ['function button', 0],
+        ['network', 0],
+        ['panel send', 1],
+        ['menu key', 0],
+        ['network', 4],
+        ['network', 3],
+      ];
+      for (const [name, param] of steps) {
+        performNamed(run, name, param);
+        await settle();
+      }
+      const form = controller('GossipController')?.floatPanel;
+      expect(shownAlert()?.title).toBe('Toevoegen mislukt');
+      expect(top(run)?.itemId).toBe('menu');
+      expect(form && canBeSeen(form)).toBe(false);
+      performNamed(run, 'message box button', 0);
+      performNamed(run, 'menu key', 0);
+      await settle();
+      expect(form && canBeSeen(form)).toBe(true);
+      expect(form?.el.querySelector('textarea')?.value).toBe('Gezien op het water');
+      expect(run.errors).toEqual([]);
+    } finally {
+      run.stop();
+    }
+  });
+
+  // Found by the walk: a reply failed while a time picker was open, and the alert's focus trap and
+  // the picker's sent the focus to each other until the stack ran out.
+  it('an alert that arrives over an open picker takes the focus, and the picker has it back after', async () => {
+    const run = await start();
+    try {
+      for (const [name, param] of STARTS[3] ?? []) {
+        performNamed(run, name, param);
+        await settle();
+      }
+      performNamed(run, 'picker open', 0);
+      const slot = document.activeElement;
+      expect(slot?.closest('.k-picker-mask')).not.toBeNull();
+      void messageBox.alert('Lidgegevens ophalen mislukt', 'Probeer het a.u.b. opnieuw');
+      await settle();
+      expect(document.activeElement?.closest('[role="alertdialog"]')).not.toBeNull();
+      performNamed(run, 'message box button', 0);
+      await settle();
+      expect(document.activeElement).toBe(slot);
+      expect(run.errors).toEqual([]);
+    } finally {
+      run.stop();
+    }
+  });
 });
