@@ -53,7 +53,8 @@ describe('a database file that vanishes under a running server', () => {
   it('is noticed when it is deleted, replaced, or its lock taken', () => {
     const path = fresh();
     lockDatabase(path);
-    new Db(path).close();
+    // Held open as a running server holds it, so that a new file cannot take over its inode number.
+    const held = new Db(path);
     const problem = watchDatabaseFile(path);
     expect(problem()).toBeNull();
     writeFileSync(`${path}.lock`, '1');
@@ -63,6 +64,7 @@ describe('a database file that vanishes under a running server', () => {
     expect(problem()).toMatch(/verdwenen/);
     new Db(path).close();
     expect(problem()).toMatch(/vervangen/);
+    held.close();
   });
 
   it('makes every write answer 503 and say so in the log, while reads go on', async () => {
