@@ -252,3 +252,68 @@ test.describe('the reservation book on a tablet', () => {
     await expect(panel(page)).toBeVisible();
   });
 });
+
+/** The control is inside the display and nothing lies over it: a tap anywhere on it lands on it. */
+async function expectTappable(control: ReturnType<Page['locator']>): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const hit = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const points = [0.1, 0.5, 0.9].flatMap((fx) => [0.1, 0.5, 0.9].map((fy) => [fx, fy] as const));
+    return {
+      inside: r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth,
+      onIt: points.every(([fx, fy]) => {
+        const target = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+        return target !== null && el.contains(target);
+      }),
+    };
+  });
+  expect(hit).toEqual({ inside: true, onIt: true });
+}
+
+// A phone held sideways and a small phone: the panel scrolls rather than laying its rows over each other.
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`the booking panel at ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+    let problems: string[];
+
+    test.beforeEach(async ({ page }) => {
+      problems = watchConsole(page);
+      await resetSimulator(page);
+      await page.goto('/');
+      await signIn(page);
+      await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    });
+
+    test.afterEach(() => {
+      expect(problems).toEqual([]);
+    });
+
+    test('both time fields and both buttons can be tapped, and a booking goes through', async ({
+      page,
+    }, testInfo) => {
+      await openBook(page);
+      await searchNextYear(page, '1x');
+      await resultRows(page).first().click();
+      await expect(panel(page)).toBeVisible();
+      const name = `short-panel-${viewport.width}x${viewport.height}`;
+      await screenshot(page, testInfo, name);
+      for (const field of ['Begintijd', 'Eindtijd']) {
+        const trigger = panel(page).getByRole('button', { name: new RegExp(`^${field}`) });
+        await expectTappable(trigger);
+        await trigger.click();
+        await expect(picker(page)).toBeVisible();
+        await picker(page).getByRole('button', { name: 'Annuleren' }).click();
+        await expect(picker(page)).toHaveCount(0);
+      }
+      await expectTappable(panel(page).getByRole('button', { name: 'Annuleren' }));
+      await expectTappable(panel(page).getByRole('button', { name: 'Verzenden' }));
+      await screenshot(page, testInfo, `${name}-scrolled`);
+      await panel(page).getByRole('button', { name: 'Verzenden' }).click();
+      await expect(title(page)).toHaveText('Bootinschrijvingen');
+      await expect(panel(page)).toHaveCount(0);
+    });
+  });
+}
