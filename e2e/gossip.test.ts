@@ -121,6 +121,36 @@ test.describe('the gossip board', () => {
     await expect(first).toContainText('De Onbekende');
   });
 
+  test("a long gossip ends in an ellipsis inside its row; the form's text area is 80 high", async ({
+    page,
+  }, testInfo) => {
+    await openBoard(page);
+    await addButton(page).click();
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    const area = form.getByLabel('Roddel', { exact: true });
+    expect((await area.boundingBox())?.height).toBeCloseTo(80, 0);
+    await form.getByLabel('Bijnaam 1', { exact: true }).fill('De Verteller');
+    const text = `${'Het hele verhaal van de ochtendtraining gaat zo: '.repeat(8)}einde ${Date.now() % 10000}`;
+    await area.fill(text);
+    await form.getByRole('button', { name: 'Verzenden' }).click();
+    await expect(form).toHaveCount(0);
+    const shown = page.locator('.kelvo-gossip-entry').first().locator('.kelvo-gossip-text');
+    await expect(shown).toContainText('einde');
+    // The clamp, which draws the ellipsis, must cut the text before the row does.
+    const fit = await shown.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const lines = Number(style.getPropertyValue('-webkit-line-clamp'));
+      const entry = el.closest('.kelvo-gossip-entry')?.getBoundingClientRect();
+      return {
+        clamped: el.scrollHeight > el.clientHeight,
+        clampFits: lines * parseFloat(style.lineHeight) <= el.getBoundingClientRect().height + 0.5,
+        inRow: entry !== undefined && el.getBoundingClientRect().bottom <= entry.bottom,
+      };
+    });
+    expect(fit).toEqual({ clamped: true, clampFits: true, inRow: true });
+    await screenshot(page, testInfo, 'gossip-long-phone');
+  });
+
   test('a refused post brings the form back with its values; a blank one is not sent', async ({ page }) => {
     let posts = 0;
     page.on('request', (r) => {
