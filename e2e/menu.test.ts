@@ -38,6 +38,12 @@ test.describe('the side menu', () => {
     ]);
     const row = await entry(page, 'Nieuws').boundingBox();
     expect(row?.height).toBeCloseTo(55, 0);
+    // The search field is a full touch target inside its 45 px bar.
+    const bar = await page.locator('.menu-search-bar').boundingBox();
+    const field = await searchField(page).boundingBox();
+    expect(bar?.height).toBeCloseTo(45, 0);
+    expect(field?.height).toBeGreaterThanOrEqual(44);
+    expect(bar && field && field.y >= bar.y && field.y + field.height <= bar.y + bar.height).toBe(true);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'menu-phone');
 
