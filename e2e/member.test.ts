@@ -38,6 +38,15 @@ test.describe('member details and the member pass', () => {
     await expect(details.getByRole('rowheader')).toHaveText(['Studie', 'Geb. datum', 'Examen']);
     await expect(details.getByRole('row').nth(1)).toHaveText(/\d{2}-\d{2}-\d{4} \(\d+\)/);
     await expect(details.locator('.member-photo-img')).toHaveJSProperty('complete', true);
+    // A 2x picture is scaled into the 89 x 114 frame whole, not cut to its centre.
+    const photo = await details.locator('.member-photo-img').evaluate((img: HTMLImageElement) => ({
+      box: [img.clientWidth, img.clientHeight],
+      fit: getComputedStyle(img).objectFit,
+      natural: [img.naturalWidth, img.naturalHeight],
+    }));
+    expect(photo.box).toEqual([89, 114]);
+    expect(photo.fit).toBe('cover');
+    expect(photo.natural[0] / photo.natural[1]).toBeCloseTo(89 / 114, 1);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'member-phone');
     await page.setViewportSize({ width: 1024, height: 768 });
