@@ -29,6 +29,14 @@ test.describe('offers', () => {
     await expectAccessible(page);
     await screenshot(page, testInfo, 'offers');
 
+    // Headings come as plain text: an ampersand, never its entity reference.
+    const scroller = page.locator('[data-item-id="offerList"] .k-list-scroller');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(page.locator('.kelvo-offer-title', { hasText: 'Snel & Goed' })).toHaveCount(1);
+    await expect(page.locator('[data-item-id="offerList"]')).not.toContainText('&amp;');
+    await screenshot(page, testInfo, 'offers-plain-heading');
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+
     await rows.first().click();
     await expect(rows.first()).not.toHaveClass(/k-selected/);
     await expect(page.locator('.k-bar-title')).toHaveText('Aanbiedingen');
