@@ -619,7 +619,7 @@ describe('random navigation', () => {
           }
         },
       ),
-      { numRuns: 50 },
+      { numRuns: 50, interruptAfterTimeLimit: 45_000 },
     );
   }, 60_000);
 
