@@ -204,6 +204,32 @@ test.describe('the boat reservation book', () => {
     await expect(page.locator('[data-item-id="reservationAddButton"]')).toBeVisible();
   });
 
+  test('without its placement chunk the panel stays inside the display and the console says why', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/assets/floatingPlace*.js', (route) => route.abort());
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await openBook(page);
+    await searchNextYear(page, '1x');
+    // The lowest row that shows: there is no room for the panel below it.
+    const rows = await resultRows(page).count();
+    let row = resultRows(page).nth(rows - 1);
+    for (let i = rows - 1; i > 0 && !(await row.isVisible()); i--) row = resultRows(page).nth(i - 1);
+    await row.click();
+    await expect(panel(page)).toBeVisible();
+    await expect
+      .poll(() => warnings.filter((w) => w.startsWith('Paneelplaatsing niet geladen')))
+      .toHaveLength(1);
+    const box = await panel(page).boundingBox();
+    const size = page.viewportSize();
+    expect(box && size && box.y >= 0 && box.y + box.height <= size.height).toBe(true);
+    await expectTappable(panel(page).getByRole('button', { name: 'Verzenden' }));
+    await screenshot(page, testInfo, 'panel-simple-placement');
+  });
+
   test('the menu over the search: the back key pops the menu and the form is still there', async ({
     page,
   }) => {
