@@ -49,6 +49,8 @@ function collectTokens(page: Page): string[] {
 interface Stored {
   at: string;
   text: string;
+  /** The page as it stands, for a secret shown rather than kept. */
+  page: string;
 }
 
 /** All that the page keeps: local and session storage, IndexedDB names, cookies, cache names. */
@@ -61,10 +63,13 @@ async function snapshot(page: Page, at: string): Promise<Stored> {
       });
     const databases = (await indexedDB.databases()).map((db) => db.name ?? '');
     const caches = 'caches' in window ? await window.caches.keys() : [];
-    return { local: dump(localStorage), session: dump(sessionStorage), databases, caches };
+    return {
+      stored: { local: dump(localStorage), session: dump(sessionStorage), databases, caches },
+      page: document.documentElement.outerHTML,
+    };
   });
   const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`);
-  return { at, text: JSON.stringify({ ...inPage, cookies }) };
+  return { at, text: JSON.stringify({ ...inPage.stored, cookies }), page: inPage.page };
 }
 
 /** A secret and the forms in which it could travel or be kept. */
@@ -99,7 +104,7 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 }
 
 test.describe('secrets', () => {
-  test('no password, credentials or token in the console, and no password in storage, over a full journey', async ({
+  test('no password, credentials or token in the console or the page, and no password in storage, over a full journey', async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -201,7 +206,10 @@ test.describe('secrets', () => {
       'Basic credentials': [credentials(demoPassword), credentials(WRONG_PASSWORD)],
     };
     expectClean(consoleLines, { ...passwords, token: tokens });
-    for (const { at, text } of stored) expect.soft(found(text, passwords), `${at}: ${text}`).toEqual([]);
+    for (const { at, text, page: shown } of stored) {
+      expect.soft(found(text, passwords), `stored ${at}: ${text}`).toEqual([]);
+      expect.soft(found(shown, { ...passwords, token: tokens }), `shown ${at}`).toEqual([]);
+    }
     // Logging out clears everything the app kept, the token with it.
     const last = stored.at(-1);
     expect.soft(found(last?.text ?? '', { token: tokens }), last?.text).toEqual([]);
