@@ -42,11 +42,11 @@ test.describe('member details and the member pass', () => {
     const photo = await details.locator('.member-photo-img').evaluate((img: HTMLImageElement) => ({
       box: [img.clientWidth, img.clientHeight],
       fit: getComputedStyle(img).objectFit,
-      natural: [img.naturalWidth, img.naturalHeight],
+      aspect: img.naturalWidth / img.naturalHeight,
     }));
     expect(photo.box).toEqual([89, 114]);
     expect(photo.fit).toBe('cover');
-    expect(photo.natural[0] / photo.natural[1]).toBeCloseTo(89 / 114, 1);
+    expect(photo.aspect).toBeCloseTo(89 / 114, 1);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'member-phone');
     await page.setViewportSize({ width: 1024, height: 768 });
