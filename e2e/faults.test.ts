@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { watchConsole } from './helpers';
-import { alertBox, loadingMask, openSection, startSignedIn, title } from './journey';
+import { alertBox, choose, loadingMask, openMenu, openSection, startSignedIn, title } from './journey';
 
 // Every read of every screen, against every way a reply can go wrong: exactly the alert (or the
 // silence) that screen is meant to give, the mask taken down, no uncaught error, and nothing of the
@@ -60,10 +60,25 @@ async function breakNext(page: Page, endpoint: string, fault: Fault): Promise<()
 interface Read {
   name: string;
   endpoint: string;
-  /** Brings the app to the read; the fault is set before. */
+  /** Brings the app to just before the read, with its replies unharmed. */
+  prepare?: (page: Page) => Promise<void>;
+  /** Makes the read; the fault is set before. */
   reach: (page: Page) => Promise<void>;
   alert: [string, string] | null;
 }
+
+const visibleRows = (page: Page, list: string) =>
+  page.locator(`[data-item-id="${list}"] .k-list-row`).filter({ visible: true });
+const openFirstArticle = async (page: Page) => {
+  await openSection(page, 'Nieuws');
+  await visibleRows(page, 'newsList').first().click();
+  await expect(page.locator('[data-item-id="newsSingle"] .news-article')).toBeVisible();
+};
+const openSearch = async (page: Page) => {
+  await openSection(page, 'Botenboek');
+  await page.locator('[data-item-id="reservationAddButton"]').click();
+  await expect(title(page)).toHaveText('Inschrijven');
+};
 
 const signInOnly = async (page: Page) => {
   await page.getByRole('button', { name: 'Log in' }).click();
@@ -114,6 +129,55 @@ const READS: Read[] = [
     reach: (page) => openSection(page, 'Verjaardagen'),
     alert: ['Verjaardagen ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
   },
+  {
+    name: 'article',
+    endpoint: 'news.jsonp',
+    prepare: (page) => openSection(page, 'Nieuws'),
+    reach: (page) => visibleRows(page, 'newsList').first().click(),
+    alert: ['Nieuwsbericht ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
+  },
+  {
+    // An author is opened by id, so that the details are read.
+    name: 'member details',
+    endpoint: 'user.jsonp',
+    prepare: openFirstArticle,
+    reach: (page) => page.locator('[data-item-id="newsSingle"] .news-author').click(),
+    alert: ['Lidgegevens ophalen mislukt', 'Probeer het a.u.b. opnieuw'],
+  },
+  {
+    name: 'member search',
+    endpoint: 'user.jsonp',
+    prepare: async (page) => {
+      await openMenu(page);
+      await page.getByPlaceholder('Zoek leden').fill('de');
+    },
+    reach: (page) => page.getByPlaceholder('Zoek leden').press('Enter'),
+    alert: null,
+  },
+  {
+    name: 'boat types',
+    endpoint: 'boat_type.jsonp',
+    prepare: (page) => openSection(page, 'Botenboek'),
+    reach: async (page) => {
+      await page.locator('[data-item-id="reservationAddButton"]').click();
+      await expect(title(page)).toHaveText('Inschrijven');
+    },
+    alert: null,
+  },
+  {
+    name: 'boats of a type',
+    endpoint: 'boat.jsonp',
+    prepare: openSearch,
+    reach: (page) => choose(page, 'Boottype', '2x'),
+    alert: null,
+  },
+  {
+    name: 'availability',
+    endpoint: 'boat_reservation_options.jsonp',
+    prepare: openSearch,
+    reach: (page) => choose(page, 'Boottype', '2x'),
+    alert: null,
+  },
 ];
 
 for (const read of READS) {
@@ -130,6 +194,7 @@ for (const read of READS) {
         } else {
           await startSignedIn(page);
         }
+        await read.prepare?.(page);
         const answered = await breakNext(page, read.endpoint, fault);
         await read.reach(page);
         await answered();
