@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { checkBaseUrl, readSettings } from './settings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkBaseUrl, readSettings, serverAddress, setSettings } from './settings';
 
 describe('checkBaseUrl', () => {
   it.each([
@@ -61,5 +61,41 @@ describe('readSettings', () => {
       ok: true,
       url: 'https://app.kelvo.nl/api',
     });
+  });
+});
+
+describe('serverAddress', () => {
+  afterEach(() => setSettings(undefined));
+
+  it.each([
+    // A phone shell: the page is the shell's own, so a relative picture must go to the API's host.
+    [
+      'https://leden.kelvo.nl/api',
+      'https://localhost',
+      true,
+      '/media/foto.jpg',
+      'https://leden.kelvo.nl/media/foto.jpg',
+    ],
+    [
+      'https://leden.kelvo.nl/api',
+      'capacitor://localhost',
+      true,
+      'media/foto.jpg',
+      'https://leden.kelvo.nl/api/media/foto.jpg',
+    ],
+    // A browser build on the API's own origin: what it was before.
+    [undefined, 'http://127.0.0.1:8080', false, '/media/foto.jpg', 'http://127.0.0.1:8080/media/foto.jpg'],
+    // A full address stays as the server wrote it.
+    [
+      'https://leden.kelvo.nl/api',
+      'https://localhost',
+      true,
+      'https://cdn.kelvo.nl/a.jpg',
+      'https://cdn.kelvo.nl/a.jpg',
+    ],
+    ['https://leden.kelvo.nl/api', 'https://localhost', true, '', ''],
+  ])('base %s on %s (phone %s): %s reads as %s', (base, origin, phone, address, expected) => {
+    setSettings(readSettings({ VITE_API_BASE_URL: base }, origin, phone));
+    expect(serverAddress(address)).toBe(expected);
   });
 });

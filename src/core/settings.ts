@@ -120,3 +120,18 @@ export function siteUrl(): string {
 export function pushSenderId(): string {
   return settings().pushSenderId;
 }
+
+/**
+ * A picture address from a reply, read against the API's address as a relative reference in a reply
+ * is. In a browser build that is the page's own origin, as before; in a phone shell the page's
+ * origin is the shell itself, where `/media/...` would point at the phone.
+ */
+export function serverAddress(address: string): string {
+  const base = settings().baseUrl;
+  if (!address || !base.ok) return address;
+  try {
+    return new URL(address, `${base.url}/`).href;
+  } catch {
+    return address;
+  }
+}

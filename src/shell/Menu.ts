@@ -6,6 +6,7 @@ import { Container, List, Screen, SearchField, type ListSource } from '../toolki
 import { MemberSearch } from './MenuSearch';
 import { memberName } from '../content/member/memberText';
 import './menu.css';
+import { serverAddress } from '../core/settings';
 
 export interface MenuEntry {
   id: number;
@@ -89,7 +90,13 @@ export class Menu extends Screen {
         html`<span class="menu-result"
           >${
             member.photo
-              ? html`<img class="menu-result-photo" src=${member.photo} alt="" width="45" height="60" />`
+              ? html`<img
+                  class="menu-result-photo"
+                  src=${serverAddress(member.photo)}
+                  alt=""
+                  width="45"
+                  height="60"
+                />`
               : html`<span class="menu-result-photo"></span>`
           }<span class="menu-result-name">${memberName(member)}</span></span
         >`,

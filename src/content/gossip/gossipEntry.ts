@@ -2,6 +2,7 @@
 import { html, nothing } from 'lit-html';
 import { formatDate, parseDateTime } from '../../core/dates';
 import { UserModel, type GossipRecord, type UserRecord } from '../../service/records';
+import { serverAddress } from '../../core/settings';
 
 export const FRAME = 'images/user_image_border.png';
 export const EMPTY_PHOTO = 'images/user_image_empty.png';
@@ -48,7 +49,8 @@ function personTpl(entry: GossipRecord, person: PersonNumber) {
     data-person=${person}
     aria-label=${nickname ? `${name} (${nickname}), lidgegevens` : `${name}, lidgegevens`}
   >
-    ${member.photo ? picture(member.photo) : picture(EMPTY_PHOTO)}<span class="kelvo-gossip-name"
+    ${member.photo ? picture(serverAddress(member.photo)) : picture(EMPTY_PHOTO)}<span
+      class="kelvo-gossip-name"
       >${name}</span
     >${nick}
   </button>`;

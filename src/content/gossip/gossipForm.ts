@@ -18,6 +18,7 @@ import {
 } from '../../toolkit';
 import { ModalList } from '../../toolkit/modalList';
 import type { PersonNumber } from './gossipEntry';
+import { serverAddress } from '../../core/settings';
 
 export const GOSSIP_FORM_ID = 'gossipAdd';
 export const SUBMIT_ID = 'submitGossip';
@@ -43,7 +44,13 @@ function suggestionTpl(member: UserRecord) {
   return html`<span class="kelvo-suggestion">
     ${
       member.photo
-        ? html`<img class="kelvo-suggestion-photo" src=${member.photo} alt="" width="30" height="40" />`
+        ? html`<img
+            class="kelvo-suggestion-photo"
+            src=${serverAddress(member.photo)}
+            alt=""
+            width="30"
+            height="40"
+          />`
         : html`<span class="kelvo-suggestion-photo"></span>`
     }
     <span class="kelvo-suggestion-name">${member.fullName()}</span>

@@ -21,6 +21,7 @@ import {
   telTarget,
 } from './memberText';
 import './member.css';
+import { serverAddress } from '../../core/settings';
 
 export const MEMBER_SINGLE_ID = 'memberSingle';
 
@@ -47,7 +48,7 @@ export function memberTpl(member: UserRecord): TemplateResult {
     <h2 class="member-heading">Lidgegevens</h2>
     <div class="member-top">
       <div class="member-photo">
-        ${member.photo ? html`<img class="member-photo-img" src=${member.photo} alt="" />` : nothing}
+        ${member.photo ? html`<img class="member-photo-img" src=${serverAddress(member.photo)} alt="" />` : nothing}
         <img
           class="member-photo-frame"
           src="images/user_image_border.png"

@@ -11,6 +11,7 @@ import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
 import { memberName } from './memberText';
 import './member.css';
+import { serverAddress } from '../../core/settings';
 
 export function passMemberTpl(member: UserRecord): TemplateResult {
   const name = memberName(member);
@@ -18,7 +19,11 @@ export function passMemberTpl(member: UserRecord): TemplateResult {
     <div class="memberpass-card">
       ${
         member.photo
-          ? html`<img class="memberpass-photo" src=${member.photo} alt=${`Foto van ${name.trim()}`} />`
+          ? html`<img
+              class="memberpass-photo"
+              src=${serverAddress(member.photo)}
+              alt=${`Foto van ${name.trim()}`}
+            />`
           : nothing
       }
       <h2 class="memberpass-name">${name}</h2>

@@ -14,6 +14,7 @@ import { Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { authorId, authorName } from './newsAuthor';
 import './news.css';
+import { serverAddress } from '../../core/settings';
 
 export const NEWS_SINGLE_ID = 'newsSingle';
 
@@ -58,7 +59,7 @@ export function articleTpl(record: NewsRecord): TemplateResult {
     </p>
     <div class="news-content">
       <div class="news-picture">
-        ${picture ? html`<img class="news-picture-img" src=${picture} alt=${record.title ?? ''} />` : nothing}
+        ${picture ? html`<img class="news-picture-img" src=${serverAddress(picture)} alt=${record.title ?? ''} />` : nothing}
       </div>
       <div class="news-intro">${richText(record.intro)}</div>
       <div class="news-body">${richText(record.content)}</div>

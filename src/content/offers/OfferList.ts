@@ -8,6 +8,7 @@ import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { OFFER_LIST_ID, startOffers } from './OfferController';
 import './offers.css';
+import { serverAddress } from '../../core/settings';
 
 const FRAME = 'images/border-150x150.jpg';
 
@@ -16,7 +17,7 @@ export function offerTpl(offer: OfferRecord) {
   return html`<article class="kelvo-offer">
     <h2 class="kelvo-offer-title">${offer.description ?? ''}</h2>
     <div class="kelvo-offer-picture">
-      ${image ? html`<img class="kelvo-offer-image" src=${image} alt="" loading="lazy" />` : null}
+      ${image ? html`<img class="kelvo-offer-image" src=${serverAddress(image)} alt="" loading="lazy" />` : null}
       <img class="kelvo-offer-frame" src=${FRAME} alt="" />
     </div>
     <p class="kelvo-offer-text">${offer.content ?? ''}</p>
