@@ -30,7 +30,9 @@ describe('starting the app after the first frame', () => {
     const { html, entryUrl } = startAfterFirstPaint(page, '/assets/start-2.js');
     expect(entryUrl).toBe('/assets/index-1.js');
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">');
-    expect(html).toContain('<script type="module" crossorigin src="/assets/start-2.js"></script>');
+    expect(html).toContain(
+      '<script type="module" crossorigin fetchpriority="low" src="/assets/start-2.js"></script>',
+    );
     expect(html).not.toContain('src="/assets/index-1.js"');
   });
 });

@@ -61,7 +61,8 @@ export function startAfterFirstPaint(html: string, starterUrl: string): { html: 
   const crossorigin = /\scrossorigin\b/.test(before + after) ? ' crossorigin' : '';
   const replacement =
     `<link rel="modulepreload"${crossorigin} href="${entryUrl}">\n` +
-    `    <script type="module"${crossorigin} src="${starterUrl}"></script>`;
+    // The starter waits for the first paint anyway; it need not compete with what that paint needs.
+    `    <script type="module"${crossorigin} fetchpriority="low" src="${starterUrl}"></script>`;
   return { html: html.replace(tag, replacement), entryUrl };
 }
 
