@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, type ElementKind } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
+import type { OsName } from '../platform/types';
 import { settle, shownAlert, signedIn, teardown } from '../test-support/harness';
 import {
   canBeSeen,
@@ -243,7 +244,7 @@ interface Run {
   stop: () => void;
 }
 
-async function start(): Promise<Run> {
+async function start(os: OsName = 'browser'): Promise<Run> {
   const errors: string[] = [];
   // A listener that throws is reported here rather than raised, so this counts as uncaught too.
   vi.spyOn(console, 'error').mockImplementation(
@@ -253,7 +254,7 @@ async function start(): Promise<Run> {
     vi.spyOn(console, quiet).mockImplementation(() => undefined);
   const network: Network = { failure: 'status', failing: 0 };
   playChunks();
-  const platform = await signedIn();
+  const platform = await signedIn({ osName: os });
   serve(platform, network);
   const main = Config.getElement('Main');
   if (!main) throw new Error('not signed in');
@@ -335,7 +336,13 @@ const free = (can: (run: Run) => boolean) => (run: Run) => !covered() && can(run
 
 const ACTIONS: Action[] = [
   // The device's keys reach the app whatever is shown.
-  { name: 'back key', weight: 2, can: backCloses, act: (run) => run.platform.keys.emit('back') },
+  // An iPhone has no back key; in a browser, Escape and the browser's back stand for it.
+  {
+    name: 'back key',
+    weight: 2,
+    can: (run) => run.platform.device.osName() !== 'iOS' && backCloses(run),
+    act: (run) => run.platform.keys.emit('back'),
+  },
   { name: 'menu key', weight: 1, can: () => true, act: (run) => run.platform.keys.emit('menu') },
   {
     name: 'network',
@@ -380,6 +387,15 @@ const ACTIONS: Action[] = [
         picker.setSlotValue(slot.name, slot.data[param % Math.max(1, slot.data.length)]?.value ?? null);
       picker.confirm();
     },
+  },
+  {
+    // Android has no back arrow in the bar; the others do.
+    name: 'back arrow',
+    weight: 2,
+    can: free(
+      (run) => !run.main.getNavigationBar().isHidden() && run.main.getNavigationBar().isBackButtonShown(),
+    ),
+    act: (run) => click(run.main.getNavigationBar().getBackButton().el),
   },
   {
     name: 'menu button',
@@ -551,6 +567,13 @@ function check(run: Run, done: string[] = []): void {
     borrower ? { id: borrower.button, hidden: false } : { id: FUNC_BUTTON_ID, hidden: true },
   );
   expect(bar.isHidden(), 'navigation bar hidden' + after).toBe(top?.itemId === 'memberPass');
+  // No dead end: above the home screen an iPhone, which has no back key, shows the back arrow, or
+  // the pass that opens the menu.
+  if (run.platform.device.osName() === 'iOS' && main.getInnerItems().length > 1 && !covered())
+    expect(
+      top?.itemId === 'memberPass' || (!bar.isHidden() && bar.isBackButtonShown()),
+      'no way back on an iPhone' + after,
+    ).toBe(true);
   // The menu lies on top or not on the stack at all: nothing is pushed over it, so its button works.
   const menuAt = main.getInnerItems().findIndex((screen) => screen.itemId === 'menu');
   expect(menuAt === -1 || top?.itemId === 'menu', 'a screen over the menu' + after).toBe(true);
@@ -588,10 +611,11 @@ describe('random navigation', () => {
   it('keeps the function button, the navigation bar, the registry and the panels consistent', async () => {
     await fc.assert(
       fc.asyncProperty(
+        fc.constantFrom<OsName>('Android', 'iOS', 'browser'),
         fc.constantFrom(...STARTS),
         fc.noBias(fc.array(step, { minLength: 15, maxLength: 35 })),
-        async (path, steps) => {
-          const run = await start();
+        async (os, path, steps) => {
+          const run = await start(os);
           try {
             const done: string[] = [];
             for (const [name, param] of path) {
