@@ -652,7 +652,7 @@ describe('random navigation', () => {
   it('a failed gossip post shows its form again only over the gossip list', async () => {
     const run = await start();
     try {
-      const steps: [string, number][] = [
+      const steps: (readonly [string, number])[] = [
         ...(STARTS[1] ?? []),
         ['function button', 0],
         ['network', 0],
