@@ -17,11 +17,6 @@ import {
 // Every screen and open panel: no serious or critical axe violation, a name on every control (icon
 // buttons in Dutch), touch targets of at least 44 by 44 pixels.
 
-// Known and reported, to be mended where they are built: the menu's search field is 34 px high
-// (inside a search bar of 45 px), and the gossip form's "Geen lid" boxes with their labels 24 px.
-// Listed by field name so that every other control keeps being held to the rule.
-const KNOWN_SMALL = new Set(['menuSearchField', 'not_member1', 'not_member2']);
-
 const ENGLISH = /^(close|back|delete|remove|add|search|clear|open|menu button|next|previous|submit|cancel)$/i;
 
 interface Control {
@@ -30,7 +25,6 @@ interface Control {
   width: number;
   height: number;
   inline: boolean;
-  fieldName: string;
   html: string;
 }
 
@@ -71,7 +65,6 @@ function visibleControls(page: Page): Promise<Control[]> {
           height: Math.round(box.height),
           // A link inside a sentence is sized by its text (the usual exception for inline targets).
           inline: getComputedStyle(el).display === 'inline' && el.tagName === 'A',
-          fieldName: el.getAttribute('name') ?? '',
           html: el.outerHTML.slice(0, 120),
         };
       });
@@ -91,7 +84,7 @@ async function checkScreen(page: Page, testInfo: TestInfo, name: string): Promis
   const english = controls.filter((c) => !c.text && ENGLISH.test(c.name)).map((c) => c.name);
   expect.soft(english, `${name}: icon buttons not in Dutch`).toEqual([]);
   const small = controls
-    .filter((c) => !c.inline && !KNOWN_SMALL.has(c.fieldName) && (c.width < 44 || c.height < 44))
+    .filter((c) => !c.inline && (c.width < 44 || c.height < 44))
     .map((c) => `${c.width}x${c.height} ${c.html}`);
   expect.soft(small, `${name}: touch targets under 44 px`).toEqual([]);
   await screenshot(page, testInfo, name);
