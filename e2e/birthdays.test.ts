@@ -1,20 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch } from './helpers';
 
 test.describe('birthdays', () => {
-  let problems: string[];
-
-  test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
-  });
+  eachSignedIn();
 
   test('lists the coming birthdays by day under "Vandaag" first, and opens a member', async ({
     page,

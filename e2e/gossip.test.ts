@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import {
+  eachSignedIn,
+  expectAccessible,
+  resetSimulator,
+  screenshot,
+  signIn,
+  simSwitch,
+  watchConsole,
+} from './helpers';
 
 async function openBoard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -12,19 +20,7 @@ const board = (page: Page) => page.locator('[data-item-id="gossipList"] .k-list-
 const addButton = (page: Page) => page.locator('[data-item-id="gossipAddButton"]');
 
 test.describe('the gossip board', () => {
-  let problems: string[];
-
-  test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
-  });
+  eachSignedIn();
 
   test('shows entries, pages to the end row, and refreshes from the first page', async ({
     page,

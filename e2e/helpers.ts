@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type APIResponse, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIResponse, type Page, type TestInfo } from '@playwright/test';
 
 export const demoUser = process.env.SIM_DEMO_USER ?? 'demo';
 export const demoPassword = process.env.SIM_DEMO_PASSWORD ?? 'roeien2026';
 
 /** Collects uncaught errors and console errors; a journey ends with none. */
-export function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
+export function watchConsole(page: Page, problems: string[] = []): string[] {
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     // A refused request shows up as a resource error in Chromium; the app itself logs no errors.
@@ -54,4 +53,30 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Fresh demo data, the app opened and the demo member signed in on the home screen. */
+export async function startSignedIn(page: Page): Promise<void> {
+  await resetSimulator(page);
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kelvo');
+}
+
+/**
+ * Every test of the enclosing block starts signed in on the home screen over fresh demo data, and
+ * ends with no uncaught error or console error. The list it returns is that test's problems, for a
+ * test that has to let one known line through.
+ */
+export function eachSignedIn(): string[] {
+  const problems: string[] = [];
+  test.beforeEach(async ({ page }) => {
+    problems.length = 0;
+    watchConsole(page, problems);
+    await startSignedIn(page);
+  });
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+  return problems;
 }

@@ -1,7 +1,9 @@
 // Steps through the app as a member does, for the robustness checks.
 import { expect, type Page } from '@playwright/test';
 
-import { resetSimulator, signIn } from './helpers';
+import { startSignedIn } from './helpers';
+
+export { startSignedIn };
 
 export const title = (page: Page) => page.getByRole('heading', { level: 1 });
 export const alertBox = (page: Page) => page.getByRole('alertdialog');
@@ -16,13 +18,6 @@ export const SECTIONS: readonly { entry: string; title: string | null }[] = [
   { entry: 'Ledenpas', title: null },
   { entry: 'Verjaardagen', title: 'Verjaardagen' },
 ];
-
-export async function startSignedIn(page: Page): Promise<void> {
-  await resetSimulator(page);
-  await page.goto('/');
-  await signIn(page);
-  await expect(title(page)).toHaveText('Kelvo');
-}
 
 export async function openMenu(page: Page): Promise<void> {
   // On the member pass the bar is hidden; its picture opens the menu.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch } from './helpers';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const bar = (page: Page) => page.locator('[data-item-id="navigationBar"]');
@@ -13,19 +13,7 @@ async function searchAndOpen(page: Page, text: string, name: string): Promise<vo
 }
 
 test.describe('member details and the member pass', () => {
-  let problems: string[];
-
-  test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(title(page)).toHaveText('Kelvo');
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
-  });
+  eachSignedIn();
 
   test('member details show the photo, the links and the table', async ({ page }, testInfo) => {
     await searchAndOpen(page, 'Vries', 'Jan de Vries');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, watchConsole } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot } from './helpers';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
@@ -8,19 +8,10 @@ const entry = (page: Page, name: string) =>
   page.locator('[data-item-id="menuList"] .k-list-row', { hasText: name });
 
 test.describe('the side menu', () => {
-  let problems: string[];
+  eachSignedIn();
 
   test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(title(page)).toHaveText('Kelvo');
     await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
   });
 
   test('opens over the home screen, closes, and opens fresh the third time', async ({ page }, testInfo) => {

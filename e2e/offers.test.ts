@@ -1,20 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import {
+  eachSignedIn,
+  expectAccessible,
+  resetSimulator,
+  screenshot,
+  signIn,
+  simSwitch,
+  watchConsole,
+} from './helpers';
 
 test.describe('offers', () => {
-  let problems: string[];
-
-  test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
-  });
+  eachSignedIn();
 
   test('shows every offer in a framed picture; a tap opens and marks nothing', async ({ page }, testInfo) => {
     await page.getByRole('button', { name: 'Menu' }).click();

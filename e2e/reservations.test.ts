@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, watchConsole } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot } from './helpers';
 
 const title = (page: Page) => page.locator('.k-bar-title');
 const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
@@ -35,19 +35,7 @@ async function searchNextYear(page: Page, type: string): Promise<void> {
 }
 
 test.describe('the boat reservation book', () => {
-  let problems: string[];
-
-  test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
-  });
+  eachSignedIn();
 
   test('the road of a booking: menu, list, search, a window, the panel, the new row', async ({
     page,
@@ -246,19 +234,7 @@ test.describe('the boat reservation book', () => {
 
 test.describe('the reservation book on a tablet', () => {
   test.use({ viewport: { width: 820, height: 1180 } });
-  let problems: string[];
-
-  test.beforeEach(async ({ page }) => {
-    problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-  });
-
-  test.afterEach(() => {
-    expect(problems).toEqual([]);
-  });
+  eachSignedIn();
 
   test('search, results with the panel, and a time picker', async ({ page }, testInfo) => {
     await openBook(page);
@@ -303,19 +279,7 @@ for (const viewport of [
 ]) {
   test.describe(`the booking panel at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
-    let problems: string[];
-
-    test.beforeEach(async ({ page }) => {
-      problems = watchConsole(page);
-      await resetSimulator(page);
-      await page.goto('/');
-      await signIn(page);
-      await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-    });
-
-    test.afterEach(() => {
-      expect(problems).toEqual([]);
-    });
+    eachSignedIn();
 
     test('both time fields and both buttons can be tapped, and a booking goes through', async ({
       page,
