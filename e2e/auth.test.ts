@@ -201,6 +201,8 @@ test.describe('on a tablet', () => {
     const problems = watchConsole(page);
     await resetSimulator(page);
     await page.goto('/');
+    // The app's own screen, not the page's static copy that it replaces while being measured.
+    await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
     const submit = page.getByRole('button', { name: 'Log in' });
     await expect(submit).toBeVisible();
     expect((await submit.boundingBox())?.height).toBeGreaterThanOrEqual(60);

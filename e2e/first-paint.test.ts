@@ -136,3 +136,28 @@ test('a tap on "Log in" and the back key before the app runs are done once it ru
   await expect(page.getByPlaceholder('Gebruikersnaam')).toBeVisible();
   expect(problems).toEqual([]);
 });
+
+test('nothing of the app is asked for before the first paint, and the page names its icon', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  await page.goto('/');
+  await appHasScreen(page);
+  const { paint, scripts, icon } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/.*\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+    icon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '',
+  }));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(Math.min(...scripts)).toBeGreaterThan(paint);
+  // The page's only inline script, the starter, ran under the page's policy (no violation logged).
+  expect(problems).toEqual([]);
+
+  const reply = await page.request.get(icon);
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toMatch(/^image\/png/);
+});

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-import { inlineStyleSheets, startAfterFirstPaint } from './first-paint';
+import {
+  inlineStyleSheets,
+  scriptHash,
+  scriptSources,
+  starterSource,
+  startAfterFirstPaint,
+} from './first-paint';
+import { rewriteIndexHtml } from './phone-build';
 
 describe('style sheets in the page', () => {
   it('replaces each linked sheet by its content and leaves anything it cannot inline linked', () => {
@@ -24,16 +31,35 @@ describe('style sheets in the page', () => {
   });
 });
 
-describe('starting the app after the first frame', () => {
-  it('fetches the entry at once but runs it through the starter', () => {
-    const page = '<head>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n</head>';
-    const { html, entryUrl } = startAfterFirstPaint(page, '/assets/start-2.js');
+describe('starting the app after the first paint', () => {
+  it('holds the entry and its preloads in a template and writes the starter in', () => {
+    const page = [
+      '<head>',
+      '    <script type="module" crossorigin src="/assets/index-1.js"></script>',
+      '    <link rel="modulepreload" crossorigin href="/assets/shared-2.js">',
+      '</head>',
+    ].join('\n');
+    const { html, entryUrl } = startAfterFirstPaint(page);
     expect(entryUrl).toBe('/assets/index-1.js');
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">');
-    expect(html).toContain(
-      '<script type="module" crossorigin fetchpriority="low" src="/assets/start-2.js"></script>',
+    const template = /<template id="kelvo-entry">([\s\S]*?)<\/template>/.exec(html);
+    expect(template?.[1]).toBe(
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/assets/shared-2.js">',
     );
-    expect(html).not.toContain('src="/assets/index-1.js"');
+    // Outside the template the page asks for nothing of the app; its one script is the starter.
+    const outside = html.replace(template?.[0] ?? '', '');
+    expect(outside).not.toMatch(/assets\//);
+    expect(outside).toContain(`<script type="module">${starterSource()}</script>`);
+    expect(startAfterFirstPaint('<head></head>')).toEqual({ html: '<head></head>' });
+  });
+
+  it('the page policy allows the starter by its hash and no other inline script, also on a phone', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const allowed = ["'self'", scriptHash(starterSource())];
+    expect(scriptSources(page)).toEqual(allowed);
+    const phone = rewriteIndexHtml(page, { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' });
+    expect(scriptSources(phone)).toEqual(allowed);
+    expect(scriptHash('x')).toBe("'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='");
   });
 });
 

@@ -1,8 +1,9 @@
 // The built page paints its static login screen before any script runs:
 // - the first screen's style sheet goes into the page itself (a linked sheet would hold the first
 //   paint back for one more round trip);
-// - the app's entry module is fetched at once (modulepreload) but run only after the first paint,
-//   by a small starter module, so that running it never delays that paint.
+// - the app's entry module is neither fetched nor run before the first paint: a small starter,
+//   written into the page and allowed by its hash in the content security policy, brings it in
+//   after that paint, so that no request of the app's holds it back.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
@@ -22,12 +23,16 @@ export function inlineStyleSheets(html: string, read: (file: string) => string |
 /** Where the starter keeps what the member asked before the app ran; read by the login take-over. */
 export const EARLY_INPUT = '__kelvoEarlyInput';
 
+/** The template that holds the app's entry, inert (neither fetched nor run) until the starter. */
+export const ENTRY_TEMPLATE_ID = 'kelvo-entry';
+
 /**
- * The starter: runs the entry once the first contentful paint has reached the screen (the browser
- * notes the painted elements only then, and the app's take-over must not come before), after a
- * while in any case.
+ * The starter, written into the page: brings the entry in once the first contentful paint has
+ * reached the screen (the browser notes the painted elements only then, and the app's take-over
+ * must not come before), after a while in any case. Its text never changes with a build, so the
+ * page's policy (and the simulator's) can allow it by one fixed hash.
  */
-export function starterSource(entryUrl: string): string {
+export function starterSource(): string {
   return [
     // What the member asks of the static copy before the app runs: the app does it on taking over.
     `const early = (window.${EARLY_INPUT} = []);`,
@@ -38,7 +43,13 @@ export function starterSource(entryUrl: string): string {
     '}',
     "window.addEventListener('keydown', (e) => { if (e.key === 'Escape' && !started) early.push('back'); });",
     'let started = false;',
-    `const start = () => { if (!started) { started = true; void import(${JSON.stringify(entryUrl)}); } };`,
+    'const start = () => {',
+    '  if (started) return;',
+    '  started = true;',
+    // A script or link taken out of a template is fetched and run once it is in the document.
+    `  const entry = document.getElementById(${JSON.stringify(ENTRY_TEMPLATE_ID)});`,
+    '  if (entry instanceof HTMLTemplateElement) entry.replaceWith(document.importNode(entry.content, true));',
+    '};',
     'const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));',
     'try {',
     "  new PerformanceObserver((list) => { if (list.getEntriesByName('first-contentful-paint').length) afterFrame(); })",
@@ -53,17 +64,42 @@ export function starterSource(entryUrl: string): string {
   ].join('\n');
 }
 
-/** The page with its entry script fetched early and started by `starterUrl`; unchanged without one. */
-export function startAfterFirstPaint(html: string, starterUrl: string): { html: string; entryUrl?: string } {
+/** The source in the form a content security policy allows it: 'sha256-<base64>'. */
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+const PRELOAD_LINK = /<link\s+rel="modulepreload"[^>]*>\s*/g;
+
+/**
+ * The page with its entry script (and any preload of its imports) held in a template, and the
+ * starter written in; unchanged without an entry script. Nothing of the app is requested before the
+ * first paint: on a slow line those requests would share it with nothing the paint needs, and an
+ * estimate of the paint (Lighthouse's) counts every request that ended before it.
+ */
+export function startAfterFirstPaint(html: string): { html: string; entryUrl?: string } {
   const match = ENTRY_SCRIPT.exec(html);
   if (!match) return { html };
-  const [tag, before = '', entryUrl = '', after = ''] = match;
-  const crossorigin = /\scrossorigin\b/.test(before + after) ? ' crossorigin' : '';
+  const [tag, , entryUrl = ''] = match;
+  const preloads = [...html.matchAll(PRELOAD_LINK)].map((m) => m[0].trim());
   const replacement =
-    `<link rel="modulepreload"${crossorigin} href="${entryUrl}">\n` +
-    // The starter waits for the first paint anyway; it need not compete with what that paint needs.
-    `    <script type="module"${crossorigin} fetchpriority="low" src="${starterUrl}"></script>`;
-  return { html: html.replace(tag, replacement), entryUrl };
+    `<template id="${ENTRY_TEMPLATE_ID}">${[tag, ...preloads].join('')}</template>\n` +
+    `    <script type="module">${starterSource()}</script>`;
+  return { html: html.replace(PRELOAD_LINK, '').replace(tag, replacement), entryUrl };
+}
+
+const POLICY_META = /<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/i;
+
+/** The sources of the page policy's script-src (its default-src without one); none without a policy. */
+export function scriptSources(html: string): string[] {
+  const policy = /\bcontent="([^"]*)"/i.exec(POLICY_META.exec(html)?.[0] ?? '')?.[1] ?? '';
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name = '', ...sources]) => [name.toLowerCase(), sources] as const),
+  );
+  return directives.get('script-src') ?? directives.get('default-src') ?? [];
 }
 
 const text = (source: string | Uint8Array): string =>
@@ -93,13 +129,16 @@ export function firstPaint(): Plugin {
           if (asset?.type === 'asset') asset.source = '/* written into the page */\n';
         }
 
-        const entry = ENTRY_SCRIPT.exec(html)?.[2];
-        if (entry) {
-          const source = starterSource(entry);
-          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-          const fileName = `assets/start-${hash}.js`;
-          this.emitFile({ type: 'asset', fileName, source });
-          html = startAfterFirstPaint(html, `/${fileName}`).html;
+        if (ENTRY_SCRIPT.test(html)) {
+          html = startAfterFirstPaint(html).html;
+          // The page's policy names the starter's hash, and so must the simulator's; a starter
+          // changed without them would leave the app unstarted, so the build stops here instead.
+          const hash = scriptHash(starterSource());
+          if (!scriptSources(html).includes(hash)) {
+            this.error(
+              `index.html: the content security policy's script-src must allow the starter, ${hash}`,
+            );
+          }
         }
         page.source = html;
       },

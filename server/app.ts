@@ -30,9 +30,13 @@ const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(HERE, 'media');
 export const DIST_DIR = resolve(HERE, '..', 'dist');
 
-/** Must stay in step with the policy in index.html, which the web view applies as well. */
+/**
+ * Must stay in step with the policy in index.html, which the web view applies as well. The hash
+ * allows the page's one inline script, the starter that the build writes in (scripts/first-paint.ts).
+ */
 export const APP_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "default-src 'self'; script-src 'self' 'sha256-3zRskCGDA128tnRTzJlFNKnEvfGPYVqx8yA3JfxyjQk='; " +
+  "style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; " +
   "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'";
 const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
