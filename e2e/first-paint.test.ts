@@ -127,7 +127,8 @@ test('a tap on "Log in" and the back key before the app runs are done once it ru
   await page.goto('about:blank');
   const releaseAgain = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => '__kelvoEarlyInput' in window);
+  // The entry already asked for (after the first paint) and still on its way.
+  await page.waitForFunction(() => '__kelvoEarlyInput' in window && !document.getElementById('kelvo-entry'));
   await page.keyboard.press('Escape');
   releaseAgain();
   await appHasScreen(page);

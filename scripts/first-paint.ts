@@ -40,8 +40,9 @@ export function starterSource(): string {
     'if (copy) {',
     "  copy.addEventListener('click', (e) => { if (e.target instanceof Element && e.target.closest('button')) early.push('submit'); });",
     "  copy.addEventListener('keydown', (e) => { if (e.key === 'Enter' && e.target instanceof HTMLInputElement && e.target.name === 'password') early.push('submit'); });",
+    // Until the app takes the copy over (and the list away): the entry may still be on its way.
+    `  window.addEventListener('keydown', (e) => { if (e.key === 'Escape' && window.${EARLY_INPUT} === early) early.push('back'); });`,
     '}',
-    "window.addEventListener('keydown', (e) => { if (e.key === 'Escape' && !started) early.push('back'); });",
     'let started = false;',
     'const start = () => {',
     '  if (started) return;',
