@@ -162,3 +162,16 @@ test('nothing of the app is asked for before the first paint, and the page names
   expect(reply.status()).toBe(200);
   expect(reply.headers()['content-type']).toMatch(/^image\/png/);
 });
+
+test('when the app itself cannot be fetched, the page says so instead of waiting for ever', async ({
+  page,
+}, testInfo) => {
+  await resetSimulator(page);
+  // The entry module: the first of the app's scripts that the page asks for.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'De app kon niet worden geladen. Controleer de verbinding en laad de pagina opnieuw.',
+  );
+  await page.screenshot({ path: testInfo.outputPath('entry-failed.png') });
+});

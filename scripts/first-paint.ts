@@ -23,6 +23,10 @@ export function inlineStyleSheets(html: string, read: (file: string) => string |
 /** Where the starter keeps what the member asked before the app ran; read by the login take-over. */
 export const EARLY_INPUT = '__kelvoEarlyInput';
 
+/** Shown in the page's copy when the app's entry cannot be fetched. */
+export const ENTRY_FAILED_TEXT =
+  'De app kon niet worden geladen. Controleer de verbinding en laad de pagina opnieuw.';
+
 /** The template that holds the app's entry, inert (neither fetched nor run) until the starter. */
 export const ENTRY_TEMPLATE_ID = 'kelvo-entry';
 
@@ -49,7 +53,17 @@ export function starterSource(): string {
     '  started = true;',
     // A script or link taken out of a template is fetched and run once it is in the document.
     `  const entry = document.getElementById(${JSON.stringify(ENTRY_TEMPLATE_ID)});`,
-    '  if (entry instanceof HTMLTemplateElement) entry.replaceWith(document.importNode(entry.content, true));',
+    '  if (!(entry instanceof HTMLTemplateElement)) return;',
+    '  const parts = document.importNode(entry.content, true);',
+    // An entry that cannot be fetched leaves the copy without an app: the member is told so.
+    "  parts.querySelector('script')?.addEventListener('error', () => {",
+    "    const note = document.createElement('p');",
+    "    note.setAttribute('role', 'alert');",
+    "    note.className = 'kelvo-static-failed';",
+    `    note.textContent = ${JSON.stringify(ENTRY_FAILED_TEXT)};`,
+    "    copy?.querySelector('button')?.after(note);",
+    '  });',
+    '  entry.replaceWith(parts);',
     '};',
     'const afterFrame = () => requestAnimationFrame(() => setTimeout(start, 0));',
     'try {',

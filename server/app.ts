@@ -35,7 +35,7 @@ export const DIST_DIR = resolve(HERE, '..', 'dist');
  * allows the page's one inline script, the starter that the build writes in (scripts/first-paint.ts).
  */
 export const APP_CSP =
-  "default-src 'self'; script-src 'self' 'sha256-yGO7wihzw5DLRDqTJHLI1sBZ8blLKzLspM+clniTHcs='; " +
+  "default-src 'self'; script-src 'self' 'sha256-WhIOiBrjSLa41WiEP1AbcGfU/Bvf9OgYQWnxYtRVZe0='; " +
   "style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; " +
   "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'";
