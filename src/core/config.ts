@@ -3,7 +3,7 @@
 
 import { getPlatform } from '../platform';
 import type { Unsubscribe } from '../platform/types';
-import { FormPanel, Panel } from '../toolkit';
+import { FormPanel, Panel, setListScrollPreset } from '../toolkit';
 import type { Component, ScrollPreset } from '../toolkit';
 import { notifier } from './notifier';
 import { baseUrlCheck } from './settings';
@@ -53,6 +53,9 @@ function scrollPreset(): ScrollPreset {
     outOfBoundRestrictFactor: 0,
   };
 }
+
+// Lists made with the preset scroll as every other scrolling screen does.
+setListScrollPreset(scrollPreset());
 
 function isEmpty(settings: ElementSettings | undefined): settings is undefined {
   return settings === undefined || settings === null || Object.keys(settings).length === 0;

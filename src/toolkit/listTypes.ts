@@ -60,23 +60,14 @@ export interface ListEvents<R> extends ComponentEvents {
   refresh: [];
 }
 
-// Vertical, locked to its direction, no rubber band: the app's preset unless it registers its own.
-let scrollPreset: ScrollPreset = {
-  direction: 'vertical',
-  directionLock: true,
-  momentumEasing: {
-    momentum: { acceleration: 30, friction: 0.5 },
-    bounce: { acceleration: 0.0001, springTension: 0.9999 },
-    minVelocity: 5,
-  },
-  outOfBoundRestrictFactor: 0,
-};
+// Plain scrolling until the app hands in its scroll preset (the settings do so when they load).
+let scrollPreset: ScrollPreset | undefined;
 
 /** The preset that lists made with scroll: 'preset' use; the app sets its own once at start-up. */
 export function setListScrollPreset(preset: ScrollPreset): void {
   scrollPreset = preset;
 }
 
-export function listScrollPreset(): ScrollPreset {
-  return scrollPreset;
+export function listScrollPreset(): ScrollPreset | true {
+  return scrollPreset ?? true;
 }
