@@ -1,4 +1,4 @@
-// HTTP over fetch, shared by the browser and the phone shells (the web view's fetch in both).
+// HTTP over fetch for the browser, and the request side that the phone's native client shares with it.
 // Every failure, a timeout included, is an answer with status 0: callers never see an exception.
 
 import type { Http, HttpPostRequest, HttpRequest, HttpResponse, Query } from './types';
@@ -32,7 +32,9 @@ export function encodeForm(form: Record<string, string>): string {
   return new URLSearchParams(Object.entries(form)).toString();
 }
 
-const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
+export type HttpMethod = 'GET' | 'POST';
+
+export const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
 
 /** Requests carry the token, so they never travel unencrypted, except to this machine itself. */
 export function mayTravel(url: string, base: string | undefined = globalThis.location?.href): boolean {
@@ -43,13 +45,15 @@ export function mayTravel(url: string, base: string | undefined = globalThis.loc
   }
 }
 
-export class FetchHttp implements Http {
+/**
+ * What every client shares: the URL and the form encoded once, and no request that would travel
+ * unencrypted. Subclasses make the exchange itself.
+ */
+export abstract class TextHttp implements Http {
   timeoutMs = DEFAULT_TIMEOUT_MS;
 
-  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
-
   get(request: HttpRequest): Promise<HttpResponse> {
-    return this.send('GET', buildUrl(request.url, request.query), request.headers);
+    return this.send('GET', buildUrl(request.url, request.query), { ...request.headers });
   }
 
   post(request: HttpPostRequest & { rawQuery?: string }): Promise<HttpResponse> {
@@ -57,22 +61,46 @@ export class FetchHttp implements Http {
     let body: string | undefined;
     if (request.form) {
       body = encodeForm(request.form);
+      // Also because without a content type the Android client sends no body at all.
       headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
     }
     return this.send('POST', buildUrl(request.url, request.query, request.rawQuery), headers, body);
   }
 
-  private async send(
-    method: 'GET' | 'POST',
+  private send(
+    method: HttpMethod,
     url: string,
-    headers: Record<string, string> | undefined,
+    headers: Record<string, string>,
     body?: string,
   ): Promise<HttpResponse> {
     if (!mayTravel(url)) {
       // The URL itself stays out of the log: its query may hold the token.
       console.warn('http: refused a request that would travel unencrypted');
-      return { ...NO_REPLY };
+      return Promise.resolve({ ...NO_REPLY });
     }
+    return this.exchange(method, url, headers, body);
+  }
+
+  /** One request and its reply; every failure, a timeout included, is an answer with status 0. */
+  protected abstract exchange(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpResponse>;
+}
+
+export class FetchHttp extends TextHttp {
+  constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {
+    super();
+  }
+
+  protected async exchange(
+    method: HttpMethod,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The timeout also covers reading the body: a reply that stalls half-way counts as no reply.
@@ -89,7 +117,7 @@ export class FetchHttp implements Http {
         cache: 'no-store',
         signal: controller.signal,
       };
-      if (headers) init.headers = headers;
+      if (Object.keys(headers).length > 0) init.headers = headers;
       if (body !== undefined) init.body = body;
       const response = await this.fetchImpl(url, init);
       const text = await response.text();

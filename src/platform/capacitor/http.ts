@@ -8,15 +8,13 @@
 
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
-import { buildUrl, DEFAULT_TIMEOUT_MS, encodeForm, mayTravel } from '../http';
-import type { Http, HttpPostRequest, HttpRequest, HttpResponse } from '../types';
+import { NO_REPLY, TextHttp, type HttpMethod } from '../http';
+import type { HttpResponse } from '../types';
 
 /** The part of the plugin this adapter uses, so that tests can hand in a fake. */
 export interface NativeHttpClient {
   request(options: HttpOptions): Promise<NativeResponse>;
 }
-
-const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
 
 /**
  * The reply's body as text. Both native clients parse a body themselves when the server labels it
@@ -32,37 +30,17 @@ export function replyText(data: unknown): string {
   }
 }
 
-export class NativeHttp implements Http {
-  timeoutMs = DEFAULT_TIMEOUT_MS;
-
-  constructor(private readonly client: NativeHttpClient = CapacitorHttp) {}
-
-  get(request: HttpRequest): Promise<HttpResponse> {
-    return this.send('GET', buildUrl(request.url, request.query), { ...request.headers });
+export class NativeHttp extends TextHttp {
+  constructor(private readonly client: NativeHttpClient = CapacitorHttp) {
+    super();
   }
 
-  post(request: HttpPostRequest & { rawQuery?: string }): Promise<HttpResponse> {
-    const headers: Record<string, string> = { ...request.headers };
-    let body: string | undefined;
-    if (request.form) {
-      body = encodeForm(request.form);
-      // Without a content type the Android client sends no body at all.
-      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
-    }
-    return this.send('POST', buildUrl(request.url, request.query, request.rawQuery), headers, body);
-  }
-
-  private async send(
-    method: 'GET' | 'POST',
+  protected async exchange(
+    method: HttpMethod,
     url: string,
     headers: Record<string, string>,
-    body?: string,
+    body: string | undefined,
   ): Promise<HttpResponse> {
-    if (!mayTravel(url)) {
-      // The URL itself stays out of the log: its query may hold the token.
-      console.warn('http: refused a request that would travel unencrypted');
-      return { ...NO_REPLY };
-    }
     const options: HttpOptions = {
       url,
       method,
