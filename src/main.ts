@@ -6,13 +6,12 @@ import { LocalDataController } from './auth/LocalDataController';
 import { PushNotification } from './auth/PushNotification';
 import { getAuthStore } from './auth/stores';
 import { Config } from './core/config';
-import { registerController } from './core/controllers';
+import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
 import { setCredentialsProvider } from './core/credentials';
 import { MainController } from './shell/MainController';
-import { startMenuAndContent } from './shell/MenuController';
 import { messageBox, viewport } from './toolkit';
 
 // Keeps the login screen's module in the first chunk: it registers itself in the element registry.
@@ -46,7 +45,6 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   registerController('PushNotification', push);
   const auth = new AuthController({ loadScreens: options.loadScreens ?? loadSignedInScreens });
   registerController('AuthController', auth);
-  startMenuAndContent();
   setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
 
   Config.addBackbuttonHandler(main.handleBackbuttonPress);
@@ -65,7 +63,7 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   }
 }
 
-let signedInScreens: Promise<unknown> | undefined;
+let signedInScreens: Promise<typeof import('./shell/screens')> | undefined;
 
 /**
  * The signed-in screens come in their own chunk, fetched as soon as the first screen is painted.
@@ -76,7 +74,10 @@ export function loadSignedInScreens(): Promise<unknown> {
     signedInScreens = undefined;
     throw error;
   });
-  return signedInScreens;
+  // The menu's and the sections' controllers come with the screens they serve; made once per start.
+  return signedInScreens.then((screens) => {
+    if (controller('MenuController') === undefined) screens.startMenuAndContent();
+  });
 }
 
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
