@@ -1,4 +1,5 @@
-// Start-up: the Dutch locale first, then the local stores and every controller, then either the
+// Start-up: the Dutch locale first, then the local stores and the controllers of the sign-in and the
+// main screen (those of the menu and the sections come with the signed-in screens), then either the
 // login screen or the refresh of a stored sign-in; the device back key goes to the back-button chain.
 import { Auth } from './auth/Auth';
 import { AuthController } from './auth/AuthController';
