@@ -8,6 +8,7 @@ import {
   screenshot,
   signIn,
   simSwitch,
+  startSignedIn,
   watchConsole,
 } from './helpers';
 
@@ -168,10 +169,7 @@ test.describe('signing out', () => {
 
   test('logging out leaves nothing in storage and shows the login screen', async ({ page }) => {
     const problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await startSignedIn(page);
     expect(await page.evaluate(() => Object.keys(localStorage))).not.toEqual([]);
 
     await page.evaluate(async () => {

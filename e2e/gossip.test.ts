@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   eachSignedIn,
   expectAccessible,
-  resetSimulator,
   screenshot,
-  signIn,
   simSwitch,
+  startSignedIn,
   watchConsole,
 } from './helpers';
 
@@ -187,10 +186,7 @@ test.describe('the gossip board on a tablet', () => {
 
   test('shows persons on the left and the gossip on the right', async ({ page }, testInfo) => {
     const problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await startSignedIn(page);
     await openBoard(page);
     const entry = page.locator('.kelvo-gossip-entry').first();
     const persons = await entry.locator('.kelvo-gossip-persons').boundingBox();

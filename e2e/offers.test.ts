@@ -2,10 +2,9 @@ import { expect, test } from '@playwright/test';
 import {
   eachSignedIn,
   expectAccessible,
-  resetSimulator,
   screenshot,
-  signIn,
   simSwitch,
+  startSignedIn,
   watchConsole,
 } from './helpers';
 
@@ -54,10 +53,7 @@ test.describe('offers on a tablet', () => {
 
   test('keep the picture at most 164 pixels, with the text beside it', async ({ page }, testInfo) => {
     const problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await startSignedIn(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Aanbiedingen', { exact: true }).click();
     const first = page.locator('[data-item-id="offerList"] .k-list-row').first();

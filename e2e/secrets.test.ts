@@ -2,7 +2,7 @@
 // looks for the member's secrets in them: the password (also a mistyped one), the Basic
 // credentials, the tokens the server gave and the push registration id.
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword, demoUser, resetSimulator, signIn, simSwitch } from './helpers';
+import { demoPassword, demoUser, resetSimulator, signIn, simSwitch, startSignedIn } from './helpers';
 
 const WRONG_PASSWORD = 'Verkeerd-wachtwoord-81';
 // A device that reported this id earlier; a browser has no push service of its own.
@@ -223,10 +223,7 @@ test.describe('secrets', () => {
   }) => {
     const consoleLines = collectConsole(page);
     const tokens = collectTokens(page);
-    await resetSimulator(page);
-    await page.goto('/');
-    await signIn(page);
-    await expect(title(page)).toHaveText('Kelvo');
+    await startSignedIn(page);
     await expect.poll(() => tokens.length).toBe(1);
 
     // The push report a phone would have sent, and the device record it would have kept.
