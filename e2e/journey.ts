@@ -41,7 +41,7 @@ export async function dismissAlert(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
 }
 
-const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
+export const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
 export const bookingPanel = (page: Page) => page.locator('.kelvo-booking-panel');
 export const resultRows = (page: Page) => page.locator('[data-item-id="resultSet"] .k-list-row');
 

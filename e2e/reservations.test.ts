@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { eachSignedIn, expectAccessible, screenshot } from './helpers';
+import { bookingPanel, choose, picker, resultRows, searchAYearAhead } from './journey';
 
 const title = (page: Page) => page.locator('.k-bar-title');
 const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
-const resultRows = (page: Page) => page.locator('[data-item-id="resultSet"] .k-list-row');
-const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
-const panel = (page: Page) => page.locator('.kelvo-booking-panel');
 
 async function openBook(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -14,24 +12,10 @@ async function openBook(page: Page): Promise<void> {
   await expect(reservationRows(page).first()).toBeVisible();
 }
 
-/** Opens the field's picker, taps the option and confirms with "Done". */
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field} `) }).click();
-  await picker(page).getByRole('option', { name: option, exact: true }).click();
-  await picker(page).getByRole('button', { name: 'Done' }).click();
-  await expect(picker(page)).toHaveCount(0);
-}
-
 /** The search for a type a year from today, so that the clock of the run does not matter. */
 async function searchNextYear(page: Page, type: string): Promise<void> {
-  await page.locator('[data-item-id="reservationAddButton"]').click();
-  await expect(title(page)).toHaveText('Inschrijven');
-  await page.getByRole('button', { name: /^Datum/ }).click();
-  await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
-  await picker(page).getByRole('button', { name: 'Done' }).click();
-  await choose(page, 'Boottype', type);
+  await searchAYearAhead(page, type);
   await expect(page.getByRole('heading', { name: /^Beschikbaarheid / })).toBeVisible();
-  await expect(resultRows(page).first()).toBeVisible();
 }
 
 test.describe('the boat reservation book', () => {
@@ -66,12 +50,12 @@ test.describe('the boat reservation book', () => {
     await expect(resultRows(page).first()).toContainText('Storm & Stilte');
 
     await resultRows(page).first().click();
-    await expect(panel(page)).toBeVisible();
-    await expect(panel(page).getByText('Storm & Stilte')).toBeVisible();
+    await expect(bookingPanel(page)).toBeVisible();
+    await expect(bookingPanel(page).getByText('Storm & Stilte')).toBeVisible();
     await expectAccessible(page);
     await screenshot(page, testInfo, 'results-with-panel');
 
-    await panel(page)
+    await bookingPanel(page)
       .getByRole('button', { name: /^Begintijd/ })
       .click();
     await expect(picker(page).getByRole('listbox', { name: 'Minuut' })).toBeVisible();
@@ -102,10 +86,10 @@ test.describe('the boat reservation book', () => {
       )
       .toBe(88);
     await picker(page).getByRole('button', { name: 'Done' }).click();
-    await expect(panel(page).getByRole('button', { name: 'Begintijd 07:30' })).toBeVisible();
-    await expect(panel(page).getByRole('button', { name: 'Eindtijd 09:00' })).toBeVisible();
+    await expect(bookingPanel(page).getByRole('button', { name: 'Begintijd 07:30' })).toBeVisible();
+    await expect(bookingPanel(page).getByRole('button', { name: 'Eindtijd 09:00' })).toBeVisible();
 
-    await panel(page).getByRole('button', { name: 'Verzenden' }).click();
+    await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');
     await expect(reservationRows(page)).toHaveCount(before + 1);
     await expect(reservationRows(page).filter({ hasText: 'Storm & Stilte' })).toHaveCount(storms + 1);
@@ -139,11 +123,11 @@ test.describe('the boat reservation book', () => {
     await resultRows(page).first().click();
     // The app checks nothing itself: an end at the begin goes to the simulator, which refuses it.
     const begin = (
-      await panel(page)
+      await bookingPanel(page)
         .getByRole('button', { name: /^Begintijd/ })
         .textContent()
     )?.trim();
-    await panel(page)
+    await bookingPanel(page)
       .getByRole('button', { name: /^Eindtijd/ })
       .click();
     await picker(page)
@@ -153,19 +137,19 @@ test.describe('the boat reservation book', () => {
       .getByRole('option', { name: begin?.slice(3, 5), exact: true })
       .click();
     await picker(page).getByRole('button', { name: 'Done' }).click();
-    await expect(panel(page).getByRole('button', { name: `Eindtijd ${begin}` })).toBeVisible();
+    await expect(bookingPanel(page).getByRole('button', { name: `Eindtijd ${begin}` })).toBeVisible();
     const refusals: number[] = [];
     page.on('response', (r) => {
       if (r.url().includes('/boat_reservation.json')) refusals.push(r.status());
     });
-    await panel(page).getByRole('button', { name: 'Verzenden' }).click();
+    await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Inschrijven mislukt');
     await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
     await screenshot(page, testInfo, 'booking-refused');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');
-    await expect(panel(page)).toHaveCount(0);
+    await expect(bookingPanel(page)).toHaveCount(0);
     await expect(reservationRows(page)).toHaveCount(before);
     expect(refusals).toEqual([409]);
   });
@@ -174,17 +158,17 @@ test.describe('the boat reservation book', () => {
     await openBook(page);
     await searchNextYear(page, '4x');
     await resultRows(page).first().click();
-    await panel(page)
+    await bookingPanel(page)
       .getByRole('button', { name: /^Eindtijd/ })
       .click();
     await expect(picker(page)).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(picker(page)).toHaveCount(0);
-    await expect(panel(page)).toBeVisible();
+    await expect(bookingPanel(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    await expect(panel(page)).toHaveCount(0);
+    await expect(bookingPanel(page)).toHaveCount(0);
     await expect(page.locator('[data-item-id="reservationForm"]')).toHaveCount(0);
     await expect(title(page)).toHaveText('Inschrijven');
     await page.keyboard.press('Escape');
@@ -207,14 +191,14 @@ test.describe('the boat reservation book', () => {
     let row = resultRows(page).nth(rows - 1);
     for (let i = rows - 1; i > 0 && !(await row.isVisible()); i--) row = resultRows(page).nth(i - 1);
     await row.click();
-    await expect(panel(page)).toBeVisible();
+    await expect(bookingPanel(page)).toBeVisible();
     await expect
       .poll(() => warnings.filter((w) => w.startsWith('Paneelplaatsing niet geladen')))
       .toHaveLength(1);
-    const box = await panel(page).boundingBox();
+    const box = await bookingPanel(page).boundingBox();
     const size = page.viewportSize();
     expect(box && size && box.y >= 0 && box.y + box.height <= size.height).toBe(true);
-    await expectTappable(panel(page).getByRole('button', { name: 'Verzenden' }));
+    await expectTappable(bookingPanel(page).getByRole('button', { name: 'Verzenden' }));
     await screenshot(page, testInfo, 'panel-simple-placement');
   });
 
@@ -240,10 +224,10 @@ test.describe('the reservation book on a tablet', () => {
     await openBook(page);
     await searchNextYear(page, '8+');
     await resultRows(page).first().click();
-    await expect(panel(page)).toBeVisible();
+    await expect(bookingPanel(page)).toBeVisible();
     await expectAccessible(page);
     await screenshot(page, testInfo, 'tablet-results-with-panel');
-    await panel(page)
+    await bookingPanel(page)
       .getByRole('button', { name: /^Begintijd/ })
       .click();
     await expect(picker(page).getByRole('listbox', { name: 'Uur' })).toBeVisible();
@@ -251,7 +235,7 @@ test.describe('the reservation book on a tablet', () => {
     await screenshot(page, testInfo, 'tablet-time-picker');
     await picker(page).getByRole('button', { name: 'Annuleren' }).click();
     await expect(picker(page)).toHaveCount(0);
-    await expect(panel(page)).toBeVisible();
+    await expect(bookingPanel(page)).toBeVisible();
   });
 });
 
@@ -287,23 +271,23 @@ for (const viewport of [
       await openBook(page);
       await searchNextYear(page, '1x');
       await resultRows(page).first().click();
-      await expect(panel(page)).toBeVisible();
+      await expect(bookingPanel(page)).toBeVisible();
       const name = `short-panel-${viewport.width}x${viewport.height}`;
       await screenshot(page, testInfo, name);
       for (const field of ['Begintijd', 'Eindtijd']) {
-        const trigger = panel(page).getByRole('button', { name: new RegExp(`^${field}`) });
+        const trigger = bookingPanel(page).getByRole('button', { name: new RegExp(`^${field}`) });
         await expectTappable(trigger);
         await trigger.click();
         await expect(picker(page)).toBeVisible();
         await picker(page).getByRole('button', { name: 'Annuleren' }).click();
         await expect(picker(page)).toHaveCount(0);
       }
-      await expectTappable(panel(page).getByRole('button', { name: 'Annuleren' }));
-      await expectTappable(panel(page).getByRole('button', { name: 'Verzenden' }));
+      await expectTappable(bookingPanel(page).getByRole('button', { name: 'Annuleren' }));
+      await expectTappable(bookingPanel(page).getByRole('button', { name: 'Verzenden' }));
       await screenshot(page, testInfo, `${name}-scrolled`);
-      await panel(page).getByRole('button', { name: 'Verzenden' }).click();
+      await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
       await expect(title(page)).toHaveText('Bootinschrijvingen');
-      await expect(panel(page)).toHaveCount(0);
+      await expect(bookingPanel(page)).toHaveCount(0);
     });
   });
 }
