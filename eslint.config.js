@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import layers from './eslint/layers.js';
 
 export default tseslint.config(
   {
@@ -23,7 +24,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['*.js', '*.mjs', 'e2e/*.mjs', '.ci/*.mjs'] },
+        projectService: { allowDefaultProject: ['*.js', '*.mjs', 'e2e/*.mjs', '.ci/*.mjs', 'eslint/*.js'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -33,6 +34,12 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
     },
+  },
+  {
+    // Imports run down the floors only: see docs/architecture.md.
+    files: ['src/**/*.ts', 'server/**/*.ts', 'wire/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/floors': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -145,7 +145,7 @@ test.describe('signed-in screens that do not arrive', () => {
     await resetSimulator(page);
     // The signed-in screens' chunk is not there; the login screen's own files are.
     let blocked = true;
-    await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.route(/\/assets\/root-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await page.goto('/');
     await signIn(page);
     const alert = page.getByRole('alertdialog');

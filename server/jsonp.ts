@@ -1,12 +1,12 @@
 // Padded-JSON replies. The callback name becomes script text in the app's origin, so only plain
 // identifiers are accepted.
 
-const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+import { CALLBACK_NAME } from '../wire/jsonp';
 
 export const JSONP_CONTENT_TYPE = 'application/javascript; charset=utf-8';
 
 export function isValidCallback(name: unknown): name is string {
-  return typeof name === 'string' && CALLBACK.test(name);
+  return typeof name === 'string' && CALLBACK_NAME.test(name);
 }
 
 /**

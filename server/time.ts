@@ -1,4 +1,5 @@
 // Date-times travel as "Y-m-d H:i:s" in the local time of this process, like the real server.
+import { WIRE_DATE_TIME } from '../wire/dates';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -19,7 +20,7 @@ export function parseDate(text: string): Date | null {
 
 /** Strict "Y-m-d H:i:s" (seconds may be left out). */
 export function parseDateTime(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const m = WIRE_DATE_TIME.exec(text);
   if (!m) return null;
   return build(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
 }

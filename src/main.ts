@@ -6,7 +6,6 @@ import { AuthController } from './auth/AuthController';
 import { LocalDataController } from './auth/LocalDataController';
 import { PushNotification } from './auth/PushNotification';
 import { getAuthStore } from './auth/stores';
-import { Config } from './core/config';
 import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
@@ -14,6 +13,7 @@ import { hideSplashWhenReady } from './platform';
 import { setCredentialsProvider } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
+import { backKey } from './navigation/backKey';
 
 // Keeps the login screen's module in the first chunk: it registers itself in the element registry.
 void Auth;
@@ -48,7 +48,7 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   registerController('AuthController', auth);
   setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
 
-  Config.addBackbuttonHandler(main.handleBackbuttonPress);
+  backKey.add(main.handleBackbuttonPress);
 
   await Promise.all([authLoaded, localData.getLocalDataStore().whenLoaded()]);
 
@@ -64,20 +64,20 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   }
 }
 
-let signedInScreens: Promise<typeof import('./shell/screens')> | undefined;
+let signedInScreens: Promise<typeof import('./root')> | undefined;
 
 /**
  * The signed-in screens come in their own chunk, fetched as soon as the first screen is painted.
  * One download serves every caller; after a failure the next call tries again.
  */
 export function loadSignedInScreens(): Promise<unknown> {
-  signedInScreens ??= import('./shell/screens').catch((error: unknown) => {
+  signedInScreens ??= import('./root').catch((error: unknown) => {
     signedInScreens = undefined;
     throw error;
   });
-  // The menu's and the sections' controllers come with the screens they serve; made once per start.
-  return signedInScreens.then((screens) => {
-    if (controller('MenuController') === undefined) screens.startMenuAndContent();
+  // The menu and the sections start once per run, when the chunk has come.
+  return signedInScreens.then((root) => {
+    if (controller('MenuController') === undefined) root.startSignedIn();
   });
 }
 

@@ -1,9 +1,9 @@
 // The login screen: the logo above, the sign-in fields below. It stands on the display by itself,
 // not on the navigation stack.
-import { Config } from '../core/config';
 import { Button, Container, Panel, PasswordField, Screen, TextField } from '../toolkit';
 import './auth.css';
 import { LoginLogo, takeOverStaticLogin } from './LoginTakeover';
+import { registry } from '../core/registry';
 
 // Served from the resources folder at the site root; the page's static copy of this screen carries
 // the same picture in the page itself.
@@ -46,11 +46,11 @@ export class Auth extends Screen {
   }
 }
 
-Config.defineKind('Auth', () => new Auth());
+registry.defineKind('Auth', () => new Auth());
 
 takeOverStaticLogin();
 
-declare module '../core/config' {
+declare module '../core/registry' {
   interface Elements {
     Auth: Auth;
   }

@@ -1,7 +1,6 @@
 // Sign-in, token refresh and logout. Both roads end in the same handlers; the stored sign-in is the
 // one record of `authData`.
 import { appClient } from '../core/app';
-import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
 import { basicCredentials } from '../service/base64';
@@ -10,6 +9,8 @@ import { Store } from '../service/store';
 import { messageBox, router, TextField, viewport, type Button, type Component } from '../toolkit';
 import { clearAllLocalData } from './localRecords';
 import { getAuthStore, idText } from './stores';
+import { notifier } from '../core/notifier';
+import { registry } from '../core/registry';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -30,7 +31,7 @@ export class AuthController {
   private readonly loadScreens: () => Promise<unknown>;
 
   constructor(options: AuthControllerOptions = {}) {
-    this.loadScreens = options.loadScreens ?? (() => Config.whenDefined('Main'));
+    this.loadScreens = options.loadScreens ?? (() => registry.whenDefined('Main'));
     const client = appClient();
     this.loginStore = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json', client });
     this.refreshTokenStore = new Store({
@@ -45,7 +46,7 @@ export class AuthController {
   }
 
   formLogIn(): void {
-    const screen = Config.getElement('Auth');
+    const screen = registry.getElement('Auth');
     const username = fieldText(screen?.query('username'));
     const password = fieldText(screen?.query('password'));
     // Nothing is trimmed: a password of blanks is a password.
@@ -57,13 +58,13 @@ export class AuthController {
   }
 
   logIn(username: string, password: string): void {
-    Config.addMask('Inloggen...');
+    notifier().showMask('Inloggen...');
     const store = this.loginStore;
     store.setHeaders({ Authorization: basicCredentials(username, password) });
     store.onceLoaded((result) => {
       // The credentials are not kept once the reply is in.
       store.setHeaders({});
-      Config.removeMask();
+      notifier().hideMask();
       if (result.success) this.tokenSuccessHandler(store);
       else this.tokenErrorHandler(store);
     });
@@ -103,19 +104,19 @@ export class AuthController {
 
     void this.loadScreens()
       .then(
-        () => Config.isDefined('Main'),
+        () => registry.isDefined('Main'),
         () => false,
       )
       .then((ready) => (ready ? this.showMain() : this.screensFailed()));
   }
 
   private showMain(): void {
-    const main = Config.createElement('Main');
+    const main = registry.createElement('Main');
     if (!viewport.getItems().includes(main)) viewport.add(main);
-    const auth = Config.getElement('Auth');
+    const auth = registry.getElement('Auth');
     if (auth) {
       viewport.remove(auth, true);
-      Config.deleteElement('Auth');
+      registry.deleteElement('Auth');
     }
     focusTitle(main.getNavigationBar().el);
   }
@@ -135,7 +136,7 @@ export class AuthController {
 
   /** The login screen from the registry, placed on the display unless it is there already. */
   showLogin(): void {
-    const auth = Config.createElement('Auth');
+    const auth = registry.createElement('Auth');
     if (!viewport.getItems().includes(auth)) viewport.add(auth);
   }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { Base64 } from '../service/base64';
 import { loadingMask, viewport } from '../toolkit';
@@ -17,6 +16,7 @@ import {
   type BootOptions,
 } from '../test-support/harness';
 import { SCREENS_FAILED_MESSAGE, SCREENS_FAILED_TITLE } from './AuthController';
+import { registry } from '../core/registry';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,7 +26,7 @@ afterEach(() => {
 const tokenRequests = (platform: Awaited<ReturnType<typeof boot>>) =>
   platform.http.requests.filter((r) => r.url.endsWith('/token.json'));
 
-const onHome = (): boolean => viewport.query('main') !== undefined && Config.getElement('Auth') === undefined;
+const onHome = (): boolean => viewport.query('main') !== undefined && registry.getElement('Auth') === undefined;
 
 describe('signing in', () => {
   it('sends Basic credentials of the name and password unchanged, and only on the token request', async () => {
@@ -157,7 +157,7 @@ describe('a build with an unencrypted server address', () => {
     });
     await settle();
     expect(shownAlert()?.title).toBe('Onjuiste instelling');
-    expect(Config.getElement('Auth')).toBeUndefined();
+    expect(registry.getElement('Auth')).toBeUndefined();
     expect(platform.http.requests).toHaveLength(0);
   });
 });
@@ -196,7 +196,7 @@ describe('the stored sign-in', () => {
     const platform = await boot({ ...stored, token: { status: 403 } });
     await vi.advanceTimersByTimeAsync(0);
     expect(shownAlert()?.title).toBe('Inloggen mislukt');
-    expect(Config.getElement('Auth')).toBeDefined();
+    expect(registry.getElement('Auth')).toBeDefined();
     expect(platform.recordSets.sets.get('authData')).toEqual(stored.authData);
     await vi.advanceTimersByTimeAsync(500);
     expect(platform.device.hideSplashCount).toBe(1);
@@ -214,7 +214,7 @@ describe('the stored sign-in', () => {
     async (_case, data, kept) => {
       const platform = await boot(data);
       await settle();
-      expect(Config.getElement('Auth')).toBeDefined();
+      expect(registry.getElement('Auth')).toBeDefined();
       expect(platform.http.requests).toHaveLength(0);
       expect(platform.device.hideSplashCount).toBe(1);
       expect(platform.recordSets.sets.get('authData')).toEqual(kept);

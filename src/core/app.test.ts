@@ -3,10 +3,11 @@ import { getPlatform, setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { livePanels, loadingMask, messageBox, Panel, router, Screen, viewport } from '../toolkit';
 import { appClient, createClient, onAppReset, resetApp } from './app';
-import { Config } from './config';
 import { controller, registerController } from './controllers';
 import { getCredentials, setCredentialsProvider } from './credentials';
 import { notifier, setNotifier } from './notifier';
+import { backKey } from '../navigation/backKey';
+import { registry } from './registry';
 
 afterEach(() => resetApp());
 
@@ -20,9 +21,9 @@ describe('the app context', () => {
     const routed = vi.fn();
     router.control('news', { show: routed });
     registerController('MainController', {} as never);
-    Config.createElement('Panel');
+    registry.createElement('Panel');
     const back = vi.fn();
-    Config.addBackbuttonHandler(back);
+    backKey.add(back);
     setCredentialsProvider(() => ({ userId: '12', token: 't' }));
     const custom = { showMask: vi.fn(), hideMask: vi.fn(), alert: vi.fn() };
     setNotifier(custom);
@@ -40,7 +41,7 @@ describe('the app context', () => {
     expect(messageBox.isShown()).toBe(false);
     expect(loadingMask.isShown()).toBe(false);
     expect(controller('MainController')).toBeUndefined();
-    expect(Config.hasElement('Panel')).toBe(false);
+    expect(registry.hasElement('Panel')).toBe(false);
     expect(platform.keys.backHandlerCount()).toBe(0);
     expect(getCredentials()).toEqual({ userId: undefined, token: undefined });
     expect(notifier()).not.toBe(custom);

@@ -3,17 +3,17 @@
 import { getPlatform, setPlatform } from '../platform';
 import { messageBox, loadingMask, resetPanels, router, viewport } from '../toolkit';
 import { createClient, type ApiClient } from './client';
-import { Config } from './config';
 import { resetControllers } from './controllers';
 import { setCredentialsProvider } from './credentials';
 import { setNotifier } from './notifier';
-import { setSettings } from './settings';
+import { setSettings, baseUrlCheck } from './settings';
+import { registry } from './registry';
 
 export { createClient, type ApiClient } from './client';
 
 /** The client of this run: the platform's HTTP layer and the deployment's base URL. */
 export function appClient(): ApiClient {
-  return createClient(getPlatform().http, Config.getBaseUrl());
+  return createClient(getPlatform().http, baseUrlCheck().url);
 }
 
 const resetters: (() => void)[] = [];
@@ -31,7 +31,7 @@ export function onAppReset(reset: () => void): void {
 export function resetApp(): void {
   if (messageBox.isShown()) messageBox.hide();
   if (loadingMask.isShown()) loadingMask.hide();
-  Config.reset();
+  registry.reset();
   resetPanels();
   viewport.reset();
   router.reset();

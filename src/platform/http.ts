@@ -1,5 +1,6 @@
 // HTTP over fetch for the browser, and the request side that the phone's native client shares with it.
 // Every failure, a timeout included, is an answer with status 0: callers never see an exception.
+import { NO_REPLY_STATUS } from '../../wire/reply';
 
 import type { Http, HttpPostRequest, HttpRequest, HttpResponse, Query } from './types';
 import { isSecureTarget } from './urls';
@@ -34,7 +35,7 @@ export function encodeForm(form: Record<string, string>): string {
 
 export type HttpMethod = 'GET' | 'POST';
 
-export const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
+export const NO_REPLY: HttpResponse = Object.freeze({ status: NO_REPLY_STATUS, ok: false, text: '' });
 
 /** Requests carry the token, so they never travel unencrypted, except to this machine itself. */
 export function mayTravel(url: string, base: string | undefined = globalThis.location?.href): boolean {

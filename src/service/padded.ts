@@ -1,8 +1,9 @@
 // Reading a padded-JSON reply without running it. The reply is plain text; it is accepted only as a
 // call of exactly the callback name that was sent, around one JSON value. Nothing in it is evaluated.
 
-/** The rule every callback name keeps, on both sides of the wire. */
-export const CALLBACK_NAME = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+import { CALLBACK_NAME } from '../../wire/jsonp';
+
+export { CALLBACK_NAME };
 
 let sequence = 0;
 

@@ -1,5 +1,6 @@
 // The four request forms of the member API over the HTTP client they are handed. Each reports a
 // result; none throws, retries or logs a reply body (replies to the token requests carry the token).
+import { NO_REPLY_STATUS } from '../../wire/reply';
 import type { ApiClient } from '../core/client';
 import { getCredentials, type Credentials } from '../core/credentials';
 import { isRecord } from '../lib/guards';
@@ -45,7 +46,7 @@ function statusNote(file: string, status: number): void {
   note(file, status === 0 ? 'no reply' : `status ${status}`);
 }
 
-const NO_REPLY: HttpResponse = Object.freeze({ status: 0, ok: false, text: '' });
+const NO_REPLY: HttpResponse = Object.freeze({ status: NO_REPLY_STATUS, ok: false, text: '' });
 
 /** The HTTP layer answers every failure with status 0; this holds also when an adapter throws. */
 async function exchange(
@@ -154,7 +155,7 @@ export async function actionPost(
 }
 
 /**
- * POST of the gossip form, with the number of entries the board shows (`Config.getGossipLimit()`);
+ * POST of the gossip form, with the number of entries the board shows (`presets.gossipLimit`);
  * accepted only for a success status with `{"success": true}` in the reply.
  */
 export async function formPost(

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { appClient } from '../core/app';
 import { siteUrl } from '../core/settings';
-import { NewsList } from '../content/news/NewsList';
+import { NewsList } from '../features/news';
 import { authParams } from '../service/authLoad';
 import type { LoadResult } from '../service/store';
 import { createStore } from '../service/store';

@@ -1,11 +1,12 @@
 // The main screen: the one navigation stack of the signed-in app, with its bar.
-import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
 import { Button, NavigationView } from '../toolkit';
-import { FUNC_BUTTON_ID } from './functionButton';
+import { FUNC_BUTTON_ID } from '../navigation/functionButton';
 import { Home } from './Home';
 import './shell.css';
+import { presets } from '../core/presets';
+import { registry } from '../core/registry';
 
 const ICONS = 'images/icons/';
 
@@ -16,7 +17,7 @@ export class Main extends NavigationView {
       id: 'main',
       itemId: 'main',
       cls: 'kelvo-main',
-      layout: Config.getLayout(),
+      layout: presets.layout,
       // Screens leave the stack intact; the pop cleanup destroys them once every listener has run.
       autoDestroy: false,
       items: [new Home()],
@@ -52,9 +53,9 @@ export class Main extends NavigationView {
   }
 }
 
-Config.defineKind('Main', () => new Main());
+registry.defineKind('Main', () => new Main());
 
-declare module '../core/config' {
+declare module '../core/registry' {
   interface Elements {
     Main: Main;
   }

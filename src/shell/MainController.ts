@@ -1,5 +1,4 @@
 // Keeps the main stack clean, shows and hides the bar, and answers the device back key.
-import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
 import {
@@ -16,6 +15,8 @@ import {
 } from '../toolkit';
 import type { Carousel } from '../toolkit/carousel';
 import { OneShotTimer } from '../toolkit/oneShotTimer';
+import { presets } from '../core/presets';
+import { registry } from '../core/registry';
 
 export interface StackObserver {
   onPush?(stack: NavigationView, screen: Screen): void;
@@ -81,7 +82,7 @@ export class MainController {
   }
 
   deleteView(_stack: NavigationView, screen: Screen): void {
-    Config.deleteElement(screen.kindName);
+    registry.deleteElement(screen.kindName);
     if (viewport.getItems().includes(screen)) viewport.remove(screen);
     screen.destroy();
   }
@@ -139,7 +140,7 @@ export class MainController {
 
   /** Every change of the shown slide and every activation postpones the next step. */
   carouselDelayedSlide(banner: Banner): void {
-    banner.pageTurner?.arm(Config.getFeaturedCarouselDelay());
+    banner.pageTurner?.arm(presets.featuredCarouselDelay);
   }
 
   /**

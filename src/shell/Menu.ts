@@ -1,12 +1,14 @@
 // The side menu: the member search above the seven entries; the results lie over the entries.
 import { html } from 'lit-html';
-import { Config, type ElementKind } from '../core/config';
 import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
 import { MemberSearch } from './MenuSearch';
-import { memberName } from '../content/member/memberText';
+import { memberName } from '../features/member';
 import './menu.css';
 import { serverAddress } from '../core/settings';
+import { type ElementKind } from '../core/registry';
+import { registry } from '../core/registry';
+import { scrollPreset } from '../core/presets';
 
 export interface MenuEntry {
   id: number;
@@ -64,7 +66,7 @@ export class Menu extends Screen {
       ui: 'menu',
       source: fixedSource(MENU_ENTRIES),
       itemHeight: 55,
-      scroll: Config.getScrollable(),
+      scroll: scrollPreset(),
       selectable: false,
       focusableRows: true,
       itemTpl: (entry) =>
@@ -81,7 +83,7 @@ export class Menu extends Screen {
       ui: 'black',
       source: this.search,
       itemHeight: 79,
-      scroll: Config.getScrollable(),
+      scroll: scrollPreset(),
       selectable: false,
       focusableRows: true,
       loadingText: 'Suggesties laden...',
@@ -108,9 +110,9 @@ export class Menu extends Screen {
   }
 }
 
-Config.defineKind('Menu', () => new Menu());
+registry.defineKind('Menu', () => new Menu());
 
-declare module '../core/config' {
+declare module '../core/registry' {
   interface Elements {
     Menu: Menu;
   }

@@ -1,15 +1,13 @@
 // Opens and closes the side menu, opens the chosen section directly above the home screen, and runs
 // the member search. Made at start-up with the other controllers; the menu screen itself comes with
 // the signed-in screens.
-import { Config } from '../core/config';
 import { controller, registerController } from '../core/controllers';
-import { MemberController } from '../content/member/MemberController';
-import { NewsController } from '../content/news/NewsController';
 import type { UserRecord } from '../service/records';
 import { router, type List, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
-import { pushFresh } from './MenuPush';
-import { prefetchSections } from './sections';
+import { pushFresh } from '../navigation/pushFresh';
+import { prefetchSections } from '../navigation/sections';
+import { registry } from '../core/registry';
 
 export class MenuController {
   /** The shown menu; the search reaches its result list through it. */
@@ -40,8 +38,8 @@ export class MenuController {
   /** Opens the menu when it is not on the stack, closes it otherwise. */
   toggleMenu(): void {
     const main = controller('MainController')?.getMain();
-    if (!main || !Config.isDefined('Menu')) return;
-    const menu = Config.createElement('Menu');
+    if (!main || !registry.isDefined('Menu')) return;
+    const menu = registry.createElement('Menu');
     if (main.getInnerItems().includes(menu)) this.hideMenu(menu);
     else this.showMenu(menu);
   }
@@ -98,13 +96,11 @@ export class MenuController {
   }
 }
 
-/** Makes the menu's, the news and the member controllers; called once at start-up, after MainController. */
-export function startMenuAndContent(): void {
+/** Makes the menu's controller; called once per run, after MainController. */
+export function startMenu(): void {
   const menu = new MenuController();
   registerController('MenuController', menu);
   controller('MainController')?.setMenu(menu);
-  registerController('NewsController', new NewsController());
-  registerController('MemberController', new MemberController());
 }
 
 declare module '../core/controllers' {

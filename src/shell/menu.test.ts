@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Config } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
 import { boot, settle, signIn, teardown } from '../test-support/harness';
 import { Screen } from '../toolkit';
 import type { Main } from './Main';
 import type { Menu } from './Menu';
+import { registry } from '../core/registry';
 
 afterEach(teardown);
 
@@ -27,7 +27,7 @@ async function home(): Promise<{ platform: FakePlatform; main: Main }> {
   platform.http.respond('/news.jsonp', padded([]));
   signIn('demo', 'geheim');
   await settle();
-  const main = Config.getElement('Main');
+  const main = registry.getElement('Main');
   if (!main) throw new Error('not signed in');
   return { platform, main };
 }
@@ -51,28 +51,28 @@ describe('opening and closing the menu', () => {
   it('makes a new menu each time it opens: closing drops it from the element registry', async () => {
     const { platform, main } = await home();
     menuButton().click();
-    const first = Config.getElement('Menu');
+    const first = registry.getElement('Menu');
     expect(titles(main)).toEqual(['Kelvo', 'Menu']);
     expect(controller('MenuController')?.menu).toBe(first);
     menuButton().click();
     expect(titles(main)).toEqual(['Kelvo']);
     expect(first?.isDestroyed()).toBe(true);
-    expect(Config.hasElement('Menu')).toBe(false);
+    expect(registry.hasElement('Menu')).toBe(false);
     expect(controller('MenuController')?.menu).toBeUndefined();
     menuButton().click();
-    const second = Config.getElement('Menu');
+    const second = registry.getElement('Menu');
     expect(second).toBeDefined();
     expect(second).not.toBe(first);
     expect(second?.searchField.getValue()).toBe('');
     expect(second?.searchList.isHidden()).toBe(true);
     menuButton().click();
-    expect(Config.hasElement('Menu')).toBe(false);
+    expect(registry.hasElement('Menu')).toBe(false);
     // Closed with the back key it is forgotten as well.
     menuButton().click();
     platform.keys.emit('back');
     expect(titles(main)).toEqual(['Kelvo']);
     expect(controller('MenuController')?.menu).toBeUndefined();
-    expect(Config.hasElement('Menu')).toBe(false);
+    expect(registry.hasElement('Menu')).toBe(false);
   });
 
   it('opens a section directly above the home screen, and logs out without popping', async () => {
@@ -98,7 +98,7 @@ describe('the member search', () => {
     const { platform } = await home();
     platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries', 'de')]));
     menuButton().click();
-    const menu = Config.getElement('Menu') as Menu;
+    const menu = registry.getElement('Menu') as Menu;
     key(menu, 'Ja', 'a');
     expect(platform.http.requestsTo('/user.jsonp')).toHaveLength(0);
     key(menu, 'Ja', 'Enter');
@@ -138,7 +138,7 @@ describe('the member search', () => {
       await settle();
     };
     menuButton().click();
-    const menu = Config.getElement('Menu') as Menu;
+    const menu = registry.getElement('Menu') as Menu;
     key(menu, 'eerste', 'Enter');
     key(menu, 'tweede', 'Enter');
     await settle();
@@ -171,7 +171,7 @@ describe('the member search', () => {
     const { platform, main } = await home();
     platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries', 'de')]));
     menuButton().click();
-    const menu = Config.getElement('Menu') as Menu;
+    const menu = registry.getElement('Menu') as Menu;
     key(menu, 'Jan', 'Enter');
     await settle();
     (menu.searchList.el.querySelector('.k-list-row') as HTMLElement).click();
@@ -185,7 +185,7 @@ describe('the member search', () => {
     const { platform, main } = await home();
     platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries')]));
     menuButton().click();
-    const menu = Config.getElement('Menu') as Menu;
+    const menu = registry.getElement('Menu') as Menu;
     platform.http.hold();
     key(menu, 'Jan', 'Enter');
     menuButton().click();

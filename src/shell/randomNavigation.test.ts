@@ -2,7 +2,6 @@
 // fakes only at the boundaries. After every step the stack's bookkeeping must still hold.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Config, type ElementKind } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
 import type { OsName } from '../platform/types';
@@ -18,17 +17,19 @@ import {
 } from '../toolkit';
 import { shownPickers } from '../toolkit/pickers';
 // The sections' modules are loaded here; which of their chunks "arrived" is played per walk below.
-import '../content/birthdays/BirthdayList';
-import '../content/gossip/GossipList';
-import '../content/member/Member';
-import '../content/member/Memberpass';
-import '../content/news/NewsItem';
-import '../content/news/NewsList';
-import '../content/offers/OfferList';
-import '../reservations';
-import { FUNC_BUTTON_ID } from './functionButton';
+import '../features/birthdays/BirthdayList';
+import '../features/gossip/GossipList';
+import '../features/member/Member';
+import '../features/member/Memberpass';
+import '../features/news/NewsItem';
+import '../features/news/NewsList';
+import '../features/offers/OfferList';
+import '../features/reservations/screens';
+import { FUNC_BUTTON_ID } from '../navigation/functionButton';
 import type { Main } from './Main';
 import { Menu } from './Menu';
+import { type ElementKind } from '../core/registry';
+import { registry } from '../core/registry';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -72,8 +73,8 @@ const chunks = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('./sections', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./sections')>();
+vi.mock('../navigation/sections', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../navigation/sections')>();
   return {
     ...real,
     sectionElement: async (...args: Parameters<typeof real.sectionElement>) => {
@@ -91,8 +92,8 @@ vi.mock('./sections', async (importOriginal) => {
 
 function playChunks(): void {
   chunks.reset();
-  const isDefined = Config.isDefined.bind(Config);
-  vi.spyOn(Config, 'isDefined').mockImplementation((kind) => {
+  const isDefined = registry.isDefined.bind(registry);
+  vi.spyOn(registry, 'isDefined').mockImplementation((kind) => {
     const chunk = CHUNKS.find((kinds) => kinds.includes(kind));
     if (chunk && !chunk.some((k) => chunks.arrived.has(k))) return false;
     return isDefined(kind);
@@ -256,7 +257,7 @@ async function start(os: OsName = 'browser'): Promise<Run> {
   playChunks();
   const platform = await signedIn({ osName: os });
   serve(platform, network);
-  const main = Config.getElement('Main');
+  const main = registry.getElement('Main');
   if (!main) throw new Error('not signed in');
   // The home screen read its headlines before the answers above were given.
   if (messageBox.isShown()) messageBox.hide();
@@ -582,7 +583,7 @@ function check(run: Run, done: string[] = []): void {
     const name = `${screen.kindName} (${screen.getTitle() ?? ''})`;
     expect(screen.isDestroyed(), `${name} destroyed` + after).toBe(true);
     expect(
-      Config.getElement(screen.kindName as ElementKind) === screen,
+      registry.getElement(screen.kindName as ElementKind) === screen,
       `${name} in the registry` + after,
     ).toBe(false);
     expect(screen.el.isConnected, `${name} in the page` + after).toBe(false);

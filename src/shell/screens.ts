@@ -1,4 +1,3 @@
-// The signed-in screens: a chunk of their own, fetched right after the first paint so that it is
-// there before the token reply arrives.
+// The signed-in screens of the shell: the main screen with the home screen, and the side menu.
 import './Main';
-export { startMenuAndContent } from './MenuController';
+export { startMenu } from './MenuController';

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, signedIn as signedInDemo, teardown } from '../test-support/harness';
-import { Config, type ElementOf } from '../core/config';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
 import { FormPanel, messageBox, Panel, router, Screen, type Button } from '../toolkit';
-import { FUNC_BUTTON_ID, FunctionButtonBorrower } from './functionButton';
+import { FUNC_BUTTON_ID, FunctionButtonBorrower } from '../navigation/functionButton';
 import type { Main } from './Main';
+import { type ElementOf } from '../core/registry';
+import { registry } from '../core/registry';
 
 afterEach(teardown);
 
@@ -13,7 +14,7 @@ async function signedIn(
   osName: 'Android' | 'iOS' | 'browser' = 'Android',
 ): Promise<{ platform: FakePlatform; main: Main }> {
   const platform = await signedInDemo({ osName });
-  const main = Config.getElement('Main');
+  const main = registry.getElement('Main');
   if (!main) throw new Error('not signed in');
   return { platform, main };
 }
@@ -51,8 +52,8 @@ describe('the main screen', () => {
   it('destroys popped screens after every pop listener ran, and drops their registry entry', async () => {
     const { main } = await signedIn();
     // A plain screen stands in for the news list, whose module declares the kind's own class.
-    Config.defineKind('NewsList', () => screen('newsList') as unknown as ElementOf<'NewsList'>);
-    const list = Config.createElement('NewsList') as Screen;
+    registry.defineKind('NewsList', () => screen('newsList') as unknown as ElementOf<'NewsList'>);
+    const list = registry.createElement('NewsList') as Screen;
     main.push(list);
     const seen: boolean[] = [];
     controller('MainController')?.addStackListener({
@@ -61,7 +62,7 @@ describe('the main screen', () => {
     expect(main.pop()).toBe(true);
     expect(seen).toEqual([false]);
     expect(list.isDestroyed()).toBe(true);
-    expect(Config.getElement('NewsList')).toBeUndefined();
+    expect(registry.getElement('NewsList')).toBeUndefined();
     expect(main.pop()).toBe(false);
   });
 

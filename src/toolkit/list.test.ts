@@ -12,7 +12,7 @@ import {
   scrollTo,
   texts,
   type Row,
-} from './listFixture';
+} from '../test-support/lists';
 import { router } from './router';
 
 afterEach(() => {

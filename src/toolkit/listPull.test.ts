@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { List } from './list';
-import { destroyLists, drawnRows, flush, makeList, rows, texts, type Row } from './listFixture';
+import { destroyLists, drawnRows, flush, makeList, rows, texts, type Row } from '../test-support/lists';
 import { router } from './router';
 
 afterEach(() => {

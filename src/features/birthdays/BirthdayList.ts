@@ -1,0 +1,62 @@
+// The coming birthdays, grouped by day, each with the age the member reaches. A tap opens the
+// member's details from the record itself, without a request.
+import { html } from 'lit-html';
+import { appClient } from '../../core/app';
+import { controller } from '../../core/controllers';
+import { authenticatedLoad } from '../../service/authLoad';
+import type { UserRecord } from '../../service/records';
+import { createStore } from '../../service/store';
+import { List, Screen } from '../../toolkit';
+import { birthdayGroupKey, birthdayGroupLabel, birthdayRowText } from './birthdayRules';
+import './birthdays.css';
+import { presets } from '../../core/presets';
+import { registry } from '../../core/registry';
+
+export const BIRTHDAY_LIST_ID = 'birthdayList';
+
+// A record without a date of birth (the server is not expected to send one) goes last, unnamed.
+const NO_DATE_KEY = '9999-99-99';
+
+export function birthdayKey(member: UserRecord, now = new Date()): string {
+  return member.date_of_birth ? birthdayGroupKey(member.date_of_birth, now) : NO_DATE_KEY;
+}
+
+export class BirthdayList extends Screen {
+  readonly store = createStore('birthday.jsonp', { client: appClient() });
+  readonly list: List<UserRecord>;
+
+  constructor() {
+    super({ title: 'Verjaardagen', layout: 'vbox', cls: 'kelvo-birthday-list' });
+    this.list = this.add(
+      new List<UserRecord>({
+        itemId: BIRTHDAY_LIST_ID,
+        source: this.store,
+        itemTpl: (member) =>
+          html`<span class="kelvo-birthday-row">${birthdayRowText(member, new Date())}</span>`,
+        itemHeight: 47,
+        disclosure: { label: 'Lidgegevens' },
+        grouper: { key: (member) => birthdayKey(member), label: birthdayGroupLabel },
+        scroll: 'preset',
+      }),
+    );
+    const open = (member: UserRecord): void => controller('MemberController')?.showMember(member);
+    this.list.on('itemtap', (_index, _target, member) => open(member));
+    // The marker has a tap of its own; it opens the same details.
+    this.list.on('disclose', (member) => open(member));
+    void authenticatedLoad(this.store, {
+      params: { days_from_today: presets.birthdayLimit },
+      mask: 'Verjaardagen laden...',
+      failTitle: 'Verjaardagen ophalen mislukt',
+      failMessage: 'Probeer het a.u.b. opnieuw',
+      isAlive: () => !this.isDestroyed(),
+    });
+  }
+}
+
+registry.defineKind('BirthdayList', () => new BirthdayList());
+
+declare module '../../core/registry' {
+  interface Elements {
+    BirthdayList: BirthdayList;
+  }
+}

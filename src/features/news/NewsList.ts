@@ -1,0 +1,67 @@
+// The news headlines: the screen behind the menu entry "Nieuws" (25 a page, loading more as the
+// member scrolls) and, made with 10 and no paging, the headlines of the home screen.
+import { html } from 'lit-html';
+import { appClient } from '../../core/app';
+import { authenticatedLoad } from '../../service/authLoad';
+import type { NewsRecord } from '../../service/records';
+import { createStore } from '../../service/store';
+import { List, Screen, type ScreenConfig } from '../../toolkit';
+import './news.css';
+import { registry } from '../../core/registry';
+import { scrollPreset } from '../../core/presets';
+
+export const NEWS_LIST_ID = 'newsList';
+
+export interface NewsListConfig extends ScreenConfig {
+  /** Articles asked for in each request. */
+  limit?: number;
+  /** Load further pages when the member scrolls to the end. */
+  paging?: boolean;
+  /** 'preset': the scroll preset of the settings; 'plain': the toolkit's default scrolling. */
+  scroll?: 'preset' | 'plain';
+}
+
+export class NewsList extends Screen {
+  static override readonly kind: string = 'NewsList';
+
+  readonly list: List<NewsRecord>;
+
+  constructor(config: NewsListConfig = {}) {
+    const { limit = 25, paging = true, scroll = 'plain', ...rest } = config;
+    super({ title: 'Nieuws', layout: 'vbox', ...rest });
+    this.addCls('kelvo-news-list');
+    const store = createStore('news.jsonp', { client: appClient() });
+    this.list = new List<NewsRecord>({
+      itemId: NEWS_LIST_ID,
+      ariaLabel: 'Nieuws',
+      source: store,
+      cls: 'news-list',
+      itemTpl: (record) => html`<span class="news-item">${record.title ?? ''}</span>`,
+      itemHeight: 47,
+      disclosure: { label: 'Nieuwsbericht openen' },
+      loadingText: 'Nieuws laden...',
+      selectable: false,
+      focusableRows: true,
+      scroll: scroll === 'preset' ? scrollPreset() : 'plain',
+      ...(paging
+        ? { paging: { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' } }
+        : {}),
+    });
+    this.add(this.list);
+    void authenticatedLoad(store, {
+      params: { limit },
+      mask: 'Nieuws laden...',
+      failTitle: 'Nieuws ophalen mislukt',
+      failMessage: 'Probeer het a.u.b. opnieuw',
+      isAlive: () => !this.isDestroyed(),
+    });
+  }
+}
+
+registry.defineKind('NewsList', (settings) => new NewsList(settings));
+
+declare module '../../core/registry' {
+  interface Elements {
+    NewsList: NewsList;
+  }
+}

@@ -1,0 +1,153 @@
+// The availability search: date, duration, boat type and boat above, the bookable windows below.
+import { html } from 'lit-html';
+import { appClient } from '../../core/app';
+import { formatDate } from '../../core/dates';
+import { monthNames } from '../../core/dutch';
+import { Translate } from '../../core/translate';
+import type { BoatRecord, BoattypeRecord, ReservationOptionRecord } from '../../service/records';
+import { createStore } from '../../service/store';
+import { Component, Container, FormPanel, List, Screen, type ComponentConfig } from '../../toolkit';
+import { DateField, Selector, Spinner } from '../../toolkit/pickers';
+import { controller } from '../../core/controllers';
+import { RESERVATION_ADD_ID } from './stack';
+import { plainName } from './rules';
+import './reservations.css';
+import { registry } from '../../core/registry';
+import { scrollPreset } from '../../core/presets';
+
+/** A slim title bar over the results. */
+export class ResultToolbar extends Component {
+  static override readonly kind: string = 'ResultToolbar';
+  private title: string;
+
+  constructor(config: ComponentConfig & { title: string }) {
+    super(config);
+    this.el.classList.add('kelvo-result-toolbar');
+    this.title = config.title;
+    this.draw();
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(title: string): void {
+    if (this.isDestroyed()) return;
+    this.title = title;
+    this.draw();
+  }
+
+  private draw(): void {
+    this.setHtml(html`<h2 class="kelvo-result-title">${this.title}</h2>`);
+  }
+}
+
+export function optionTpl(w: ReservationOptionRecord) {
+  const begin = w.begin_time ? formatDate(w.begin_time, 'H:i') : '';
+  const end = w.end_time ? formatDate(w.end_time, 'H:i') : '';
+  return html`<span class="kelvo-reservation-row"
+    ><span class="kelvo-clock" aria-hidden="true"></span>${begin} - ${end} ${plainName(w.boat_name)}</span
+  >`;
+}
+
+/** Hours as the Dutch write them: 1,5 uur. */
+export function durationText(hours: number): string {
+  return `${String(hours).replace('.', ',')} uur`;
+}
+
+export class ReservationAdd extends Screen {
+  readonly form: FormPanel;
+  readonly date: DateField;
+  readonly duration: Spinner;
+  readonly boattype: Selector<BoattypeRecord>;
+  readonly boat: Selector<BoatRecord>;
+  readonly resultArea: Container;
+  readonly toolbar: ResultToolbar;
+  readonly results: List<ReservationOptionRecord>;
+
+  constructor() {
+    super({ itemId: RESERVATION_ADD_ID, title: 'Inschrijven', layout: 'vbox', cls: 'kelvo-reservation-add' });
+    const ctl = controller('ReservationController');
+    ctl?.initReservationAdd(this);
+    const year = new Date().getFullYear();
+    const texts = Translate.texts;
+    this.date = new DateField({
+      itemId: 'date',
+      label: 'Datum',
+      value: new Date(),
+      format: (d) => formatDate(d, 'D j F Y'),
+      monthNames,
+      slotOrder: texts.datePicker.slotOrder,
+      slotTitles: texts.datePicker.slotTitles,
+      yearFrom: year,
+      yearTo: year + 1,
+      doneText: texts.picker.doneButton,
+    });
+    this.duration = new Spinner({
+      itemId: 'duration',
+      label: 'Tijdsduur',
+      minValue: 0.5,
+      maxValue: 2.5,
+      stepValue: 0.5,
+      cycle: true,
+      value: 1.5,
+      format: durationText,
+      decrementLabel: 'Korter',
+      incrementLabel: 'Langer',
+    });
+    this.boattype = new Selector<BoattypeRecord>({
+      itemId: 'boattype',
+      label: 'Boottype',
+      store: createStore('boat_type.jsonp', { client: appClient() }),
+      displayField: 'code',
+      valueField: 'id',
+      loadingText: 'Boottypes laden...',
+      doneText: texts.picker.doneButton,
+    });
+    this.boat = new Selector<BoatRecord>({
+      itemId: 'boat',
+      label: 'Boot',
+      store: createStore('boat.jsonp', { client: appClient() }),
+      displayField: 'name',
+      valueField: 'id',
+      displayText: (b) => plainName(b.name),
+      doneText: texts.picker.doneButton,
+    });
+    this.form = this.add(
+      new FormPanel({
+        itemId: 'reservationForm',
+        cls: 'kelvo-reservation-form',
+        scrollable: scrollPreset(),
+        items: [this.date, this.duration, this.boattype, this.boat],
+      }),
+    );
+    this.toolbar = new ResultToolbar({ itemId: 'resultToolbar', title: 'Beschikbaarheid' });
+    this.results = new List<ReservationOptionRecord>({
+      itemId: 'resultSet',
+      ariaLabel: 'Beschikbaarheid',
+      itemTpl: optionTpl,
+      itemHeight: 47,
+      disclosure: { label: 'Inschrijven' },
+      loadingText: 'Resultaten laden...',
+      scroll: 'plain',
+    });
+    this.resultArea = this.add(
+      new Container({
+        cls: 'kelvo-result-area',
+        layout: 'vbox',
+        hidden: true,
+        items: [this.toolbar, this.results],
+      }),
+    );
+    ctl?.initBoattypeSelect(this.boattype);
+    ctl?.initBoatSelect(this.boat);
+  }
+}
+
+registry.defineKind('ReservationAdd', () => new ReservationAdd());
+
+declare module '../../core/registry' {
+  interface Elements {
+    ReservationAdd: ReservationAdd;
+  }
+}

@@ -1,0 +1,90 @@
+// The booking panel's items: the window's day and boat, begin and end time fields, and the two
+// buttons. The controller makes the panel and wires the events.
+import { html } from 'lit-html';
+import { formatDate } from '../../core/dates';
+import type { ReservationOptionRecord } from '../../service/records';
+import { Button, Component, Container, TextField, type ComponentConfig } from '../../toolkit';
+import { plainName } from './rules';
+import type { DateTimeSettings } from './ux/slots';
+import { DateTimePicker } from './ux/DateTimePicker';
+
+export const SUBMIT_RESERVATION_ID = 'submitReservation';
+
+/** A disabled field that shows its template text in place of an input, and carries the window. */
+export class BoatNameField extends Component {
+  static override readonly kind: string = 'BoatNameField';
+  readonly record: ReservationOptionRecord;
+
+  constructor(config: ComponentConfig & { label: string; record: ReservationOptionRecord }) {
+    super(config);
+    this.record = config.record;
+    this.el.classList.add('k-field', 'kelvo-boat-name-field');
+    const labelId = `${this.id}-label`;
+    this.setHtml(
+      html`<div class="k-field-label" id=${labelId}>${config.label}</div>
+        <div
+          class="k-input kelvo-boat-name"
+          role="textbox"
+          aria-readonly="true"
+          aria-disabled="true"
+          aria-labelledby=${labelId}
+        >
+          ${plainName(config.record.boat_name)}
+        </div>`,
+    );
+  }
+}
+
+export interface BookingItems {
+  fields: Container;
+  boatName: BoatNameField;
+  begin: DateTimePicker;
+  end: DateTimePicker;
+  cancel: Button;
+  submit: Button;
+  buttons: Container;
+}
+
+export function buildBookingItems(window: ReservationOptionRecord, begin: Date, end: Date): BookingItems {
+  const windowBegin = window.begin_time ?? begin;
+  const picker: Partial<DateTimeSettings> = {
+    slotOrder: ['hour', 'minute'],
+    hourFrom: Number(formatDate(windowBegin, 'H')),
+    hourTo: Number(formatDate(window.end_time ?? end, 'H')),
+    minuteInterval: 15,
+    ampm: false,
+  };
+  const boatName = new BoatNameField({ itemId: 'boatName', label: 'Boot', record: window });
+  const beginField = new DateTimePicker({
+    itemId: 'begintime',
+    label: 'Begintijd',
+    dateTimeFormat: 'H:i',
+    value: begin,
+    picker,
+  });
+  const endField = new DateTimePicker({
+    itemId: 'endtime',
+    label: 'Eindtijd',
+    dateTimeFormat: 'H:i',
+    value: end,
+    picker,
+  });
+  const fields = new Container({
+    cls: 'kelvo-booking-fields',
+    items: [
+      new TextField({ label: 'Datum', value: formatDate(windowBegin, 'D j F Y'), disabled: true }),
+      boatName,
+      beginField,
+      endField,
+    ],
+  });
+  const cancel = new Button({ text: 'Annuleren', ui: 'decline', cls: 'kelvo-booking-button' });
+  const submit = new Button({
+    itemId: SUBMIT_RESERVATION_ID,
+    text: 'Verzenden',
+    ui: 'confirm',
+    cls: 'kelvo-booking-button',
+  });
+  const buttons = new Container({ layout: 'hbox', cls: 'kelvo-booking-buttons', items: [cancel, submit] });
+  return { fields, boatName, begin: beginField, end: endField, cancel, submit, buttons };
+}

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
+import { loadingMask, messageBox, type Button } from '../../toolkit';
+import {
+  padded,
+  reservationApp,
+  openList,
+  reservations,
+  rowEl,
+  rowTexts,
+  RESERVATIONS,
+} from '../../test-support/reservations';
+
+afterEach(teardown);
+
+const marker = (index: number) =>
+  rowEl('reservationList', index).querySelector<HTMLButtonElement>('.k-list-disclosure');
+
+describe('the reservation list', () => {
+  it('loads 25 of the member’s reservations under a mask and writes each as one line', async () => {
+    const app = await reservationApp();
+    openList(app);
+    expect(loadingMask.getMessage()).toBe('Inschrijvingen laden...');
+    await settle();
+    expect(loadingMask.isShown()).toBe(false);
+    expect(app.http.lastRequest('/boat_reservation.jsonp')?.query).toMatchObject({
+      auth_id: '12',
+      token: 'a+b/c==',
+      limit: '25',
+    });
+    expect(rowTexts('reservationList')).toEqual([
+      'ma 1 juni 18:00 - 19:30 Jan & Piet',
+      'di 2 juni 07:00 - 08:00 Zwaan',
+    ]);
+    expect(marker(0)?.getAttribute('aria-label')).toBe('Inschrijving verwijderen');
+  });
+
+  it.each([
+    ['an empty reply', 200, 'Geen inschrijvingen gevonden'],
+    ['a failed load', 500, undefined],
+  ])('%s takes the mask down without an alert', async (_name, status, text) => {
+    const app = await reservationApp();
+    app.http.respond('/boat_reservation.jsonp', (r) => padded(r, [], status));
+    openList(app);
+    await settle();
+    expect(loadingMask.isShown()).toBe(false);
+    expect(shownAlert()).toBeNull();
+    expect(rowTexts('reservationList')).toEqual([]);
+    if (text) expect(document.body.textContent).toContain(text);
+  });
+
+  it('borrows the function button while on top; its tap pushes a new search screen', async () => {
+    const app = await reservationApp();
+    openList(app);
+    const button = reservations().button as Button | undefined;
+    expect(button?.itemId).toBe('reservationAddButton');
+    expect(button?.isHidden()).toBe(false);
+    button?.el.click();
+    expect(app.main.getActiveItem()?.itemId).toBe('reservationAdd');
+    expect(button?.isHidden()).toBe(true);
+    expect(button?.itemId).toBe('funcButton');
+    app.main.pop();
+    expect(button?.itemId).toBe('reservationAddButton');
+    expect(button?.isHidden()).toBe(false);
+  });
+});
+
+describe('cancelling', () => {
+  it('a tap on the row body does nothing, not even a highlight; the marker asks first and "Nee" sends nothing', async () => {
+    const app = await reservationApp();
+    openList(app);
+    await settle();
+    const body = rowEl('reservationList', 0).querySelector<HTMLElement>('.k-list-row-content');
+    // Not even the pressed highlight, which would promise an action that never comes.
+    body?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
+    expect(rowEl('reservationList', 0).classList.contains('k-pressed')).toBe(false);
+    body?.click();
+    expect(messageBox.isShown()).toBe(false);
+    marker(0)?.click();
+    expect(shownAlert()).toEqual({ title: 'Verwijder?', message: 'Wil je deze inschrijving verwijderen?' });
+    buttonByText('Nee').click();
+    await settle();
+    expect(app.posts()).toEqual([]);
+    expect(loadingMask.isShown()).toBe(false);
+    expect(rowTexts('reservationList')).toHaveLength(2);
+  });
+
+  it('"Ja" posts the cancellation and the row leaves at once, before the reload answers', async () => {
+    const app = await reservationApp();
+    openList(app);
+    await settle();
+    let answerReload: (() => void) | undefined;
+    app.http.respond(
+      '/boat_reservation.jsonp',
+      (r) => new Promise((resolve) => (answerReload = () => resolve(padded(r, RESERVATIONS.slice(1))))),
+    );
+    marker(0)?.click();
+    buttonByText('Ja').click();
+    expect(loadingMask.getMessage()).toBe('Inschrijving verwijderen...');
+    await settle();
+    expect(app.posts()).toEqual([{ method: 'DELETE', reservation_id: '31' }]);
+    expect(loadingMask.isShown()).toBe(false);
+    expect(rowTexts('reservationList')).toEqual(['di 2 juni 07:00 - 08:00 Zwaan']);
+    // The list is loaded again, without a mask.
+    expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(2);
+    answerReload?.();
+    await settle();
+    expect(rowTexts('reservationList')).toEqual(['di 2 juni 07:00 - 08:00 Zwaan']);
+  });
+
+  it('a refused cancellation takes the mask down and leaves the row, without a message', async () => {
+    const app = await reservationApp();
+    app.http.respond('/boat_reservation.json', { status: 403 });
+    openList(app);
+    await settle();
+    marker(1)?.click();
+    buttonByText('Ja').click();
+    await settle();
+    expect(app.posts()).toHaveLength(1);
+    expect(loadingMask.isShown()).toBe(false);
+    expect(shownAlert()).toBeNull();
+    expect(rowTexts('reservationList')).toHaveLength(2);
+    expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,27 @@
+// The item ids of the reservation screens, and finding them on the main stack.
+import { controller } from '../../core/controllers';
+import type { Component, NavigationView } from '../../toolkit';
+
+export const RESERVATION_ADD_ID = 'reservationAdd';
+export const RESERVATION_LIST_ID = 'reservationList';
+export const RESERVATION_ADD_BUTTON_ID = 'reservationAddButton';
+
+export function mainStack(): NavigationView | undefined {
+  return controller('MainController')?.getMain();
+}
+
+/** The first component on the main stack with the item id, or nothing. */
+export function findOnStack<C extends Component>(itemId: string): C | undefined {
+  return mainStack()?.query(itemId) as C | undefined;
+}
+
+/** Events of the search fields count only from the search screen (the ids are common words). */
+export function onSearchScreen(cmp: Component): boolean {
+  return !!cmp.up((c) => c.itemId === RESERVATION_ADD_ID);
+}
+
+/** Back to the list; when the member left the search screen meanwhile, nothing more is popped. */
+export function popSearchScreen(): void {
+  const main = mainStack();
+  if (main?.getActiveItem()?.itemId === RESERVATION_ADD_ID) main.pop();
+}

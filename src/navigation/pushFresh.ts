@@ -1,0 +1,28 @@
+// Opens a screen as a forced new instance on top of the main stack, loading its section's chunk
+// first when needed. Used by the menu entries, the headlines and member details alike.
+import { controller } from '../core/controllers';
+import { Screen } from '../toolkit';
+import { isSectionReady, sectionElement } from './sections';
+import { type ElementKind, type ElementSettings } from '../core/registry';
+import { registry } from '../core/registry';
+
+export async function pushFresh(kind: ElementKind, settings?: ElementSettings): Promise<void> {
+  const main = controller('MainController')?.getMain();
+  if (!main) return;
+  if (isSectionReady(kind)) {
+    const screen = registry.createElement(kind, settings, true);
+    if (screen instanceof Screen) main.push(screen);
+    return;
+  }
+  const from = main.getActiveItem();
+  const screen = await sectionElement(kind, settings, true);
+  if (!(screen instanceof Screen)) return;
+  // The member went on (opened the menu, went back) while the chunk came: the tap is out of date,
+  // and its screen must not land on top of whatever is shown now.
+  if (main.isDestroyed() || main.getActiveItem() !== from) {
+    registry.deleteElement(kind);
+    screen.destroy();
+    return;
+  }
+  main.push(screen);
+}
