@@ -268,3 +268,31 @@ describe('list lifetime', () => {
     expect(texts(list)).toEqual(['Lid 0', 'Lid 1']);
   });
 });
+
+describe('row heights and the text size', () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = '';
+  });
+
+  it.each([
+    // root font size, design height, drawn height, header
+    ['16px', 50, 50, 32],
+    ['32px', 50, 100, 64],
+    ['20px', 47, 59, 40],
+  ])('at a root font of %s a row of %i is drawn %i high', (font, design, drawn, header) => {
+    document.documentElement.style.fontSize = font;
+    const { list, source } = makeList({
+      itemHeight: design,
+      grouper: { key: (r) => (r.id < 2 ? 'a' : 'b'), label: (key) => key },
+    });
+    source.complete(rows(0, 3));
+    const row = drawnRows(list)[1]!;
+    expect(row.style.height).toBe(`${drawn}px`);
+    const headerEl = list.el.querySelector<HTMLElement>('.k-list-header')!;
+    expect(headerEl.style.height).toBe(`${header}px`);
+    // Two headers and three rows.
+    expect(list.el.querySelector<HTMLElement>('.k-list-content')!.style.height).toBe(
+      `${2 * header + 3 * drawn}px`,
+    );
+  });
+});

@@ -17,6 +17,7 @@ import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './list
 import { PressHighlight } from './listPress';
 import { PullToRefresh } from './listPull';
 import { fillEntry, makeEntry, type DrawnEntry } from './listRows';
+import { onTextScale, scaledHeight, textScale } from './listScale';
 import { listScrollPreset, type ListConfig, type ListEvents, type ListSource } from './listTypes';
 import { applyScrollable } from './scroll';
 import './list.css';
@@ -26,7 +27,9 @@ export { setListScrollPreset } from './listTypes';
 export type { ListGrouper } from './listLayout';
 export type { PullTexts } from './listPull';
 
+// Heights at the default text size; the list scales them with the root font size.
 const END_ROW_HEIGHT = 48;
+const HEADER_HEIGHT = 32;
 /** Keys that move the focus between rows. */
 const ROW_STEPS: Partial<Record<string, number | 'first' | 'last'>> = {
   ArrowDown: 1,
@@ -62,6 +65,8 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private selected: R | undefined;
   private pageRequest: Promise<unknown> | undefined;
   private readonly press = new PressHighlight();
+  private scale = textScale();
+  private readonly stopScale: () => void;
 
   constructor(config: ListConfig<R>) {
     super(config);
@@ -72,7 +77,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (config.pressedHighlight !== false) this.el.classList.add('k-list-pressable');
     // Tall rows hold blocks laid out from the top; short ones centre their line.
     if (config.itemHeight > 96) this.el.classList.add('k-list-tall');
-    this.el.style.setProperty('--k-list-item-height', `${config.itemHeight}px`);
+    this.el.style.setProperty('--k-list-item-height', `${this.rowHeight()}px`);
 
     this.scroller = div('k-list-scroller');
     const scroll = config.scroll ?? 'plain';
@@ -119,6 +124,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
       this.resizeObserver.observe(this.scroller);
     }
     this.on('show', () => this.draw());
+    this.stopScale = onTextScale(() => this.rescale());
     this.setSource(config.source);
   }
 
@@ -144,9 +150,15 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   refresh(): void {
     if (this.isDestroyed()) return;
     const records = this.source?.getRecords() ?? [];
-    const { itemHeight, grouper } = this.config;
+    const { grouper } = this.config;
+    const itemHeight = this.rowHeight();
     this.layout = grouper
-      ? groupedLayout(records, itemHeight, this.config.headerHeight ?? 32, grouper)
+      ? groupedLayout(
+          records,
+          itemHeight,
+          scaledHeight(this.config.headerHeight ?? HEADER_HEIGHT, this.scale),
+          grouper,
+        )
       : flatLayout(records, itemHeight);
     if (this.selected !== undefined && !this.layout.records.includes(this.selected))
       this.selected = undefined;
@@ -188,6 +200,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.abort.abort();
     this.press.stop();
     this.resizeObserver?.disconnect();
+    this.stopScale();
     this.pull?.destroy();
     super.destroy();
   }
@@ -207,6 +220,19 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (!source) return false;
     if (source.isLoading) return source.isLoading();
     return !source.isLoaded() && this.completions === 0;
+  }
+
+  /** The row height of the design at the member's text size. */
+  private rowHeight(): number {
+    return scaledHeight(this.config.itemHeight, this.scale);
+  }
+
+  /** The text size changed: every row takes its new height. */
+  private rescale(): void {
+    if (this.isDestroyed()) return;
+    this.scale = textScale();
+    this.el.style.setProperty('--k-list-item-height', `${this.rowHeight()}px`);
+    this.refresh();
   }
 
   private viewHeight(): number {
@@ -277,8 +303,10 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (!shown) return 0;
     const text = this.source!.isLastPage() ? paging.noMoreText : paging.loadMoreText;
     if (this.endEl.textContent !== text) this.endEl.textContent = text;
+    const height = scaledHeight(END_ROW_HEIGHT, this.scale);
     this.endEl.style.top = `${this.layout.height}px`;
-    return END_ROW_HEIGHT;
+    this.endEl.style.height = `${height}px`;
+    return height;
   }
 
   private rowOf(target: EventTarget | null): HTMLElement | undefined {
@@ -361,7 +389,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (!source.isLoaded() || source.isLastPage() || this.layout.records.length === 0) return;
     if (this.pull?.isBusy()) return;
     const bottom = this.scroller.scrollTop + this.viewHeight();
-    if (bottom < this.layout.height - this.config.itemHeight) return;
+    if (bottom < this.layout.height - this.rowHeight()) return;
     const request = source.nextPage();
     this.pageRequest = request;
     // A failed page shows nothing: the end row stays and the next scroll may try again.

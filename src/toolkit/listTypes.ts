@@ -25,7 +25,8 @@ export interface ListSource<R> {
 export interface ListConfig<R> extends ComponentConfig {
   source?: ListSource<R>;
   itemTpl: (record: R, index: number) => TemplateResult;
-  /** One fixed row height; longer content is cut off. */
+  /** One fixed row height at the default text size (it grows with the root font size); longer
+   *  content is cut off. */
   itemHeight: number;
   /** A marker with its own tap; `label` is its (Dutch) aria-label. */
   disclosure?: boolean | { cls?: string; label: string };
