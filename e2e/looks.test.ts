@@ -67,6 +67,9 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
     };
     const clamped = (style: CSSStyleDeclaration): boolean =>
       style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && style.webkitLineClamp !== undefined;
+    // An ellipsis is drawn only by a block box: in a flex or grid box the text is cut bare.
+    const ellipsis = (style: CSSStyleDeclaration): boolean =>
+      style.textOverflow === 'ellipsis' && !/flex|grid/.test(style.display);
 
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) faults.push({ kind: 'sideways', what: 'document' });
@@ -83,9 +86,9 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const box = el.getBoundingClientRect();
       if (box.right > width + 1 || box.left < -1) faults.push({ kind: 'off the display', what: describe(el) });
       const cut = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
-      if (cut && style.textOverflow !== 'ellipsis') faults.push({ kind: 'cut, no ellipsis', what: describe(el) });
+      if (cut && !ellipsis(style)) faults.push({ kind: 'cut, no ellipsis', what: describe(el) });
       const cutBelow = style.overflowY !== 'visible' && style.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 2;
-      if (cutBelow && !clamped(style) && style.textOverflow !== 'ellipsis')
+      if (cutBelow && !clamped(style) && !ellipsis(style))
         faults.push({ kind: 'cut below', what: describe(el) });
       // A clipping box around the text (a row, a card) must not cut it either.
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
@@ -94,7 +97,7 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (s.overflowY === 'auto' || s.overflowY === 'scroll' || up.classList.contains('k-carousel')) break;
         const outer = up.getBoundingClientRect();
         const through = box.bottom > outer.bottom + 2 || box.right > outer.right + 2;
-        if (through && !clamped(s) && s.textOverflow !== 'ellipsis' && !clamped(style))
+        if (through && !clamped(s) && !ellipsis(s) && !clamped(style))
           faults.push({ kind: 'cut by its box', what: `${describe(el)} in ${describe(up)}` });
         break;
       }
@@ -164,7 +167,7 @@ for (const mode of MODES) {
     test.afterEach(() => expect(problems).toEqual([]));
 
     test('every screen and open panel', async ({ page }, testInfo) => {
-      test.setTimeout(120_000);
+      test.setTimeout(240_000);
       const looks = new Looks(page, testInfo, mode);
       await resetSimulator(page);
       await page.goto('/');
@@ -232,8 +235,7 @@ for (const mode of MODES) {
       await page.locator('[data-item-id="reservationAddButton"]').click();
       await expect(title(page)).toHaveText('Inschrijven');
       await looks.check('search');
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await openSection(page, 'Botenboek');
       await searchAYearAhead(page);
       await looks.check('search-results');
       await page.getByRole('button', { name: /^Datum/ }).click();

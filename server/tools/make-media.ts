@@ -88,44 +88,121 @@ function offerPicture(i: number): Raster {
   return r;
 }
 
-function bannerWarning(): Raster {
-  const r = new Raster(800, 400, [250, 180, 60]);
-  r.fill((x, y) => mix([250, 200, 80], [230, 120, 40], y / 400));
-  water(r, 270, [90, 160, 210], [20, 60, 110]);
-  boat(r, 560, 285, 300, 4, [190, 40, 40]);
+// The banner pictures, 800 x 400, drawn for a slide that covers the banner, centred: what matters
+// stays inside the middle (x 140 to 660) and above the caption band (y under 300). No ban is a calm
+// scene without a sign; every ban state carries the warning triangle with a symbol of its own, so
+// that the states differ in shape as well as in colour. The unknown state has a question mark.
+
+const SIGN_RED: Rgb = [200, 30, 30];
+const INK: Rgb = [25, 30, 40];
+
+function sky(r: Raster, top: Rgb, bottom: Rgb): void {
+  r.fill((_x, y) => mix(top, bottom, y / r.height));
+}
+
+/** The red-edged warning triangle around (cx, cy); returns the centre of its white middle. */
+function warningTriangle(r: Raster, cx: number, cy: number): [number, number] {
   r.polygon(
     [
-      [200, 60],
-      [320, 260],
-      [80, 260],
+      [cx, cy - 115],
+      [cx + 130, cy + 105],
+      [cx - 130, cy + 105],
     ],
-    [200, 30, 30],
+    SIGN_RED,
   );
   r.polygon(
     [
-      [200, 95],
-      [290, 245],
-      [110, 245],
+      [cx, cy - 72],
+      [cx + 93, cy + 83],
+      [cx - 93, cy + 83],
     ],
     WHITE,
   );
-  r.rect(192, 130, 208, 205, NAVY);
-  r.rect(192, 218, 208, 234, NAVY);
+  return [cx, cy + 30];
+}
+
+function exclamation(r: Raster, cx: number, cy: number): void {
+  r.polygon(
+    [
+      [cx - 10, cy - 62],
+      [cx + 10, cy - 62],
+      [cx + 6, cy + 12],
+      [cx - 6, cy + 12],
+    ],
+    INK,
+  );
+  r.ellipse(cx, cy + 32, 10, 10, INK);
+}
+
+/** A floating log, seen from the side, with its rings at the end. */
+function log(r: Raster, cx: number, cy: number, length: number, thick: number): void {
+  r.rect(cx - length / 2, cy - thick / 2, cx + length / 2, cy + thick / 2, [120, 75, 40]);
+  r.line(cx - length / 2 + 8, cy - thick / 6, cx + length / 2 - 12, cy - thick / 6, 3, [90, 55, 28]);
+  r.ellipse(cx + length / 2, cy, thick / 3, thick / 2, [205, 160, 110]);
+  r.ellipse(cx + length / 2, cy, thick / 6, thick / 4, [150, 100, 55]);
+}
+
+function snowflake(r: Raster, cx: number, cy: number, radius: number, color: Rgb): void {
+  for (let k = 0; k < 6; k += 1) {
+    const a = (Math.PI / 3) * k;
+    const [ex, ey] = [cx + radius * Math.cos(a), cy + radius * Math.sin(a)];
+    r.line(cx, cy, ex, ey, 6, color);
+    for (const side of [-1, 1]) {
+      const b = a + side * 0.7;
+      const [mx, my] = [cx + radius * 0.6 * Math.cos(a), cy + radius * 0.6 * Math.sin(a)];
+      r.line(mx, my, mx + radius * 0.3 * Math.cos(b), my + radius * 0.3 * Math.sin(b), 5, color);
+    }
+  }
+}
+
+/** Three people round a table: the members' meeting. */
+function meeting(r: Raster, cx: number, cy: number, color: Rgb): void {
+  for (const dx of [-38, 0, 38]) {
+    r.ellipse(cx + dx, cy - 26, 11, 11, color);
+    r.ellipse(cx + dx, cy + 4, 15, 18, color);
+  }
+  r.rect(cx - 62, cy + 14, cx + 62, cy + 24, color);
+}
+
+function calmWater(r: Raster, top: number): void {
+  r.fill((x, y) => {
+    if (y < top) return null;
+    const t = (y - top) / (r.height - top);
+    const ripple = Math.sin(x / 23 + y / 2.5) > 0.97 ? 0.18 : 0;
+    return mix(mix([120, 185, 225], [40, 100, 160], t), WHITE, ripple);
+  });
+}
+
+function bannerCalm(): Raster {
+  const r = new Raster(800, 400, WHITE);
+  sky(r, [120, 185, 240], [205, 232, 250]);
+  r.ellipse(600, 95, 44, 44, [255, 214, 90]);
+  r.ellipse(250, 90, 70, 22, WHITE, 0.85);
+  r.ellipse(300, 78, 50, 20, WHITE, 0.85);
+  calmWater(r, 215);
+  boat(r, 400, 235, 330, 4, [245, 190, 40]);
+  return r;
+}
+
+function bannerWarning(): Raster {
+  const r = new Raster(800, 400, [250, 180, 60]);
+  r.fill((_x, y) => mix([250, 200, 80], [230, 120, 40], y / 400));
+  water(r, 270, [90, 160, 210], [20, 60, 110]);
+  boat(r, 590, 285, 260, 4, [190, 40, 40]);
+  const [cx, cy] = warningTriangle(r, 300, 160);
+  exclamation(r, cx, cy);
   return r;
 }
 
 function bannerWood(): Raster {
-  const r = new Raster(800, 400, [150, 100, 55]);
-  r.fill((x, y) => {
-    const plank = Math.floor(y / 50);
-    const grain = Math.sin(x / (14 + plank * 3) + plank * 1.7 + Math.sin(y / 7) * 1.5);
-    const base = mix([170, 115, 65], [120, 75, 40], (plank % 3) / 3);
-    return y % 50 < 3 ? ([70, 40, 20] as Rgb) : mix(base, [95, 60, 30], (grain + 1) / 5);
-  });
-  r.ellipse(400, 200, 150, 150, [200, 30, 30]);
-  r.ellipse(400, 200, 120, 120, WHITE);
-  boat(r, 400, 200, 200, 1, [120, 75, 40]);
-  r.line(300, 300, 500, 100, 22, [200, 30, 30]);
+  const r = new Raster(800, 400, WHITE);
+  sky(r, [170, 180, 190], [215, 220, 225]);
+  water(r, 200, [110, 130, 120], [50, 70, 60]);
+  log(r, 560, 235, 190, 34);
+  log(r, 640, 285, 150, 28);
+  log(r, 470, 300, 120, 24);
+  const [cx, cy] = warningTriangle(r, 300, 160);
+  log(r, cx - 12, cy + 8, 96, 34);
   return r;
 }
 
@@ -133,16 +210,63 @@ function bannerIce(): Raster {
   const r = new Raster(800, 400, [220, 238, 248]);
   r.fill((x, y) => mix([235, 246, 252], [160, 205, 230], (y + Math.sin(x / 40) * 30) / 400));
   const cracks: [number, number, number, number][] = [
-    [100, 0, 180, 160],
-    [180, 160, 140, 400],
-    [180, 160, 420, 230],
-    [420, 230, 520, 0],
-    [420, 230, 600, 400],
-    [600, 400, 800, 250],
-    [520, 0, 700, 120],
+    [450, 0, 520, 160],
+    [520, 160, 480, 400],
+    [520, 160, 700, 230],
+    [700, 230, 800, 120],
+    [700, 230, 760, 400],
+    [100, 330, 300, 400],
   ];
   for (const [x0, y0, x1, y1] of cracks) r.line(x0, y0, x1, y1, 3, [110, 150, 180]);
-  r.ellipse(650, 110, 55, 55, WHITE, 0.7);
+  snowflake(r, 620, 110, 60, WHITE);
+  const [cx, cy] = warningTriangle(r, 300, 160);
+  snowflake(r, cx, cy, 42, [30, 90, 150]);
+  return r;
+}
+
+function bannerMeeting(): Raster {
+  const r = new Raster(800, 400, WHITE);
+  sky(r, [110, 90, 150], [190, 175, 215]);
+  // The boathouse, doors shut.
+  r.polygon(
+    [
+      [470, 120],
+      [640, 60],
+      [810, 120],
+    ],
+    [120, 60, 50],
+  );
+  r.rect(490, 120, 790, 300, [235, 225, 205]);
+  for (const x of [515, 615, 715]) r.rect(x, 180, x + 60, 300, [90, 110, 130]);
+  water(r, 300, [90, 160, 210], [20, 60, 110]);
+  const [cx, cy] = warningTriangle(r, 300, 160);
+  meeting(r, cx, cy, INK);
+  return r;
+}
+
+function bannerUnknown(): Raster {
+  const r = new Raster(800, 400, WHITE);
+  sky(r, [175, 182, 192], [215, 220, 226]);
+  water(r, 250, [140, 155, 170], [80, 95, 110]);
+  // A question mark on a plain disc: no warning sign, no all clear.
+  const [cx, cy] = [400, 150];
+  r.ellipse(cx, cy, 112, 112, [90, 100, 115]);
+  r.ellipse(cx, cy, 100, 100, WHITE);
+  r.ellipse(cx, cy - 22, 44, 40, INK);
+  r.ellipse(cx, cy - 22, 23, 21, WHITE);
+  r.rect(cx - 46, cy - 22, cx, cy + 20, WHITE);
+  r.polygon(
+    [
+      [cx + 18, cy + 4],
+      [cx + 38, cy + 6],
+      [cx + 10, cy + 34],
+      [cx - 10, cy + 34],
+      [cx - 10, cy + 20],
+    ],
+    INK,
+  );
+  r.rect(cx - 10, cy + 30, cx + 10, cy + 48, INK);
+  r.ellipse(cx, cy + 70, 12, 12, INK);
   return r;
 }
 
@@ -156,9 +280,12 @@ function main(): void {
   for (let i = 0; i < 6; i += 1)
     writeFileSync(join(OUT, `offers/actie-${pad(i + 1)}.png`), offerPicture(i).png());
   const banners: [string, Raster][] = [
+    ['vaarverbod-geen', bannerCalm()],
     ['vaarverbod-waarschuwing', bannerWarning()],
     ['vaarverbod-hout', bannerWood()],
     ['vaarverbod-ijs', bannerIce()],
+    ['vaarverbod-alv', bannerMeeting()],
+    ['vaarverbod-onbekend', bannerUnknown()],
   ];
   for (const [name, raster] of banners)
     writeFileSync(join(OUT, `featured/${name}.jpg`), encodeJpeg(raster, 80));

@@ -22,12 +22,14 @@ export interface FeaturedSlide {
 
 const WARNING = 'vaarverbod-waarschuwing.jpg';
 
-// The boating-ban state as the server numbers it. 0 says "bij", every other state "op".
+// The boating-ban state as the server numbers it. 0 says "bij", every other state "op". No ban has
+// a calm picture of its own; each ban state's picture carries the warning sign with a symbol of
+// its own, so the states differ in more than colour.
 const SLIDES: Record<number, FeaturedSlide> = {
-  0: { picture: WARNING, caption: 'Welkom bij de Kelvo app' },
+  0: { picture: 'vaarverbod-geen.jpg', caption: 'Welkom bij de Kelvo app' },
   1: { picture: 'vaarverbod-hout.jpg', caption: 'Vaarverbod hout!' },
   2: { picture: 'vaarverbod-ijs.jpg', caption: 'Vaarverbod Algemeen!' },
-  3: { picture: WARNING, caption: 'Vaarverbod ALV' },
+  3: { picture: 'vaarverbod-alv.jpg', caption: 'Vaarverbod ALV' },
   4: { picture: WARNING, caption: 'Algemene waarschuwing' },
 };
 const OTHER: FeaturedSlide = { picture: WARNING, caption: 'Welkom op de Kelvo app' };
@@ -54,16 +56,18 @@ export class Uitgelicht extends Carousel implements AutoAdvance {
     this.kindName = 'Uitgelicht';
     const store = createStore('featured.jsonp', { client: appClient() });
     store.setExtraParams(authParams());
-    // No mask and no alert: without a reply the banner stays empty.
+    // No mask and no alert.
     void store.load().then((result) => this.setFeatured(result));
   }
 
-  /** Adds the slide of the first record's state; a failed read or an empty reply adds nothing. */
+  /**
+   * Adds the slide of the first record's state. A failed read or an empty reply tells no state:
+   * it gets the slide of an unknown one rather than an empty block.
+   */
   setFeatured(result: LoadResult<FeaturedRecord>): void {
-    if (this.isDestroyed() || !result.success) return;
-    const first = result.records[0];
-    if (!first) return;
-    const slide = featuredSlide(first.vaarverbod);
+    if (this.isDestroyed()) return;
+    const first = result.success ? result.records[0] : undefined;
+    const slide = featuredSlide(first?.vaarverbod);
     this.add(
       new Component({
         cls: 'kelvo-featured-slide',

@@ -18,10 +18,10 @@ const padded = (payload: unknown) => (request: FakeRequest) => ({
 
 describe('the featured banner', () => {
   it.each([
-    [0, 'vaarverbod-waarschuwing.jpg', 'Welkom bij de Kelvo app'],
+    [0, 'vaarverbod-geen.jpg', 'Welkom bij de Kelvo app'],
     [1, 'vaarverbod-hout.jpg', 'Vaarverbod hout!'],
     [2, 'vaarverbod-ijs.jpg', 'Vaarverbod Algemeen!'],
-    [3, 'vaarverbod-waarschuwing.jpg', 'Vaarverbod ALV'],
+    [3, 'vaarverbod-alv.jpg', 'Vaarverbod ALV'],
     [4, 'vaarverbod-waarschuwing.jpg', 'Algemene waarschuwing'],
     [7, 'vaarverbod-waarschuwing.jpg', 'Welkom op de Kelvo app'],
     [null, 'vaarverbod-waarschuwing.jpg', 'Welkom op de Kelvo app'],
@@ -31,8 +31,8 @@ describe('the featured banner', () => {
 
   it.each([
     ['the first record', padded([{ vaarverbod: 1 }, { vaarverbod: 2 }]), ['Vaarverbod hout!']],
-    ['an empty reply', padded([]), []],
-    ['a failed read', { status: 500 }, []],
+    ['an empty reply', padded([]), ['Welkom op de Kelvo app']],
+    ['a failed read', { status: 500 }, ['Welkom op de Kelvo app']],
   ])('reads the state once from %s, with no message', async (_case, reply, captions) => {
     const platform = await boot();
     platform.http.respond('/featured.jsonp', reply);
@@ -41,11 +41,10 @@ describe('the featured banner', () => {
     await settle();
     const slides = [...document.querySelectorAll('[data-item-id="featured"] .kelvo-featured-slide')];
     expect(slides.map((slide) => slide.textContent?.trim())).toEqual(captions);
-    if (captions.length > 0) {
-      expect(slides[0]?.querySelector('img')?.getAttribute('src')).toBe(
-        `${location.origin}/media/images/featured/vaarverbod-hout.jpg`,
-      );
-    }
+    const picture = captions[0] === 'Vaarverbod hout!' ? 'vaarverbod-hout.jpg' : 'vaarverbod-waarschuwing.jpg';
+    expect(slides[0]?.querySelector('img')?.getAttribute('src')).toBe(
+      `${location.origin}/media/images/featured/${picture}`,
+    );
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
     expect(platform.http.lastRequest('/featured.jsonp')?.query).toMatchObject({
       auth_id: '12',

@@ -26,6 +26,7 @@ function open<T extends string>(
   message: string,
   buttons: { id: T; text: string }[],
   callback: ((id: T) => void) | undefined,
+  firstUi: 'action' | 'danger' = 'action',
 ): Promise<T | null> {
   // A new box replaces one that is shown; focus goes back to where it was before the first one.
   const focusBefore = current ? current.focusBefore : document.activeElement;
@@ -49,7 +50,7 @@ function open<T extends string>(
           (b, i) =>
             html`<button
               type="button"
-              class="k-button ${i === 0 ? 'k-ui-action' : 'k-ui-normal'}"
+              class="k-button ${i === 0 ? `k-ui-${firstUi}` : 'k-ui-normal'}"
               data-button-id=${b.id}
             >
               <span class="k-button-text">${b.text}</span>
@@ -118,10 +119,12 @@ export const messageBox = {
     return open(title, message, [{ id: 'ok', text: texts.ok }], callback);
   },
 
+  /** With `removes`, "Ja" removes something and is drawn in the filled red of removal. */
   confirm(
     title: string,
     message: string,
     callback?: (id: 'yes' | 'no') => void,
+    options: { removes?: boolean } = {},
   ): Promise<'yes' | 'no' | null> {
     return open(
       title,
@@ -131,6 +134,7 @@ export const messageBox = {
         { id: 'no', text: texts.no },
       ],
       callback,
+      options.removes ? 'danger' : 'action',
     );
   },
 

@@ -1,10 +1,12 @@
 import type { Component } from './component';
 import { Container } from './container';
+import { watchFailedImages } from './images';
 
 // The display: full-size top-level components, and above them one layer for message boxes, the
 // loading mask, floating panels and pickers.
 let root: Container | undefined;
 let overlay: HTMLElement | undefined;
+let stopImages: (() => void) | undefined;
 
 function rootContainer(): Container {
   if (!root) {
@@ -18,6 +20,8 @@ export const viewport = {
   mount(host: HTMLElement): void {
     host.classList.add('k-viewport');
     host.append(rootContainer().el, this.overlayLayer());
+    stopImages?.();
+    stopImages = watchFailedImages(host);
   },
 
   add<C extends Component>(c: C): C {

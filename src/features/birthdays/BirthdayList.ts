@@ -12,6 +12,16 @@ import './birthdays.css';
 import { presets } from '../../core/presets';
 import { registry } from '../../core/registry';
 
+/** The name shortens with an ellipsis; ": 23 jaar" always shows. */
+function birthdayRowTpl(member: UserRecord) {
+  const text = birthdayRowText(member, new Date());
+  const name = member.fullName();
+  return html`<span class="kelvo-birthday-row"
+    ><span class="kelvo-birthday-name k-ellipsis k-server-text">${name}</span
+    ><span class="kelvo-birthday-age k-keep">${text.slice(name.length)}</span></span
+  >`;
+}
+
 export const BIRTHDAY_LIST_ID = 'birthdayList';
 
 // A record without a date of birth (the server is not expected to send one) goes last, unnamed.
@@ -32,7 +42,7 @@ export class BirthdayList extends Screen {
         itemId: BIRTHDAY_LIST_ID,
         source: this.store,
         itemTpl: (member) =>
-          html`<span class="kelvo-birthday-row">${birthdayRowText(member, new Date())}</span>`,
+          birthdayRowTpl(member),
         itemHeight: 47,
         disclosure: { label: 'Lidgegevens' },
         grouper: { key: (member) => birthdayKey(member), label: birthdayGroupLabel },

@@ -24,7 +24,7 @@ export function passMemberTpl(member: UserRecord): TemplateResult {
               src=${serverAddress(member.photo)}
               alt=${`Foto van ${name.trim()}`}
             />`
-          : nothing
+          : html`<span class="memberpass-photo memberpass-photo-none" aria-hidden="true"></span>`
       }
       <h2 class="memberpass-name">${name}</h2>
     </div>
@@ -48,16 +48,17 @@ export class Memberpass extends Screen {
       source: store,
       itemTpl: passMemberTpl,
     });
-    this.add(picture('memberpass-logo', 'images/kelvo-beeldmerk.png', 'Kelvo'));
-    this.add(new Component({ cls: 'memberpass-gap' }));
+    // One card face: it keeps its light colours in the dark scheme too, so a shop can read it.
     this.add(
       new Container({
-        cls: 'memberpass-column',
+        cls: 'memberpass-face',
         layout: 'vbox',
         items: [
+          picture('memberpass-logo', 'images/kelvo-beeldmerk.png', 'Kelvo'),
           picture('memberpass-wordmark', 'images/kelvo-brakum.png', 'Kelvo'),
-          picture('memberpass-benefit', 'images/ledenvoordeel.png', 'Ledenvoordeel'),
           this.member,
+          picture('memberpass-benefit', 'images/ledenvoordeel.png', 'Ledenvoordeel'),
+          new Component({ cls: 'memberpass-hint', html: html`<p>Tik voor het menu</p>` }),
         ],
       }),
     );

@@ -59,9 +59,13 @@ export function articleTpl(record: NewsRecord): TemplateResult {
       ${authorItem(record.entered_user)}
     </p>
     <div class="news-content">
-      <div class="news-picture">
-        ${picture ? html`<img class="news-picture-img" src=${serverAddress(picture)} alt=${record.title ?? ''} />` : nothing}
-      </div>
+      ${
+        picture
+          ? html`<div class="news-picture">
+              <img class="news-picture-img" src=${serverAddress(picture)} alt=${record.title ?? ''} />
+            </div>`
+          : nothing
+      }
       <div class="news-intro">${richText(record.intro)}</div>
       <div class="news-body">${richText(record.content)}</div>
     </div>

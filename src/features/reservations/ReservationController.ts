@@ -131,6 +131,7 @@ export class ReservationController {
       'Verwijder?',
       'Wil je deze inschrijving verwijderen?',
       (id) => void this.deleteReservation(id, record),
+      { removes: true },
     );
   }
 

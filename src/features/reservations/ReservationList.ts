@@ -11,11 +11,17 @@ import { plainName } from './rules';
 import './reservations.css';
 import { registry } from '../../core/registry';
 
+// "D j F H:i - H:i" and the boat: the day and the times are never cut and wrap as whole parts;
+// the boat's name takes what is left and ends in an ellipsis.
 export function reservationTpl(r: ReservationRecord) {
-  const begin = r.begin_time ? formatDate(r.begin_time, 'D j F H:i') : '';
+  const day = r.begin_time ? formatDate(r.begin_time, 'D j F') : '';
+  const begin = r.begin_time ? formatDate(r.begin_time, 'H:i') : '';
   const end = r.end_time ? formatDate(r.end_time, 'H:i') : '';
   return html`<span class="kelvo-reservation-row"
-    ><span class="kelvo-clock" aria-hidden="true"></span>${begin} - ${end} ${plainName(r.boat_name)}</span
+    ><span class="kelvo-clock" aria-hidden="true"></span><span class="kelvo-reservation-day k-keep"
+      >${day} </span
+    ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
+    ><span class="kelvo-reservation-boat k-ellipsis">${plainName(r.boat_name)}</span></span
   >`;
 }
 
