@@ -1,6 +1,6 @@
 // The signed-in member's digital membership card. The navigation bar is hidden while it is on top
 // (MemberController), and a transparent mask over it turns every tap into the side menu.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { appClient } from '../../core/app';
 import { authParams, getCredentials } from '../../service/authLoad';
 import type { UserRecord } from '../../service/records';
