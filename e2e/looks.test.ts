@@ -84,10 +84,12 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!hasText || el.closest('.k-carousel-track, .k-slot-list')) continue;
       const box = el.getBoundingClientRect();
-      if (box.right > width + 1 || box.left < -1) faults.push({ kind: 'off the display', what: describe(el) });
+      if (box.right > width + 1 || box.left < -1)
+        faults.push({ kind: 'off the display', what: describe(el) });
       const cut = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
       if (cut && !ellipsis(style)) faults.push({ kind: 'cut, no ellipsis', what: describe(el) });
-      const cutBelow = style.overflowY !== 'visible' && style.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 2;
+      const cutBelow =
+        style.overflowY !== 'visible' && style.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 2;
       if (cutBelow && !clamped(style) && !ellipsis(style))
         faults.push({ kind: 'cut below', what: describe(el) });
       // A clipping box around the text (a row, a card) must not cut it either.
@@ -103,7 +105,8 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
     }
     for (const el of document.querySelectorAll<HTMLElement>('.k-keep')) {
-      if (shown(el) && el.scrollWidth > el.clientWidth + 1) faults.push({ kind: 'kept text cut', what: describe(el) });
+      if (shown(el) && el.scrollWidth > el.clientWidth + 1)
+        faults.push({ kind: 'kept text cut', what: describe(el) });
     }
 
     const bar = [...document.querySelectorAll('.k-navigation-bar')].find(shown);
@@ -113,10 +116,16 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
       const buttons = [...bar.querySelectorAll('button')].filter(shown).map((b) => b.getBoundingClientRect());
       if (titleEl && shown(titleEl)) {
         const t = titleEl.getBoundingClientRect();
-        if (t.left < barBox.left || t.right > barBox.right || t.top < barBox.top || t.bottom > barBox.bottom + 1)
+        if (
+          t.left < barBox.left ||
+          t.right > barBox.right ||
+          t.top < barBox.top ||
+          t.bottom > barBox.bottom + 1
+        )
           faults.push({ kind: 'title outside its bar', what: describe(titleEl) });
         for (const b of buttons) {
-          if (t.left < b.right && t.right > b.left) faults.push({ kind: 'title under a button', what: describe(titleEl) });
+          if (t.left < b.right && t.right > b.left)
+            faults.push({ kind: 'title under a button', what: describe(titleEl) });
         }
       }
       buttons.sort((a, b) => a.left - b.left);
@@ -198,7 +207,11 @@ for (const mode of MODES) {
       await openSection(page, 'Verjaardagen');
       await maskGone(page);
       await looks.check('birthdays');
-      await page.locator('[data-item-id="birthdayList"] .k-list-row').filter({ visible: true }).first().click();
+      await page
+        .locator('[data-item-id="birthdayList"] .k-list-row')
+        .filter({ visible: true })
+        .first()
+        .click();
       await expect(title(page)).toHaveText('Lidgegevens');
       await looks.check('member-details');
 
@@ -207,8 +220,13 @@ for (const mode of MODES) {
       await looks.check('gossip');
       await page.locator('[data-item-id="gossipAddButton"]').click();
       await expect(page.locator('[data-item-id="gossipAdd"]')).toBeVisible();
-      await page.locator('[data-item-id="gossipAdd"]').getByLabel('Lid 1', { exact: true }).pressSequentially('ann');
-      await expect(page.locator('[data-item-id="gossipMember1Suggestions"] .k-list-row').first()).toBeVisible();
+      await page
+        .locator('[data-item-id="gossipAdd"]')
+        .getByLabel('Lid 1', { exact: true })
+        .pressSequentially('ann');
+      await expect(
+        page.locator('[data-item-id="gossipMember1Suggestions"] .k-list-row').first(),
+      ).toBeVisible();
       await looks.check('gossip-form');
       await page.getByRole('button', { name: 'Annuleren' }).click();
 
@@ -251,6 +269,8 @@ for (const mode of MODES) {
       await expect(picker(page)).toBeVisible();
       await looks.check('time-picker');
       await picker(page).getByRole('button', { name: 'Annuleren' }).click();
+      await bookingPanel(page).getByRole('button', { name: 'Annuleren' }).click();
+      await expect(bookingPanel(page)).toHaveCount(0);
 
       // The loading mask, and the alert of a failed load.
       await simSwitch(page, 'fault', { endpoint: 'birthday.jsonp', status: 500, delayMs: 1500 });

@@ -26,7 +26,8 @@ afterEach(() => {
 const tokenRequests = (platform: Awaited<ReturnType<typeof boot>>) =>
   platform.http.requests.filter((r) => r.url.endsWith('/token.json'));
 
-const onHome = (): boolean => viewport.query('main') !== undefined && registry.getElement('Auth') === undefined;
+const onHome = (): boolean =>
+  viewport.query('main') !== undefined && registry.getElement('Auth') === undefined;
 
 describe('signing in', () => {
   it('sends Basic credentials of the name and password unchanged, and only on the token request', async () => {
@@ -44,7 +45,8 @@ describe('signing in', () => {
     expect(request?.query).toEqual({});
     expect(loadingMask.isShown()).toBe(false);
     expect(onHome()).toBe(true);
-    expect(document.activeElement?.textContent).toBe('Kelvo');
+    // The home screen takes the focus: its title first, then the banner's caption.
+    expect(document.activeElement?.textContent).toMatch(/^Kelvo\b/);
 
     // The push report after registration, and the home screen's reads, carry no credentials header.
     platform.push.emit('registration', 'reg-1');

@@ -41,7 +41,8 @@ describe('the featured banner', () => {
     await settle();
     const slides = [...document.querySelectorAll('[data-item-id="featured"] .kelvo-featured-slide')];
     expect(slides.map((slide) => slide.textContent?.trim())).toEqual(captions);
-    const picture = captions[0] === 'Vaarverbod hout!' ? 'vaarverbod-hout.jpg' : 'vaarverbod-waarschuwing.jpg';
+    const picture =
+      captions[0] === 'Vaarverbod hout!' ? 'vaarverbod-hout.jpg' : 'vaarverbod-waarschuwing.jpg';
     expect(slides[0]?.querySelector('img')?.getAttribute('src')).toBe(
       `${location.origin}/media/images/featured/${picture}`,
     );

@@ -41,8 +41,7 @@ export class BirthdayList extends Screen {
       new List<UserRecord>({
         itemId: BIRTHDAY_LIST_ID,
         source: this.store,
-        itemTpl: (member) =>
-          birthdayRowTpl(member),
+        itemTpl: (member) => birthdayRowTpl(member),
         itemHeight: 47,
         disclosure: { label: 'Lidgegevens' },
         grouper: { key: (member) => birthdayKey(member), label: birthdayGroupLabel },
