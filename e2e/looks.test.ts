@@ -163,6 +163,25 @@ class Looks {
   }
 }
 
+/** Contrast of the search field's clear control against the field. */
+function clearContrast(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rgb = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (c: number[]): number => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const clear = document.querySelector('.menu-search-bar .k-search-clear')!;
+    const field = document.querySelector('.menu-search-bar .k-input')!;
+    const [a, b] = [rgb(getComputedStyle(clear).color), rgb(getComputedStyle(field).backgroundColor)];
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  });
+}
+
 const maskGone = (page: Page) => expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
 
 for (const mode of MODES) {
@@ -181,6 +200,8 @@ for (const mode of MODES) {
       await resetSimulator(page);
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      // The app's own login screen, once it has taken over from the page's static copy.
+      await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
       await looks.check('login');
       await signIn(page);
       await expect(title(page)).toHaveText('Kelvo');
@@ -194,6 +215,7 @@ for (const mode of MODES) {
       await page.getByPlaceholder('Zoek leden').press('Enter');
       await expect(page.locator('[data-item-id="menuSearchList"] .k-list-row').first()).toBeVisible();
       await looks.check('menu-search');
+      expect(await clearContrast(page), 'the clear control shows on its field').toBeGreaterThanOrEqual(3);
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
 
       await openSection(page, 'Nieuws');
@@ -237,6 +259,20 @@ for (const mode of MODES) {
       await openSection(page, 'Ledenpas');
       await expect(page.locator('.memberpass-name')).toBeVisible();
       await looks.check('member-pass');
+      const pass = await page.evaluate(() => {
+        const photo = document.querySelector('.memberpass-photo')!.getBoundingClientRect();
+        const name = getComputedStyle(document.querySelector('.memberpass-name')!);
+        return { photo: photo.width, name: parseFloat(name.fontSize), width: window.innerWidth };
+      });
+      if (mode.width < 600) expect(pass.photo, 'the photo').toBeGreaterThanOrEqual(pass.width / 3);
+      expect(pass.name, 'the name').toBeGreaterThanOrEqual(24);
+      await expect(page.getByText('Tik voor het menu')).toBeVisible();
+      if (mode.name.startsWith('phone')) {
+        // Turned sideways: the same card, centred.
+        await page.setViewportSize({ width: mode.height, height: mode.width });
+        await looks.check('member-pass-landscape');
+        await page.setViewportSize({ width: mode.width, height: mode.height });
+      }
 
       await openSection(page, 'Botenboek');
       await expect(page.locator('[data-item-id="reservationList"] .k-list-row').first()).toBeVisible();
@@ -294,6 +330,7 @@ const BANNER_STATES: readonly { name: string; vaarverbod?: number; fail?: boolea
   { name: 'alv', vaarverbod: 3, caption: 'Vaarverbod ALV' },
   { name: 'waarschuwing', vaarverbod: 4, caption: 'Algemene waarschuwing' },
   { name: 'onbekend', vaarverbod: 7, caption: 'Welkom op de Kelvo app' },
+  { name: 'mislukt', fail: true, caption: 'Welkom op de Kelvo app' },
 ];
 
 test.describe('the banner', () => {
@@ -302,11 +339,11 @@ test.describe('the banner', () => {
       await page.emulateMedia({ colorScheme: scheme });
       const problems = watchConsole(page);
       await resetSimulator(page);
-      await page.goto('/');
-      await signIn(page);
       for (const state of BANNER_STATES) {
-        await simSwitch(page, 'featured', { vaarverbod: state.vaarverbod });
-        await page.reload();
+        if (state.fail) await simSwitch(page, 'fault', { endpoint: 'featured.jsonp', status: 500 });
+        else await simSwitch(page, 'featured', { vaarverbod: state.vaarverbod });
+        await page.goto('/');
+        await signIn(page);
         await expect(title(page)).toHaveText('Kelvo');
         const banner = page.locator('[data-item-id="featured"]');
         await expect(banner.locator('.kelvo-featured-caption')).toHaveText(state.caption);

@@ -46,7 +46,9 @@ export function optionTpl(w: ReservationOptionRecord) {
   const begin = w.begin_time ? formatDate(w.begin_time, 'H:i') : '';
   const end = w.end_time ? formatDate(w.end_time, 'H:i') : '';
   return html`<span class="kelvo-reservation-row"
-    ><span class="kelvo-clock" aria-hidden="true"></span>${begin} - ${end} ${plainName(w.boat_name)}</span
+    ><span class="kelvo-clock" aria-hidden="true"></span
+    ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
+    ><span class="kelvo-reservation-boat k-ellipsis">${plainName(w.boat_name)}</span></span
   >`;
 }
 
