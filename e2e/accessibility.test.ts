@@ -1,18 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { resetSimulator, screenshot, signIn, watchConsole } from './helpers';
 import {
-  SECTIONS,
   alertBox,
   bookingPanel,
   dismissAlert,
   openSection,
+  resetSimulator,
   resultRows,
+  screenshot,
   searchAYearAhead,
+  SECTIONS,
+  signIn,
   startSignedIn,
   title,
-} from './journey';
+  watchConsole,
+} from './steps';
 
 // Every screen and open panel: no serious or critical axe violation, a name on every control (icon
 // buttons in Dutch), touch targets of at least 44 by 44 pixels.

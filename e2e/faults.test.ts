@@ -1,7 +1,15 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { watchConsole } from './helpers';
-import { alertBox, choose, loadingMask, openMenu, openSection, startSignedIn, title } from './journey';
+import {
+  alertBox,
+  choose,
+  loadingMask,
+  openMenu,
+  openSection,
+  startSignedIn,
+  title,
+  watchConsole,
+} from './steps';
 
 // Every read of every screen, against every way a reply can go wrong: exactly the alert (or the
 // silence) that screen is meant to give, the mask taken down, no uncaught error, and nothing of the

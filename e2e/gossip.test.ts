@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  eachSignedIn,
-  expectAccessible,
-  screenshot,
-  simSwitch,
-  startSignedIn,
-  watchConsole,
-} from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch, startSignedIn, watchConsole } from './steps';
 
 async function openBoard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

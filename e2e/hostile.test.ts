@@ -1,7 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { watchConsole } from './helpers';
-import { openSection, searchAYearAhead, startSignedIn, title } from './journey';
+import { openSection, searchAYearAhead, startSignedIn, title, watchConsole } from './steps';
 
 // Every text the app shows, filled with script, markup and event-handler payloads on the way from the
 // simulator: nothing runs, no element or handler of a payload reaches the page, rich text keeps its

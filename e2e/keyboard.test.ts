@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoPassword, demoUser, resetSimulator, watchConsole } from './helpers';
-import { bookingPanel, resultRows, title } from './journey';
+import {
+  bookingPanel,
+  demoPassword,
+  demoUser,
+  picker,
+  resetSimulator,
+  resultRows,
+  title,
+  watchConsole,
+} from './steps';
 
 // Sign-in, the menu and a booking with the keyboard alone: Tab to a control, then Enter.
 
@@ -14,8 +22,6 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
   }
   throw new Error(`Tab never reached ${target.toString()}`);
 }
-
-const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
 
 test('sign-in, the menu and a booking with the keyboard alone', async ({ page }) => {
   const problems = watchConsole(page);

@@ -2,7 +2,7 @@
 // by scrolling, pull to refresh by touch) on a page that mounts one list over an in-memory source.
 import { expect, test, type Page } from '@playwright/test';
 import { devPort } from './ports';
-import { expectAccessible, screenshot, watchConsole } from './helpers';
+import { expectAccessible, screenshot, watchConsole } from './steps';
 
 const open = async (page: Page, name: string): Promise<void> => {
   await page.goto(`http://127.0.0.1:${devPort}/e2e/list-page/index.html?case=${name}`);

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import {
+  expectAccessible,
+  resetSimulator,
+  screenshot,
+  signIn,
+  simSwitch,
+  title,
+  watchConsole,
+} from './steps';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const homeRows = (page: Page) => page.locator('.kelvo-home [data-item-id="newsList"] .k-list-row');
 
 async function openNews(page: Page): Promise<void> {

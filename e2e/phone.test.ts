@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { screenshot, watchConsole } from './helpers';
+import { screenshot, watchConsole } from './steps';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -9,7 +9,7 @@ import {
   simState,
   simSwitch,
   watchConsole,
-} from './helpers';
+} from './steps';
 
 test.describe('the simulator under abuse', () => {
   test.beforeEach(async ({ page }) => {
