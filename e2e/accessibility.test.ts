@@ -3,6 +3,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import {
   alertBox,
+  appTookOver,
   bookingPanel,
   dismissAlert,
   openSection,
@@ -103,6 +104,7 @@ test.describe('every screen and panel', () => {
   test('login, home, menu and the sections', async ({ page }, testInfo) => {
     await resetSimulator(page);
     await page.goto('/');
+    await appTookOver(page);
     await checkScreen(page, testInfo, 'login');
     await signIn(page);
     await expect(title(page)).toHaveText('Kelvo');

@@ -21,6 +21,7 @@ test.describe('signing in', () => {
     problems = watchConsole(page);
     await resetSimulator(page);
     await page.goto('/');
+    await appTookOver(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 
@@ -74,7 +75,6 @@ test.describe('signing in', () => {
     page.on('request', (request) => {
       if (request.url().includes('/token.json')) tokenRequests++;
     });
-    await appTookOver(page);
     await page.getByPlaceholder('Gebruikersnaam').fill(demoUser);
     await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
     await page.getByPlaceholder('Gebruikersnaam').press('Enter');
@@ -198,6 +198,7 @@ test.describe('signing out', () => {
     await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue('');
     // A new start without a stored sign-in asks for the password again.
     await page.reload();
+    await appTookOver(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     expect(problems).toEqual([]);
   });
@@ -211,7 +212,7 @@ test.describe('on a tablet', () => {
     await resetSimulator(page);
     await page.goto('/');
     // The app's own screen, not the page's static copy that it replaces while being measured.
-    await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
+    await appTookOver(page);
     const submit = page.getByRole('button', { name: 'Log in' });
     await expect(submit).toBeVisible();
     expect((await submit.boundingBox())?.height).toBeGreaterThanOrEqual(60);

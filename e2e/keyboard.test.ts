@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  appTookOver,
   bookingPanel,
   demoPassword,
   demoUser,
@@ -27,6 +28,7 @@ test('sign-in, the menu and a booking with the keyboard alone', async ({ page })
   const problems = watchConsole(page);
   await resetSimulator(page);
   await page.goto('/');
+  await appTookOver(page);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 
   await tabTo(page, page.getByPlaceholder('Gebruikersnaam'));
