@@ -1,16 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { devPort } from './ports';
 import {
+  appTookOver,
   demoPassword,
   demoUser,
   expectAccessible,
+  loadingMask,
   resetSimulator,
   screenshot,
   signIn,
   simSwitch,
   startSignedIn,
   watchConsole,
-} from './helpers';
+} from './steps';
 
 test.describe('signing in', () => {
   let problems: string[];
@@ -19,6 +21,7 @@ test.describe('signing in', () => {
     problems = watchConsole(page);
     await resetSimulator(page);
     await page.goto('/');
+    await appTookOver(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
   });
 
@@ -68,13 +71,19 @@ test.describe('signing in', () => {
   });
 
   test('Enter signs in from the password field, not from the user name field', async ({ page }) => {
+    let tokenRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/token.json')) tokenRequests++;
+    });
     await page.getByPlaceholder('Gebruikersnaam').fill(demoUser);
     await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
     await page.getByPlaceholder('Gebruikersnaam').press('Enter');
-    await page.waitForTimeout(300);
+    // A sign-in puts its mask up in the same turn as the key press, before any request.
+    await expect(loadingMask(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await page.getByPlaceholder('Wachtwoord').press('Enter');
     await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    expect(tokenRequests).toBe(1);
   });
 
   test('a server error counts as a failed sign-in and takes the mask down', async ({ page }) => {
@@ -124,6 +133,8 @@ test.describe('after reloads', () => {
     await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
     for (let reload = 0; reload < 3; reload++) {
       await page.reload();
+      // The page's static copy shows "Log in" before the app has started: wait for the app itself.
+      await appTookOver(page);
       await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     }
     // A browser has no push id, so the kept token could never be renewed: it is gone.
@@ -187,6 +198,7 @@ test.describe('signing out', () => {
     await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue('');
     // A new start without a stored sign-in asks for the password again.
     await page.reload();
+    await appTookOver(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     expect(problems).toEqual([]);
   });
@@ -200,7 +212,7 @@ test.describe('on a tablet', () => {
     await resetSimulator(page);
     await page.goto('/');
     // The app's own screen, not the page's static copy that it replaces while being measured.
-    await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
+    await appTookOver(page);
     const submit = page.getByRole('button', { name: 'Log in' });
     await expect(submit).toBeVisible();
     expect((await submit.boundingBox())?.height).toBeGreaterThanOrEqual(60);

@@ -1,7 +1,17 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { watchConsole } from './helpers';
-import { alertBox, choose, loadingMask, openMenu, openSection, startSignedIn, title } from './journey';
+import {
+  alertBox,
+  choose,
+  loadingMask,
+  openMenu,
+  openSection,
+  readFailureNoted,
+  startSignedIn,
+  title,
+  watchConsole,
+  watchWarnings,
+} from './steps';
 
 // Every read of every screen, against every way a reply can go wrong: exactly the alert (or the
 // silence) that screen is meant to give, the mask taken down, no uncaught error, and nothing of the
@@ -185,6 +195,7 @@ for (const read of READS) {
     for (const fault of FAULTS) {
       test(fault, async ({ page }) => {
         const problems = watchConsole(page);
+        const warnings = watchWarnings(page);
         await page.clock.install();
         const beforeSignIn = read.reach === signInOnly;
         if (beforeSignIn) {
@@ -204,8 +215,9 @@ for (const read of READS) {
           await expect(alertBox(page)).toContainText(read.alert[1]);
           await expect(alertBox(page)).toHaveCount(1);
         } else {
-          // Silence: give a wrongly shown alert the time to appear.
-          await page.waitForTimeout(400);
+          // Silence. A screen hears of the failure in the turn in which the transport notes it, so
+          // a wrongly shown alert would be there by then.
+          await readFailureNoted(warnings, read.endpoint);
           await expect(alertBox(page)).toHaveCount(0);
         }
         await expect(loadingMask(page)).toHaveCount(0);

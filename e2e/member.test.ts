@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot, simSwitch } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch, title } from './steps';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const bar = (page: Page) => page.locator('[data-item-id="navigationBar"]');
 
 async function searchAndOpen(page: Page, text: string, name: string): Promise<void> {

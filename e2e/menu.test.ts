@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, title } from './steps';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const searchField = (page: Page) => page.getByPlaceholder('Zoek leden');
 const entry = (page: Page, name: string) =>

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot } from './helpers';
-import { bookingPanel, choose, picker, resultRows, searchAYearAhead } from './journey';
+import {
+  bookingPanel,
+  choose,
+  eachSignedIn,
+  expectAccessible,
+  picker,
+  resultRows,
+  screenshot,
+  searchAYearAhead,
+} from './steps';
 
 const title = (page: Page) => page.locator('.k-bar-title');
 const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { devPort, port } from './ports';
 import {
+  appTookOver,
   demoPassword,
   demoUser,
   resetSimulator,
@@ -9,7 +10,7 @@ import {
   simState,
   simSwitch,
   watchConsole,
-} from './helpers';
+} from './steps';
 
 test.describe('the simulator under abuse', () => {
   test.beforeEach(async ({ page }) => {
@@ -80,7 +81,7 @@ test.describe('the simulator under abuse', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     // The page paints its static login screen first and asks for the app's scripts only then.
-    await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
+    await appTookOver(page);
     const page0 = replies.get('/');
     expect(page0?.['cache-control']).toBe('no-cache');
     const scripts = [...replies].filter(([path]) => path.startsWith('/assets/') && path.endsWith('.js'));
