@@ -37,7 +37,8 @@ function ensureNode22(): void {
   if (installedVersion() === wanted) return;
   console.log(`cap: installing Node ${wanted} for the Capacitor CLI (once)`);
   mkdirSync(target, { recursive: true });
-  for (const file of ['package.json', 'package-lock.json']) copyFileSync(join(source, file), join(target, file));
+  for (const file of ['package.json', 'package-lock.json'])
+    copyFileSync(join(source, file), join(target, file));
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const install = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
     cwd: target,

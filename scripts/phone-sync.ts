@@ -27,14 +27,18 @@ export function buildNumber(setting: string | undefined, now: number = Date.now(
   const value = setting?.trim();
   if (!value) return Math.floor((now - EPOCH) / 60_000);
   if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_BUILD_NUMBER)
-    throw new Error(`KELVO_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, not "${value}"`);
+    throw new Error(
+      `KELVO_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, not "${value}"`,
+    );
   return Number(value);
 }
 
 /** Both stores take a version of up to three whole numbers (iOS refuses "1.0.0-beta"). */
 export function marketingVersion(version: unknown): string {
   if (typeof version !== 'string' || !/^\d+(\.\d+){0,2}$/.test(version))
-    throw new Error(`package.json's version must be one to three whole numbers (1.2.3), not "${String(version)}"`);
+    throw new Error(
+      `package.json's version must be one to three whole numbers (1.2.3), not "${String(version)}"`,
+    );
   return version;
 }
 
@@ -60,7 +64,11 @@ function main(): void {
     process.exit(1);
   }
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: unknown };
-  const text = versionFileText(shell, marketingVersion(pkg.version), buildNumber(process.env.KELVO_BUILD_NUMBER));
+  const text = versionFileText(
+    shell,
+    marketingVersion(pkg.version),
+    buildNumber(process.env.KELVO_BUILD_NUMBER),
+  );
   writeFileSync(join(root, versionFile), text);
 }
 
