@@ -7,6 +7,8 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { copiedPageProblem } from './phone-build.ts';
+import { SHELLS, type ShellName } from './phone-sync.ts';
 
 const root = join(import.meta.dirname, '..');
 const source = join(root, 'scripts/cap-node');
@@ -52,6 +54,31 @@ function ensureNode22(): void {
   }
 }
 
+/**
+ * The CLI reports a failed copy hook and still ends with success: after a copy, each shell must hold
+ * a page that passes the check, or the run fails.
+ */
+function copiedShellsProblem(args: string[]): string | null {
+  const [command, platform] = args;
+  if (!['sync', 'copy', 'run'].includes(command ?? '')) return null;
+  const shells = (Object.keys(SHELLS) as ShellName[]).filter((shell) => !platform || platform === shell);
+  for (const shell of shells) {
+    const page = join(root, SHELLS[shell].publicDir, 'index.html');
+    if (!existsSync(page)) return `${shell} holds no copied page`;
+    const problem = copiedPageProblem(readFileSync(page, 'utf8'));
+    if (problem) return `${shell}: ${problem}`;
+    if (!existsSync(join(root, SHELLS[shell].versionFile)))
+      return `${shell} has no ${SHELLS[shell].versionFile}`;
+  }
+  return null;
+}
+
 ensureNode22();
-const run = spawnSync(binary, [cli, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-process.exit(run.status ?? 1);
+const args = process.argv.slice(2);
+const run = spawnSync(binary, [cli, ...args], { cwd: root, stdio: 'inherit' });
+if (run.status !== 0) process.exit(run.status ?? 1);
+const problem = copiedShellsProblem(args);
+if (problem) {
+  console.error(`cap: ${problem}`);
+  process.exit(1);
+}
