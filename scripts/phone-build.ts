@@ -57,7 +57,7 @@ export function phoneHosts(env: PhoneEnv): string[] {
 }
 
 /** Sources that stand for many hosts at once, or for cleartext ones: gone from a phone build. */
-function isBroad(source: string): boolean {
+export function isBroad(source: string): boolean {
   if (source === '*') return true;
   return /^[a-z][a-z0-9+.-]*:$/i.test(source) ? source !== 'data:' : /^http:\/\//i.test(source);
 }
@@ -87,6 +87,56 @@ const META = /<meta\b[^>]*>/gi;
 const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
 const CONTENT = /(\bcontent\s*=\s*")([^"]*)(")/i;
 
+/** The content of the page's policy meta, or undefined when it has none. */
+export function pagePolicy(html: string): string | undefined {
+  for (const tag of html.match(META) ?? []) {
+    if (IS_CSP.test(tag)) return CONTENT.exec(tag)?.[2];
+  }
+  return undefined;
+}
+
+/**
+ * Why a page copied into a shell is no phone build, if it is not: the browser build lets the page
+ * reach any HTTPS host (and this machine over HTTP), which inside a shell with a native bridge
+ * must not ship.
+ */
+export function copiedPageProblem(html: string): string | null {
+  const policy = pagePolicy(html);
+  if (policy === undefined) return 'the page has no Content-Security-Policy';
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((tokens) => tokens[0])
+      .map(([name = '', ...sources]) => [name.toLowerCase(), sources]),
+  );
+  for (const name of ['connect-src', 'img-src', 'default-src']) {
+    const broad = (directives.get(name) ?? []).filter(isBroad);
+    if (broad.length > 0) return `its ${name} allows ${broad.join(' ')}: a browser build, not a phone build`;
+  }
+  for (const name of FORBIDDEN) {
+    if ((directives.get(name) ?? []).join(' ') !== "'none'") return `its ${name} is not 'none'`;
+  }
+  return null;
+}
+
+/**
+ * Why the API address cannot go into a phone build, if it cannot. An unset one only warns (the app
+ * then says "Onjuiste instelling"), so that CI can build the shells without a deployment; one that
+ * is set must be a full https address: the shells allow no cleartext, also not to a loopback host.
+ */
+export function apiAddressProblem(url: string | undefined): { fatal: boolean; message: string } | null {
+  const value = url?.trim() ?? '';
+  if (!value) {
+    return {
+      fatal: false,
+      message: 'VITE_API_BASE_URL is not set; the app will show "Onjuiste instelling" and send nothing',
+    };
+  }
+  if (httpsOrigin(value)) return null;
+  return { fatal: true, message: `VITE_API_BASE_URL must be a full https address, not "${value}"` };
+}
+
 /** The policy meta's content rewritten, whatever the order or wrapping of its attributes. */
 export function rewriteIndexHtml(html: string, env: PhoneEnv): string {
   let found = false;
@@ -110,12 +160,9 @@ export function phoneBuild(): Plugin {
       phone = config.mode === PHONE_MODE;
       env = config.env as PhoneEnv;
       if (!phone) return;
-      if (!httpsOrigin(env.VITE_API_BASE_URL)) {
-        // The app itself refuses to start with it; say so now rather than on the phone.
-        config.logger.warn(
-          'phone build: VITE_API_BASE_URL is not a full https address; the app will show "Onjuiste instelling" and send nothing',
-        );
-      }
+      const address = apiAddressProblem(env.VITE_API_BASE_URL);
+      if (address?.fatal) throw new Error(`phone build: ${address.message}`);
+      if (address) config.logger.warn(`phone build: ${address.message}`);
       const file = join(config.root, 'android/app/google-services.json');
       const problem = pushSetupProblem(
         env.VITE_PUSH_SENDER_ID,

@@ -101,6 +101,8 @@ export class AuthController {
 
     const push = controller('PushNotification');
     if (push && push.getStoredId() === undefined) push.register();
+    // Registered before: a new id that the push service gives this install is reported too.
+    else push?.watchRotation();
 
     void this.loadScreens()
       .then(

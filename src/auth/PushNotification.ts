@@ -66,6 +66,22 @@ export class PushNotification {
     );
   }
 
+  private rotationWatched = false;
+
+  /**
+   * Once per run, after a sign-in that needed no registration: an id that replaces the stored one
+   * (the push service renewed it) is reported and stored as a registration's is.
+   */
+  watchRotation(): void {
+    if (this.rotationWatched) return;
+    this.rotationWatched = true;
+    this.pushNotification.onRotation((registrationId) => {
+      if (!registrationId || registrationId === this.getStoredId()) return;
+      this.report(registrationId);
+      controller('LocalDataController')?.setData('push_token', registrationId);
+    });
+  }
+
   /**
    * The stored id: false when the member has no device record (or no member is known), undefined
    * when the record holds no id.

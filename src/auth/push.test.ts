@@ -110,6 +110,28 @@ describe('push registration', () => {
     expect(pushPosts(platform)[0]?.form).toMatchObject({ registration_id: 'apns-1', device: 'iOS' });
   });
 
+  it('after a sign-in that needed no registration, reports and stores an id the push service renewed', async () => {
+    const platform = await signedIn({
+      osName: 'Android',
+      uuid: 'uuid-1',
+      localData: [{ id: 'l1', user_id: '12', push_token: 'known' }],
+    });
+    expect(platform.push.registrations).toHaveLength(0);
+    expect(platform.push.rotationHandlerCount()).toBe(1);
+    platform.push.emitRotation('known');
+    await settle();
+    expect(pushPosts(platform)).toHaveLength(0);
+
+    platform.push.emitRotation('renewed');
+    await settle();
+    expect(pushPosts(platform)[0]?.form).toMatchObject({
+      registration_id: 'renewed',
+      device: 'Android',
+      UUID: 'uuid-1',
+    });
+    expect(localData()?.getData('push_token')).toBe('renewed');
+  });
+
   it('keeps the id even when the report fails', async () => {
     const platform = await signedIn({ osName: 'Android' });
     platform.http.respond('/push.json', { status: 500 });

@@ -246,6 +246,10 @@ describe('the stored sign-in', () => {
     await settle();
     expect(platform.recordSets.sets.size).toBe(0);
     expect(platform.secureStore.clearCount).toBe(1);
+    // What the phone keeps of the member beside the records goes too.
+    expect(platform.push.unregisterCount).toBe(1);
+    expect(platform.badge.history.at(-1)).toBe(0);
+    expect(platform.webData.clearCount).toBe(1);
     expect(platform.http.requests).toHaveLength(before);
     expect(platform.device.restartAppCount).toBe(1);
   });

@@ -109,6 +109,26 @@ export interface Push {
   available(): boolean;
   register(options: PushOptions, events: PushEvents): Promise<void>;
   unregister(): Promise<void>;
+  /**
+   * Told of a registration id that replaces the one this install had before (the push service
+   * renewed it, after an update, a restore or on its own) while no registration of this run takes
+   * the ids. Subscribing asks the service for the current id when this install has registered before.
+   */
+  onRotation(handler: (registrationId: string) => void): Unsubscribe;
+}
+
+/** What a web view keeps beyond the record sets: its HTTP cache, cookies and web storage. */
+export interface WebData {
+  clear(): Promise<void>;
+}
+
+/** Everything of the member that the phone keeps, taken away at logout. */
+export interface PhoneData {
+  /**
+   * Push unregistered, the badge cleared, the web view's cookies, caches and storage, every record
+   * set and the secure store. Each part is tried whatever the others do; never rejects.
+   */
+  forgetMember(): Promise<void>;
 }
 
 export interface Platform {
@@ -120,4 +140,5 @@ export interface Platform {
   launcher: Launcher;
   badge: Badge;
   push: Push;
+  phoneData: PhoneData;
 }
