@@ -32,11 +32,19 @@ export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends 
     this.companion = el;
   }
 
-  /** As tall as its rows, up to the most it shows at once; an empty list keeps one row for its text. */
+  /**
+   * As tall as its rows, up to the most it shows at once. Without rows it covers nothing: its text
+   * ("none found", a failure) stands in the flow and moves what follows down, and with no text
+   * either (a search under way) it takes no room at all.
+   */
   override refresh(): void {
     super.refresh();
-    const rows = Math.max(1, this.getRecords().length);
-    this.el.style.setProperty('--k-modal-list-count', String(rows));
+    const rows = this.getRecords().length;
+    const message = this.el.querySelector<HTMLElement>('.k-list-message');
+    const says = !!message && !message.hidden;
+    this.el.classList.toggle('k-modal-list-inline', rows === 0);
+    this.el.classList.toggle('k-modal-list-blank', rows === 0 && !says);
+    this.el.style.setProperty('--k-modal-list-count', String(Math.max(1, rows)));
   }
 
   /**
