@@ -65,6 +65,8 @@ interface Read {
   /** Makes the read; the fault is set before. */
   reach: (page: Page) => Promise<void>;
   alert: [string, string] | null;
+  /** The failure text the screen shows in place of its content, where it has one. */
+  shows?: string;
 }
 
 const visibleRows = (page: Page, list: string) =>
@@ -122,6 +124,7 @@ const READS: Read[] = [
     endpoint: 'user.jsonp',
     reach: (page) => openSection(page, 'Ledenpas'),
     alert: null,
+    shows: 'Ledenpas ophalen mislukt',
   },
   {
     name: 'birthdays',
@@ -153,6 +156,7 @@ const READS: Read[] = [
     },
     reach: (page) => page.getByPlaceholder('Zoek leden').press('Enter'),
     alert: null,
+    shows: 'Zoeken mislukt',
   },
   {
     name: 'boat types',
@@ -208,6 +212,7 @@ for (const read of READS) {
           await page.waitForTimeout(400);
           await expect(alertBox(page)).toHaveCount(0);
         }
+        if (read.shows) await expect(page.getByText(read.shows, { exact: true })).toBeVisible();
         await expect(loadingMask(page)).toHaveCount(0);
         expect(await page.evaluate(() => (window as { __kelvoRan?: number }).__kelvoRan)).toBeUndefined();
         expect(problems).toEqual([]);

@@ -7,8 +7,8 @@ export interface ModalListConfig<R> extends ListConfig<R> {
 }
 
 /**
- * A list that lies over what follows it while it is shown (suggestions under a field, say), hidden
- * at first. While it is shown, a tap beside it hides it; a tap in its companion (the field it
+ * A list that lies over what follows it while it shows rows (suggestions under a field, say), hidden
+ * at first. While it shows rows, a tap beside it hides it; a tap in its companion (the field it
  * belongs to) does not.
  */
 export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends List<R, Events> {
@@ -64,6 +64,8 @@ export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends 
       const target = event.target;
       if (!(target instanceof Node)) return;
       if (this.el.contains(target) || this.companion?.contains(target)) return;
+      // A text in the flow covers nothing; gone at the press, it would move the tapped control away.
+      if (this.el.classList.contains('k-modal-list-inline')) return;
       this.hide();
     };
     // Capture: the tap beside may land on something that stops its own event.

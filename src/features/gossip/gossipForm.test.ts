@@ -213,5 +213,16 @@ describe('the gossip form', () => {
     expect(suggestions(1)?.hidden).toBe(false);
     inputNamed('member1_name').dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(suggestions(1)?.hidden).toBe(true);
+
+    // "Geen leden gevonden" covers nothing, so it stays: gone at the press, it would move the
+    // tapped box away under the finger. Ticking the box puts it away.
+    keyIn(field, 'xyz');
+    await settle();
+    expect(suggestions(1)?.textContent).toContain('Geen leden gevonden');
+    const box = inputNamed('not_member1');
+    box.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(suggestions(1)?.hidden).toBe(false);
+    box.click();
+    expect(suggestions(1)?.hidden).toBe(true);
   });
 });
