@@ -165,8 +165,17 @@ test.describe('the gossip board', () => {
     await name2.pressSequentially('zzq');
     await expect(list2).toContainText('Geen leden gevonden');
     const notMember2 = form.getByLabel('Geen lid', { exact: true }).nth(1);
-    const [text, box] = [await list2.boundingBox(), await notMember2.boundingBox()];
-    expect(text && box && text.y + text.height <= box.y).toBe(true);
+    const covered = await form.evaluate((el) => {
+      const list = el.querySelector('[data-item-id="gossipMember2Suggestions"]');
+      return [...el.querySelectorAll('input:not([type="hidden"]), textarea, button')]
+        .filter((control) => {
+          const r = control.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && !!list?.contains(hit);
+        })
+        .map((control) => control.getAttribute('name') ?? control.textContent?.trim());
+    });
+    expect(covered).toEqual([]);
     await expectAccessible(page);
     await notMember2.click();
     await expect(notMember2).toBeChecked();
