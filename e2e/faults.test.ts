@@ -75,6 +75,8 @@ interface Read {
   /** Makes the read; the fault is set before. */
   reach: (page: Page) => Promise<void>;
   alert: [string, string] | null;
+  /** The failure text the screen shows in place of its content, where it has one. */
+  shows?: string;
 }
 
 const visibleRows = (page: Page, list: string) =>
@@ -132,6 +134,7 @@ const READS: Read[] = [
     endpoint: 'user.jsonp',
     reach: (page) => openSection(page, 'Ledenpas'),
     alert: null,
+    shows: 'Ledenpas ophalen mislukt',
   },
   {
     name: 'birthdays',
@@ -163,6 +166,7 @@ const READS: Read[] = [
     },
     reach: (page) => page.getByPlaceholder('Zoek leden').press('Enter'),
     alert: null,
+    shows: 'Zoeken mislukt',
   },
   {
     name: 'boat types',
@@ -220,6 +224,7 @@ for (const read of READS) {
           await readFailureNoted(warnings, read.endpoint);
           await expect(alertBox(page)).toHaveCount(0);
         }
+        if (read.shows) await expect(page.getByText(read.shows, { exact: true })).toBeVisible();
         await expect(loadingMask(page)).toHaveCount(0);
         expect(await page.evaluate(() => (window as { __kelvoRan?: number }).__kelvoRan)).toBeUndefined();
         expect(problems).toEqual([]);

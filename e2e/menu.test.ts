@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot, title } from './steps';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch, title } from './steps';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const searchField = (page: Page) => page.getByPlaceholder('Zoek leden');
@@ -94,6 +94,20 @@ test.describe('the side menu', () => {
     await expect(page.getByText('Jan de Vries', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: /terug/i }).click();
     await expect(title(page)).toHaveText('Nieuws');
+  });
+
+  test('a failed search says "Zoeken mislukt", no alert; Enter searches again', async ({ page }) => {
+    await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 500, times: 1 });
+    await menuButton(page).click();
+    const results = page.locator('[data-item-id="menuSearchList"]');
+    await searchField(page).fill('de');
+    await searchField(page).press('Enter');
+    await expect(results).toContainText('Zoeken mislukt');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectAccessible(page);
+    await searchField(page).press('Enter');
+    await expect(results.locator('.k-list-row').filter({ hasText: 'Jan de Vries' })).toHaveCount(1);
+    await expect(results).not.toContainText('Zoeken mislukt');
   });
 
   test('Backspace that empties the field and the clear icon hide the results', async ({ page }) => {

@@ -74,6 +74,25 @@ describe('list rows', () => {
     expect(message(bare.list)).toBeNull();
   });
 
+  it('with a failure text, tells a failed load from an empty one; rows still shown win', () => {
+    const { list, source } = makeList({ emptyText: 'Niets gevonden', failedText: 'Ophalen mislukt' });
+    source.complete();
+    expect(message(list)).toBe('Ophalen mislukt');
+    source.complete([]);
+    expect(message(list)).toBe('Niets gevonden');
+    source.complete(rows(0, 2));
+    source.complete();
+    expect(message(list)).toBeNull();
+    // A source that knows better (only its latest search counts) decides.
+    const told = Object.assign(new FakeSource(), { failed: false, hasFailed: () => told.failed });
+    const searched = makeList({ emptyText: 'Niets gevonden', failedText: 'Ophalen mislukt' }, told);
+    told.complete();
+    expect(message(searched.list)).toBeNull();
+    told.failed = true;
+    searched.list.refresh();
+    expect(message(searched.list)).toBe('Ophalen mislukt');
+  });
+
   it('shows the loading text of every load when the source tells that one runs', () => {
     const source = Object.assign(new FakeSource(), { running: false, isLoading: () => source.running });
     const { list } = makeList({ loadingText: 'Suggesties laden...' }, source);

@@ -59,6 +59,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private drawn = new Map<string, DrawnEntry>();
   private version = 0;
   private completions = 0;
+  private lastFailed = false;
   private selected: R | undefined;
   private pageRequest: Promise<unknown> | undefined;
   private readonly press = new PressHighlight();
@@ -128,6 +129,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.unsubscribe = undefined;
     this.source = source;
     this.completions = 0;
+    this.lastFailed = false;
     this.pageRequest = undefined;
     this.selected = undefined;
     if (source) {
@@ -195,6 +197,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private loadCompleted(source: ListSource<R>, success: boolean): void {
     if (source !== this.source || this.isDestroyed()) return;
     this.completions += 1;
+    this.lastFailed = !success;
     if (success && this.pull && !this.pull.hasUpdated()) this.pull.markUpdated(new Date());
     this.refresh();
     // A short page leaves the end row in view: the next page follows without a scroll. Not after a
@@ -259,10 +262,19 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   }
 
   private drawMessage(count: number): void {
-    const { loadingText, emptyText } = this.config;
+    const { loadingText, emptyText, failedText } = this.config;
     const loading = this.isLoading();
+    const failed = this.source?.hasFailed ? this.source.hasFailed() : this.lastFailed;
     const text =
-      count > 0 ? undefined : loading ? loadingText : this.source?.isLoaded() ? emptyText : undefined;
+      count > 0
+        ? undefined
+        : loading
+          ? loadingText
+          : failed && failedText !== undefined
+            ? failedText
+            : this.source?.isLoaded()
+              ? emptyText
+              : undefined;
     this.messageEl.hidden = text === undefined;
     this.messageEl.textContent = text ?? '';
     this.el.classList.toggle('k-list-loading', loading && count === 0);
