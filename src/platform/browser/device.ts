@@ -1,6 +1,6 @@
 // Device services as a browser can give them.
 
-import type { Badge, Device, Launcher, OsName, Push, PushEvents, PushOptions } from '../types';
+import type { Badge, Device, Launcher, OsName, Push, PushEvents, PushOptions, Unsubscribe } from '../types';
 import { geoQuery, launchable } from '../targets';
 import type { BrowserKeys } from './keys';
 
@@ -94,6 +94,19 @@ export class BrowserDevice implements Device {
   restartApp(): void {
     window.location.reload();
   }
+
+  onResume(handler: () => void): Unsubscribe {
+    return onDocumentShown(handler);
+  }
+}
+
+/** The page was hidden (another tab, the phone's home screen) and is shown again. */
+export function onDocumentShown(handler: () => void, doc: Document = document): Unsubscribe {
+  const listener = (): void => {
+    if (doc.visibilityState === 'visible') handler();
+  };
+  doc.addEventListener('visibilitychange', listener);
+  return () => doc.removeEventListener('visibilitychange', listener);
 }
 
 export class BrowserLauncher implements Launcher {
