@@ -54,7 +54,10 @@ export function signInFailureText(failure: TokenFailure | undefined, now = Date.
   if (failure?.status === 429) {
     const minutes = retryMinutes(failure.retryAfter, now);
     if (minutes === undefined) return ['Te veel pogingen', 'Probeer het later opnieuw'];
-    return ['Te veel pogingen', `Probeer het over ${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} opnieuw`];
+    return [
+      'Te veel pogingen',
+      `Probeer het over ${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} opnieuw`,
+    ];
   }
   return ['Inloggen mislukt', 'Probeert u het alstublieft opnieuw'];
 }

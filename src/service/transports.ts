@@ -70,7 +70,10 @@ type Send = (http: Http, url: string, credentials: Credentials | undefined) => P
 /** The credentials a request carries, when it carries a token at all (the token request does not). */
 function carried(userId: unknown, token: unknown): Credentials | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
-  return { userId: typeof userId === 'string' || typeof userId === 'number' ? String(userId) : undefined, token };
+  return {
+    userId: typeof userId === 'string' || typeof userId === 'number' ? String(userId) : undefined,
+    token,
+  };
 }
 
 /**
@@ -132,11 +135,16 @@ export async function paddedJsonRead(
 ): Promise<ReadResult> {
   // A fresh name for every request, the one sent again after a renewal included.
   let callback = '';
-  const reply = await authorisedExchange(client, file, carried(params.auth_id, params.token), (http, url, c) => {
-    callback = newCallbackName();
-    const query = c ? { ...params, auth_id: c.userId, token: c.token } : params;
-    return http.get({ url, query: { ...query, callback } });
-  });
+  const reply = await authorisedExchange(
+    client,
+    file,
+    carried(params.auth_id, params.token),
+    (http, url, c) => {
+      callback = newCallbackName();
+      const query = c ? { ...params, auth_id: c.userId, token: c.token } : params;
+      return http.get({ url, query: { ...query, callback } });
+    },
+  );
   return readReply(file, reply, () => {
     const unwrapped = unwrapPadded(reply.text, callback);
     return unwrapped.ok ? unwrapped.value : undefined;
@@ -208,7 +216,8 @@ export async function formPost(
     client,
     file,
     carried(credentials.userId, credentials.token),
-    (http, url, c) => http.post({ url, rawQuery: authQuery(c ?? credentials, { limit }), form: formFields(fields) }),
+    (http, url, c) =>
+      http.post({ url, rawQuery: authQuery(c ?? credentials, { limit }), form: formFields(fields) }),
   );
   if (!reply.ok) {
     statusNote(file, reply.status);

@@ -32,7 +32,10 @@ const SLIDES: Record<number, FeaturedSlide> = {
   3: { picture: WARNING, caption: 'Vaarverbod ALV' },
   4: { picture: WARNING, caption: 'Algemene waarschuwing' },
 };
-export const UNKNOWN_SLIDE: FeaturedSlide = { picture: 'vaarverbod-onbekend.jpg', caption: 'Vaarstatus onbekend' };
+export const UNKNOWN_SLIDE: FeaturedSlide = {
+  picture: 'vaarverbod-onbekend.jpg',
+  caption: 'Vaarstatus onbekend',
+};
 
 /** A ban can be declared at any hour; reading it more than once a minute tells nothing new. */
 export const FEATURED_REREAD_MS = 60_000;

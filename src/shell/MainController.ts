@@ -24,9 +24,13 @@ export interface StackObserver {
 }
 
 /** A banner that can read its state again (the home screen's). */
-function readBannerAgain(banner: Component | undefined): void {
-  const reader = banner as (Component & { readFeatured?: () => void }) | undefined;
-  reader?.readFeatured?.();
+interface RereadingBanner {
+  readFeatured(): void;
+}
+
+function readBannerAgain(banner: unknown): void {
+  if (typeof (banner as Partial<RereadingBanner> | undefined)?.readFeatured === 'function')
+    (banner as RereadingBanner).readFeatured();
 }
 
 /** The auto-advance state that the featured banner carries. */

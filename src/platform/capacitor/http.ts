@@ -61,7 +61,11 @@ export class NativeHttp extends TextHttp {
     const exchange = this.client.request(options).then(
       (reply): HttpResponse => {
         const status = typeof reply.status === 'number' ? reply.status : 0;
-        const answer: HttpResponse = { status, ok: status >= 200 && status < 300, text: replyText(reply.data) };
+        const answer: HttpResponse = {
+          status,
+          ok: status >= 200 && status < 300,
+          text: replyText(reply.data),
+        };
         const retryAfter = headerValue(reply.headers, 'retry-after');
         if (retryAfter !== undefined) answer.retryAfter = retryAfter;
         return answer;
