@@ -7,6 +7,8 @@ import {
   openMenu,
   openSection,
   readFailureNoted,
+  resetSimulator,
+  simSwitch,
   startSignedIn,
   title,
   watchConsole,
@@ -232,3 +234,17 @@ for (const read of READS) {
     }
   });
 }
+
+test('a failed banner read shows the unknown state, without a message', async ({ page }) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  await simSwitch(page, 'fault', { endpoint: 'featured.jsonp', status: 503, times: 1 });
+  await page.goto('/');
+  await page.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await page.getByPlaceholder('Wachtwoord').fill('roeien2026');
+  await signInOnly(page);
+  await expect(page.locator('[data-item-id="featured"]')).toContainText('Vaarstatus onbekend');
+  await expect(page.getByText(/Welkom/)).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+  expect(problems).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot, simSwitch, title } from './steps';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch, startSignedIn, title, watchConsole } from './steps';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const searchField = (page: Page) => page.getByPlaceholder('Zoek leden');
@@ -146,5 +146,35 @@ test.describe('the side menu', () => {
     await expect(title(page)).toHaveText('Menu');
     await expectAccessible(page);
     await screenshot(page, testInfo, 'menu-tablet');
+  });
+});
+
+test.describe('the boating-ban state', () => {
+  test('a ban declared while the app is open reaches the home screen when it comes back on top', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await page.clock.install();
+    await startSignedIn(page);
+    await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
+    await simSwitch(page, 'featured', { vaarverbod: 2 });
+
+    // At most once a minute: the banner was read just now.
+    await page.clock.fastForward('01:01');
+    await menuButton(page).click();
+    await entry(page, 'Verjaardagen').click();
+    await expect(title(page)).toHaveText('Verjaardagen');
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(page.getByText('Vaarverbod Algemeen!')).toBeVisible();
+    await expect(page.getByText('Welkom bij de Kelvo app')).toHaveCount(0);
+
+    // A state the app does not know is not all clear.
+    await simSwitch(page, 'featured', { vaarverbod: 9 });
+    await page.clock.fastForward('01:01');
+    await menuButton(page).click();
+    await menuButton(page).click();
+    await expect(page.locator('[data-item-id="featured"]')).toContainText('Vaarstatus onbekend');
+    expect(problems).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { getPlatform, setPlatform } from '../platform';
 import { messageBox, loadingMask, resetPanels, router, viewport } from '../toolkit';
 import { createClient, type ApiClient } from './client';
 import { resetControllers } from './controllers';
-import { setCredentialsProvider } from './credentials';
+import { setCredentialsProvider, setExpiryHandler } from './credentials';
 import { setNotifier } from './notifier';
 import { setSettings, baseUrlCheck } from './settings';
 import { registry } from './registry';
@@ -38,6 +38,7 @@ export function resetApp(): void {
   resetControllers();
   for (const reset of resetters) reset();
   setCredentialsProvider(undefined);
+  setExpiryHandler(undefined);
   setNotifier(undefined);
   setSettings(undefined);
   setPlatform(undefined);

@@ -21,6 +21,8 @@ export interface HttpResponse {
   status: number;
   ok: boolean;
   text: string;
+  /** The reply's `Retry-After` header, when it has one (a 429 or 503). */
+  retryAfter?: string;
 }
 
 export interface Http {
@@ -61,6 +63,8 @@ export interface Device {
   playSound(url: string): Promise<void>;
   exitApp(): void;
   restartApp(): void;
+  /** The app came back to the foreground (the phones' resume event; a browser tab shown again). */
+  onResume(handler: () => void): Unsubscribe;
 }
 
 export type Unsubscribe = () => void;

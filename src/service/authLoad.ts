@@ -1,7 +1,7 @@
 // How a screen fills its store when it is made: the member's credentials and the screen's own
 // parameters, the loading mask, and on a failed first completion an alert, both through core's
 // notifier.
-import { getCredentials } from '../core/credentials';
+import { getCredentials, takenOverBySignIn } from '../core/credentials';
 import { notifier } from '../core/notifier';
 import type { LoadResult, Params, Store } from './store';
 import type { ServiceRecord } from './records';
@@ -36,7 +36,8 @@ export function authenticatedLoad<R extends ServiceRecord>(
   store.onceLoaded((result) => {
     if (options.mask !== undefined) notifier().hideMask();
     if (options.isAlive && !options.isAlive()) store.removeAll();
-    if (!result.success && options.failTitle !== undefined) {
+    // An expired sign-in has sent the member to the login screen with its own alert.
+    if (!result.success && options.failTitle !== undefined && !takenOverBySignIn(result.status)) {
       notifier().alert(options.failTitle, options.failMessage ?? '');
     }
   });

@@ -95,7 +95,7 @@ describe('record kinds', () => {
         [FeaturedModel, 'vaarverbod:integer'],
         [ReservationModel, 'reservation_id:integer begin_time:date end_time:date boat_name:text name:text'],
         [AuthModel, 'id:any user_id:any token:any'],
-        [LocalDataModel, 'id:any user_id:any push_token:any'],
+        [LocalDataModel, 'id:any user_id:any push_token:any push_reported:any'],
       ] as [RecordKind<ServiceRecord>, string][]
     ).map(([kind, fields]) => [kind.name, kind, fields] as const),
   )('%s', (_name, kind, fields) => {
@@ -167,6 +167,7 @@ describe('records', () => {
       id: 'abc',
       user_id: 7,
       push_token: 'p',
+      push_reported: null,
     });
   });
 });

@@ -361,11 +361,13 @@ export interface LocalDataRecord extends ServiceRecord {
   id: string;
   user_id: unknown;
   push_token: unknown;
+  /** true once the server has accepted `push_token` (the refresh may send it only then). */
+  push_reported: unknown;
   [field: string]: unknown;
 }
 
 export const LocalDataModel = defineKind<LocalDataRecord>(
   'LocalDataModel',
-  [f('id', 'any'), f('user_id', 'any'), f('push_token', 'any')],
+  [f('id', 'any'), f('user_id', 'any'), f('push_token', 'any'), f('push_reported', 'any')],
   { newId: uuid, textId: true },
 );

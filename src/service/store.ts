@@ -25,6 +25,8 @@ export interface LoadResult<R> {
   /** The records of this reply (empty on failure). */
   records: R[];
   status: number;
+  /** A refusal's `Retry-After` header, when it had one. */
+  retryAfter?: string;
 }
 
 export type LoadListener<R extends ServiceRecord> = (result: LoadResult<R>, store: Store<R>) => void;
@@ -202,6 +204,7 @@ export class Store<R extends ServiceRecord> {
     const kind = this.kind;
     const records = reply.success ? reply.objects.map((obj) => kind.create(obj)) : [];
     const result: LoadResult<R> = { success: reply.success, records, status: reply.status };
+    if (reply.retryAfter !== undefined) result.retryAfter = reply.retryAfter;
     // A reply that arrives after a later load's reply is reported but does not replace newer records.
     if (reply.success && ticket > this.applied) {
       this.applied = ticket;

@@ -141,6 +141,25 @@ export class FakeDevice implements Device {
   restartApp(): void {
     this.restartAppCount++;
   }
+
+  private readonly resumeHandlers = new Set<() => void>();
+
+  onResume(handler: () => void): Unsubscribe {
+    const entry = (): void => handler();
+    this.resumeHandlers.add(entry);
+    return () => {
+      this.resumeHandlers.delete(entry);
+    };
+  }
+
+  /** The app comes back to the foreground. */
+  emitResume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  resumeHandlerCount(): number {
+    return this.resumeHandlers.size;
+  }
 }
 
 export class FakeKeys implements Keys {
