@@ -1,6 +1,7 @@
 // The member API: sign-in, push report, and every read and post of club content.
 
 import type { FastifyInstance } from 'fastify';
+import { isBlankText } from '../wire';
 import { digest, matchesAny, newToken, parseBasic, parseId, requireMember, verifyPassword } from './auth';
 import type { SimContext } from './context';
 import type { MemberRow } from './db';
@@ -168,16 +169,24 @@ function gossipPerson(ctx: SimContext, form: Form, n: 1 | 2): number | null {
   return id;
 }
 
+/** A nickname may be left empty, but not filled with what shows as nothing. */
+function nickname(form: Form, n: 1 | 2): string {
+  const raw = form[`member${n}_name`] ?? '';
+  if (raw !== '' && isBlankText(raw)) throw new HttpError(400, `Bijnaam ${n} is onzichtbaar; laat hem leeg`);
+  const name = raw.trim();
+  if (name.length > MAX_NAME) throw new HttpError(400, 'Een bijnaam is te lang');
+  return name;
+}
+
 function postGossip(ctx: SimContext, req: EndpointRequest): unknown {
   requireMember(ctx.db, req.query, ctx.now());
   const { form } = req;
   const text = (form.gossip ?? '').trim();
-  // Blanks, control and format characters alone would show as an empty entry.
-  if (!/[^\p{White_Space}\p{Cc}\p{Cf}]/u.test(text)) throw new HttpError(400, 'Vul een roddel in');
+  // Invisible text alone would show as an empty entry; the app refuses it by the same rule.
+  if (isBlankText(text)) throw new HttpError(400, 'Vul een roddel in');
   if (text.length > MAX_GOSSIP) throw new HttpError(400, 'De roddel is te lang');
-  const nick1 = (form.member1_name ?? '').trim();
-  const nick2 = (form.member2_name ?? '').trim();
-  if (nick1.length > MAX_NAME || nick2.length > MAX_NAME) throw new HttpError(400, 'Een bijnaam is te lang');
+  const nick1 = nickname(form, 1);
+  const nick2 = nickname(form, 2);
   ctx.db.insertGossip({
     member1_id: gossipPerson(ctx, form, 1),
     member1_name: nick1,
