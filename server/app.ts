@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { parse as parseQueryString } from 'node:querystring';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,7 @@ import type { SimContext } from './context';
 import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
+import { BAD_ESCAPE_MESSAGE, isWellEscaped } from './params';
 import { loggerOptions, redactUrl } from './logging';
 import { followCalendarIfNewDay, seed } from './seed';
 import type { SimSettings } from './settings';
@@ -175,7 +177,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routeMethods.set(route.url, methods);
   });
 
-  void app.register(formbody);
+  void app.register(formbody, {
+    parser: (body: string) => {
+      if (!isWellEscaped(body)) throw new HttpError(400, BAD_ESCAPE_MESSAGE);
+      return parseQueryString(body);
+    },
+  });
   // The test switches post JSON, sometimes with an empty body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -221,6 +228,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   let reportedProblem: string | null = null;
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
+    const url = request.raw.url ?? '';
+    const q = url.indexOf('?');
+    if (q >= 0 && !isPage(url) && !isWellEscaped(url.slice(q + 1)))
+      throw new HttpError(400, BAD_ESCAPE_MESSAGE);
     const problem = ctx.dbProblem();
     if (problem !== null) {
       if (problem !== reportedProblem) app.log.error(`database: ${problem}; writes are refused with 503`);
@@ -250,6 +261,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const path = request.url.split('?')[0] ?? '/';
     const allowed = routeMethods.get(path);
     if (allowed) return methodNotAllowed(reply, allowed);
+    if (path.startsWith('/media/') && request.method !== 'GET' && request.method !== 'HEAD') {
+      return methodNotAllowed(reply, ['GET', 'HEAD']);
+    }
     if (!isPage(path)) return noPage(reply);
     const hasApp = files.exists('/index.html');
     if (hasApp && request.method !== 'GET' && request.method !== 'HEAD') {

@@ -129,7 +129,39 @@ describe('wrong methods', () => {
     expect(api.headers.allow).toBe('POST');
     expect(api.headers['cache-control']).toBe('no-store');
     expect((await s.app.inject({ method: 'POST', url: '/api/nothing.json' })).statusCode).toBe(404);
+    const picture = await s.app.inject({ method: 'POST', url: '/media/images/featured/vaarverbod-ijs.jpg' });
+    expect(picture.statusCode).toBe(405);
+    expect(picture.headers.allow).toBe('GET, HEAD');
   });
+});
+
+describe('malformed percent escapes', () => {
+  // Each is refused before any endpoint runs: a lenient decoder would store or search for U+FFFD
+  // or the raw text instead.
+  it.each(['gossip=%FF%FE', 'x=%ZZ', 'gossip=%E2%82', 'gossip=50%', 'gossip=%ED%A0%80'])(
+    '%s: 400 in the query and in a form body alike',
+    async (bad) => {
+      const s = await testServer(undefined, { data: 'small' });
+      const auth = await s.signIn();
+      const credentials = `auth_id=${auth.userId}&token=${encodeURIComponent(auth.token)}`;
+      const read = await s.app.inject({ url: `/api/user.jsonp?callback=cb&${credentials}&search=a&${bad}` });
+      const post = await s.app.inject({
+        method: 'POST',
+        url: `/api/gossip.json?${credentials}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${bad}&gossip=geldig`,
+      });
+      for (const reply of [read, post]) {
+        expect(reply.statusCode).toBe(400);
+        expect(reply.json()).toEqual({ success: false, message: 'Ongeldige codering in het verzoek' });
+      }
+      expect(s.db.gossipPage(10, 0)).toHaveLength(0);
+      // Escapes that are whole are read as before.
+      const good = await s.post('gossip.json', auth, { gossip: 'caf\u00e9 50% \u{1f6a3}' });
+      expect(good.status).toBe(200);
+      expect(s.db.gossipPage(10, 0)[0]?.gossip).toBe('caf\u00e9 50% \u{1f6a3}');
+    },
+  );
 });
 
 describe('replies the framework makes itself', () => {
