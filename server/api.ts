@@ -19,6 +19,7 @@ import {
 import { endpoint, type EndpointRequest, type Form } from './reply';
 import { addDays, formatDateTime, parseDate, startOfDay, daysBetween } from './time';
 import { registerBookingRoutes } from './bookings';
+import { sleep } from './faults';
 
 const MAX_SEARCH_RESULTS = 50;
 const MAX_NAME = 100;
@@ -36,24 +37,25 @@ async function checkSignIn(
   req: EndpointRequest,
 ): Promise<{ memberId: number; device: Buffer | null }> {
   const { db, signIns } = ctx;
-  const address = `address:${req.ip}`;
   if (req.headers.authorization !== undefined) {
     const credentials = parseBasic(req.headers.authorization);
-    const keys = [address, ...(credentials ? [`user:${credentials.username.toLowerCase()}`] : [])];
-    const wait = signIns.waitFor(keys, ctx.now().getTime());
-    if (wait > 0) throw tooManyAttempts(wait);
-    const member = credentials ? db.memberByUsername(credentials.username) : undefined;
-    // The hash check runs also for unknown names, so that timing does not tell which names exist.
-    const valid = await verifyPassword(
-      credentials?.password ?? '',
-      member?.password_hash ?? null,
-      ctx.settings.scryptCost,
-    );
-    if (!valid || !member) {
-      signIns.fail(keys, ctx.now().getTime());
-      throw new HttpError(401, 'Onjuiste gebruikersnaam of wachtwoord');
+    const attempt = signIns.begin(credentials?.username ?? null, req.ip, ctx.now().getTime());
+    if ('refusedMs' in attempt) throw tooManyAttempts(attempt.refusedMs);
+    let valid = false;
+    let member: MemberRow | undefined;
+    try {
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+      member = credentials ? db.memberByUsername(credentials.username) : undefined;
+      // The hash check runs also for unknown names, so that timing does not tell which names exist.
+      valid = await verifyPassword(
+        credentials?.password ?? '',
+        member?.password_hash ?? null,
+        ctx.settings.scryptCost,
+      );
+    } finally {
+      attempt.settle(valid && member !== undefined, ctx.now().getTime());
     }
-    signIns.succeed(keys);
+    if (!valid || !member) throw new HttpError(401, 'Onjuiste gebruikersnaam of wachtwoord');
     return { memberId: member.id, device: null };
   }
   // A refresh proves a long random push id, which cannot be guessed like a password; a browser, which

@@ -164,7 +164,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     featured: { vaarverbod: settings.vaarverbod },
     now: options.now ?? (() => new Date()),
     reseed: () => seed(db, settings, ctx.now()),
-    signIns: new SignInGuard(settings.signInAttempts, settings.signInBackoffSeconds * 1000),
+    signIns: new SignInGuard({
+      perNameAtAddress: settings.signInAttempts,
+      perAddress: settings.signInAddressAttempts,
+      perName: settings.signInNameAttempts,
+      backoffMs: settings.signInBackoffSeconds * 1000,
+    }),
     dbProblem: options.dbProblem ?? (() => null),
   };
 
