@@ -25,7 +25,7 @@ import { loggerOptions, redactUrl } from './logging';
 import { followCalendarIfNewDay, seed } from './seed';
 import type { SimSettings } from './settings';
 import { SignInGuard } from './signin-guard';
-import { registerSimRoutes } from './sim-routes';
+import { isKnownHost, registerSimRoutes } from './sim-routes';
 import { AppFiles } from './static-app';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -55,6 +55,8 @@ export interface ServerOptions {
   /** false: no request logs (tests); otherwise the log level. */
   logLevel?: string | false;
   logStream?: Writable;
+  /** Host names besides loopback ones under which the simulator may be asked while switches are on. */
+  allowedHosts?: readonly string[];
   /** Tells why the database file can no longer be written (gone or replaced); writes then get 503. */
   dbProblem?: () => string | null;
 }
@@ -228,6 +230,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     request.log.error({ err: error }, 'unexpected failure');
     return reply.code(500).type(JSON_TYPE).send({ success: false, message: 'Interne fout' });
+  });
+
+  const allowedHosts = options.allowedHosts ?? [];
+  app.addHook('onRequest', async (request) => {
+    await Promise.resolve();
+    // With the switches on, a page that reached this port under a foreign name may read nothing.
+    const switchPath = /^\/__sim(\/|\?|$)/.test(request.url);
+    if ((options.testSwitches || switchPath) && !isKnownHost(request.headers.host, allowedHosts)) {
+      throw new HttpError(421, 'Onbekende host');
+    }
   });
 
   let reportedProblem: string | null = null;

@@ -84,6 +84,10 @@ function main(): void {
     db,
     settings,
     testSwitches,
+    allowedHosts: (env.SIM_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
     logLevel: env.SIM_LOG_LEVEL || 'info',
     dbProblem: watchDatabaseFile(dbPath, dbPath !== ':memory:'),
     ...(env.SIM_DIST_DIR ? { distDir: resolve(env.SIM_DIST_DIR) } : {}),
