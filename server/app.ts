@@ -16,6 +16,12 @@ import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { registerApi } from './api';
+import {
+  ConnectionCap,
+  checkingIntervalMs,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './connections';
 import type { SimContext } from './context';
 import type { Db } from './db';
 import { FaultTable } from './faults';
@@ -55,6 +61,8 @@ export interface ServerOptions {
   /** false: no request logs (tests); otherwise the log level. */
   logLevel?: string | false;
   logStream?: Writable;
+  /** Time-outs and caps of connections; tests set them small. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Host names besides loopback ones under which the simulator may be asked while switches are on. */
   allowedHosts?: readonly string[];
   /** Tells why the database file can no longer be written (gone or replaced); writes then get 503. */
@@ -151,14 +159,22 @@ function methodNotAllowed(reply: FastifyReply, allowed: Iterable<string>): Fasti
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, settings } = options;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logLevel === false ? false : loggerOptions(options.logLevel ?? 'info', options.logStream),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: checkingIntervalMs(limits),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
     trustProxy: false,
     bodyLimit: 64 * 1024,
     frameworkErrors,
     clientErrorHandler,
   });
+  new ConnectionCap(limits).attach(app.server);
   const ctx: SimContext = {
     db,
     settings,
