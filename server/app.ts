@@ -23,6 +23,7 @@ import {
   type ConnectionLimits,
 } from './connections';
 import type { SimContext } from './context';
+import { NO_FILE_WATCH, type FileWatch } from './db-file';
 import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
@@ -65,8 +66,8 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Host names besides loopback ones under which the simulator may be asked while switches are on. */
   allowedHosts?: readonly string[];
-  /** Tells why the database file can no longer be written (gone or replaced); writes then get 503. */
-  dbProblem?: () => string | null;
+  /** Tells why the database file can no longer be written (gone, replaced, overwritten); writes then get 503. */
+  dbFile?: FileWatch;
 }
 
 /** Headers of every reply, also of those that the framework makes itself. */
@@ -80,6 +81,15 @@ function securityHeaders(contentType: string): Record<string, string> {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+const unavailable = (): HttpError =>
+  new HttpError(503, 'De database is niet beschikbaar', { 'Retry-After': '60' });
+
+/** SQLite's answer when the disk is full or will not take a write. */
+function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(FULL|IOERR)/.test(code);
+}
 
 /** Requests that change the data: every post, and the sign-in, which stores a token. */
 function isWrite(request: FastifyRequest): boolean {
@@ -160,12 +170,15 @@ function methodNotAllowed(reply: FastifyReply, allowed: Iterable<string>): Fasti
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, settings } = options;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const debugLog = options.logLevel === 'debug' || options.logLevel === 'trace';
   const app = Fastify({
     logger: options.logLevel === false ? false : loggerOptions(options.logLevel ?? 'info', options.logStream),
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: checkingIntervalMs(limits),
     },
+    // One line per request only at the debug level (SIM_LOG=debug); see the onResponse hook.
+    disableRequestLogging: true,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
@@ -188,7 +201,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       perName: settings.signInNameAttempts,
       backoffMs: settings.signInBackoffSeconds * 1000,
     }),
-    dbProblem: options.dbProblem ?? (() => null),
+    dbFile: options.dbFile ?? NO_FILE_WATCH,
   };
 
   // Every method of every route by path, so that a wrong method answers 405 with the right Allow.
@@ -231,6 +244,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  let storageFailing = false;
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply
@@ -241,8 +255,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      request.log.info({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
+      request.log.debug({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
       return reply.code(status).type(JSON_TYPE).send({ success: false, message: 'Ongeldig verzoek' });
+    }
+    if (isStorageFailure(error)) {
+      // A full disk fails every write alike; one line says so until a write succeeds again.
+      if (!storageFailing)
+        request.log.error({ code: (error as { code?: string }).code }, 'database cannot store');
+      storageFailing = true;
+      const refusal = unavailable();
+      return reply
+        .code(503)
+        .headers(refusal.headers)
+        .type(JSON_TYPE)
+        .send({ success: false, message: refusal.message });
     }
     request.log.error({ err: error }, 'unexpected failure');
     return reply.code(500).type(JSON_TYPE).send({ success: false, message: 'Interne fout' });
@@ -265,15 +291,35 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const q = url.indexOf('?');
     if (q >= 0 && !isPage(url) && !isWellEscaped(url.slice(q + 1)))
       throw new HttpError(400, BAD_ESCAPE_MESSAGE);
-    const problem = ctx.dbProblem();
+    if (!url.startsWith('/api/') && !url.startsWith('/__sim/')) return;
+    const problem = ctx.dbFile.problem();
     if (problem !== null) {
       if (problem !== reportedProblem) app.log.error(`database: ${problem}; writes are refused with 503`);
       reportedProblem = problem;
-      if (isWrite(request)) throw new HttpError(503, 'De database is niet beschikbaar');
+      if (isWrite(request)) throw unavailable();
       return;
     }
     // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
     if (request.url.startsWith('/api/')) followCalendarIfNewDay(db, ctx.now());
+  });
+
+  // Our own checkpoints, and the end of a storage failure once a write gets through again.
+  app.addHook('onResponse', async (request, reply) => {
+    await Promise.resolve();
+    if (debugLog) {
+      request.log.debug(
+        {
+          method: request.method,
+          url: redactUrl(request.url),
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    }
+    if (!request.url.startsWith('/api/') && !request.url.startsWith('/__sim/')) return;
+    if (isWrite(request) && reply.statusCode < 400) storageFailing = false;
+    ctx.dbFile.afterWrite();
   });
 
   registerApi(app, ctx);

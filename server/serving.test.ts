@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from './static-app';
-import { testServer } from './test-support/test-server';
+import { basic, testServer } from './test-support/test-server';
 
 const dist = mkdtempSync(join(tmpdir(), 'kelvo-serve-'));
 const script = 'export function greet(name) { return `Hallo ${name}`; }\n'.repeat(200);
@@ -240,5 +240,44 @@ describe('replies the framework makes itself', () => {
     } finally {
       await s.app.close();
     }
+  });
+});
+
+describe('logs', () => {
+  const logged = (level: string) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    return { lines, stream, level };
+  };
+
+  const traffic = async (level: string) => {
+    const log = logged(level);
+    const s = await testServer(undefined, { data: 'small', logLevel: level, logStream: log.stream });
+    const auth = await s.signIn();
+    for (let i = 0; i < 10; i++) await s.read('boat_type.jsonp', auth);
+    await s.post('gossip.json', auth, { gossip: 'hallo' });
+    await s.app.inject({ url: '/api/token.json', headers: { authorization: basic('demo', 'geheim-fout') } });
+    return { text: log.lines.join(''), count: log.lines.length, token: auth.token };
+  };
+
+  it('at the default level: nothing for a request that went well, one line for a refused sign-in', async () => {
+    const { text, count } = await traffic('info');
+    expect(count).toBe(1);
+    expect(JSON.parse(text)).toMatchObject({ msg: 'sign-in refused', statusCode: 401 });
+    expect(text).not.toContain('geheim-fout');
+  });
+
+  it('at debug: one line per request, its credentials masked', async () => {
+    const { text, count, token } = await traffic('debug');
+    expect(text.match(/"msg":"request"/g)).toHaveLength(13);
+    expect(count).toBeGreaterThanOrEqual(14);
+    expect(text).toContain('token=[redacted]');
+    expect(text).not.toContain(encodeURIComponent(token));
+    expect(text).not.toContain(token);
   });
 });
