@@ -1,6 +1,6 @@
-// The phone build (`vite build --mode phone`): the page's content security policy names the
-// member API's host and the website's host instead of allowing any HTTPS host, and forbids base
-// URLs, form targets and plugins outright. The browser build keeps index.html as it is.
+// The phone build (`vite build --mode phone`): says at build time what the app would refuse on the
+// phone (no full https API address, a push setup that does not fit). Its page policy is written by
+// page-policy.ts, as for every build.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,67 +49,12 @@ function httpsOrigin(url: string | undefined): string | undefined {
   }
 }
 
-/** The hosts the phone may reach: the API's, and the website's (by default the API's too). */
-export function phoneHosts(env: PhoneEnv): string[] {
-  const api = httpsOrigin(env.VITE_API_BASE_URL);
-  const site = env.VITE_SITE_URL?.trim() ? httpsOrigin(env.VITE_SITE_URL) : api;
-  return [...new Set([api, site].filter((origin): origin is string => origin !== undefined))];
-}
-
-/** Sources that stand for many hosts at once, or for cleartext ones: gone from a phone build. */
-function isBroad(source: string): boolean {
-  if (source === '*') return true;
-  return /^[a-z][a-z0-9+.-]*:$/i.test(source) ? source !== 'data:' : /^http:\/\//i.test(source);
-}
-
-const FORBIDDEN = ['base-uri', 'form-action', 'object-src'];
-
-/** The browser build's policy rewritten for a phone; every other directive stays as it was. */
-export function phonePolicy(policy: string, hosts: string[]): string {
-  const directives = policy
-    .split(';')
-    .map((part) => part.trim().split(/\s+/))
-    .filter((tokens) => tokens[0]);
-  const result: string[][] = [];
-  for (const [name = '', ...sources] of directives) {
-    if (FORBIDDEN.includes(name.toLowerCase())) continue;
-    if (name === 'connect-src' || name === 'img-src') {
-      result.push([name, ...sources.filter((source) => !isBroad(source)), ...hosts]);
-    } else {
-      result.push([name, ...sources]);
-    }
-  }
-  for (const name of FORBIDDEN) result.push([name, "'none'"]);
-  return result.map((tokens) => [...new Set(tokens)].join(' ')).join('; ');
-}
-
-const META = /<meta\b[^>]*>/gi;
-const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
-const CONTENT = /(\bcontent\s*=\s*")([^"]*)(")/i;
-
-/** The policy meta's content rewritten, whatever the order or wrapping of its attributes. */
-export function rewriteIndexHtml(html: string, env: PhoneEnv): string {
-  let found = false;
-  const rewritten = html.replace(META, (tag) => {
-    if (!IS_CSP.test(tag) || !CONTENT.test(tag)) return tag;
-    found = true;
-    return tag.replace(CONTENT, (_all, start: string, policy: string, end: string) => {
-      return start + phonePolicy(policy, phoneHosts(env)) + end;
-    });
-  });
-  if (!found) throw new Error('phone build: index.html has no Content-Security-Policy meta');
-  return rewritten;
-}
-
 export function phoneBuild(): Plugin {
-  let env: PhoneEnv = {};
-  let phone = false;
   return {
     name: 'kelvo-phone-build',
     configResolved(config) {
-      phone = config.mode === PHONE_MODE;
-      env = config.env as PhoneEnv;
-      if (!phone) return;
+      const env = config.env as PhoneEnv;
+      if (config.mode !== PHONE_MODE) return;
       if (!httpsOrigin(env.VITE_API_BASE_URL)) {
         // The app itself refuses to start with it; say so now rather than on the phone.
         config.logger.warn(
@@ -122,12 +67,6 @@ export function phoneBuild(): Plugin {
         existsSync(file) ? readFileSync(file, 'utf8') : undefined,
       );
       if (problem) config.logger.warn(`phone build: ${problem}`);
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        return phone ? rewriteIndexHtml(html, env) : html;
-      },
     },
   };
 }

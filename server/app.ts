@@ -32,6 +32,7 @@ import { loggerOptions, redactUrl } from './logging';
 import { followCalendarIfNewDay, seed } from './seed';
 import type { SimSettings } from './settings';
 import { SignInGuard } from './signin-guard';
+import { pageHeaderPolicy } from './page-policy';
 import { isKnownHost, registerSimRoutes } from './sim-routes';
 import { AppFiles } from './static-app';
 
@@ -39,15 +40,8 @@ const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(HERE, 'media');
 export const DIST_DIR = resolve(HERE, '..', 'dist');
 
-/**
- * Must stay in step with the policy in index.html, which the web view applies as well. The hash
- * allows the page's one inline script, the starter that the build writes in (scripts/first-paint.ts).
- */
-export const APP_CSP =
-  "default-src 'self'; script-src 'self' 'sha256-WhIOiBrjSLa41WiEP1AbcGfU/Bvf9OgYQWnxYtRVZe0='; " +
-  "style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; " +
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'";
+/** The app page's policy (the build writes the same into the page), with no framing. */
+export const APP_CSP = pageHeaderPolicy();
 const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 export interface ServerOptions {
