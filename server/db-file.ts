@@ -189,7 +189,7 @@ export class DatabaseFileWatch {
   /** After a write: once the WAL has grown, writes it into the file and takes the file's state again. */
   afterWrite(): void {
     if (this.db === null) return;
-    let walBytes = 0;
+    let walBytes: number;
     try {
       walBytes = statSync(`${this.path}-wal`).size;
     } catch {
