@@ -4,6 +4,7 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -172,7 +173,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: checkingIntervalMs(limits),
     },
     // One line per request only at the debug level (SIM_LOG=debug); see the onResponse hook.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
