@@ -130,8 +130,9 @@ export function pagePolicyPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        return pageWithPolicy(html, env, kind);
+      // The app's page only; the dev server also serves test pages of the browser tests.
+      handler(html, context) {
+        return context.path === '/index.html' ? pageWithPolicy(html, env, kind) : html;
       },
     },
   };

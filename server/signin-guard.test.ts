@@ -50,5 +50,9 @@ describe('the sign-in guard', () => {
     expect(delays.at(-1)).toBe(2_000);
     const right = guard.begin('demo', '10.5.0.1', 0);
     expect('settle' in right && right.delayMs).toBe(2_000);
+    if ('settle' in right) right.settle(true, 0);
+    // Quiet for the window: the count is forgotten.
+    const later = guard.begin('demo', '10.5.0.2', SIGN_IN_WINDOW_MS + 1);
+    expect('settle' in later && later.delayMs).toBe(0);
   });
 });

@@ -82,6 +82,7 @@ export class SignInGuard {
     if (wait > 0) return { refusedMs: wait };
 
     const wanted = [keys.pair, keys.address, keys.name].filter((k): k is string => k !== null);
+    if (keys.name !== null) this.live(keys.name, now);
     const missing = wanted.filter((k) => !this.counters.has(k)).length;
     if (this.counters.size + missing > this.maxEntries) {
       this.prune(now);
