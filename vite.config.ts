@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { firstPaint } from './scripts/first-paint.ts';
+import { pagePolicyPlugin } from './scripts/page-policy.ts';
 import { phoneBuild } from './scripts/phone-build.ts';
 
 // The simulator listens here during development; `npm run dev` proxies the API and media to it.
@@ -27,8 +28,8 @@ function printConsoleLine(text: string, stream: 'stdout' | 'stderr'): boolean {
 
 export default defineConfig({
   publicDir: 'resources',
-  // `vite build --mode phone` writes the phone's content security policy into index.html.
-  plugins: [phoneBuild(), firstPaint()],
+  // Every build writes its content security policy into index.html (scripts/page-policy.ts).
+  plugins: [pagePolicyPlugin(), phoneBuild(), firstPaint()],
   build: {
     outDir: 'dist',
     target: 'es2022',

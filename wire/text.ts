@@ -1,9 +1,12 @@
-// What counts as blank text, for the app and the simulator alike: text that would show as nothing.
-// White space, control and format characters (zero-width ones among them), combining marks with no
-// letter to sit on, variation selectors (themselves marks), and the filler characters that fonts draw
-// empty: braille blank U+2800, the Hangul fillers U+3164, U+FFA0 and U+115F; U+034F is a mark too.
-const BLANK = /^[\p{White_Space}\p{Cc}\p{Cf}\p{M}\u2800\u3164\uFFA0\u115F]*$/u;
+// What counts as blank text, for the app and the simulator alike: a gossip or a nickname that would
+// show as nothing must be refused on both sides by the same rule.
 
+// White space, controls, format and default-ignorable characters (zero-width characters, variation
+// selectors, the Hangul fillers, the combining grapheme joiner), combining marks (without a base they
+// draw nothing of their own) and the blank Braille pattern, which renders as an empty cell.
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{M}\u2800]*$/u;
+
+/** True when the text holds nothing a reader would see. */
 export function isBlankText(text: string): boolean {
-  return BLANK.test(text);
+  return INVISIBLE.test(text);
 }
