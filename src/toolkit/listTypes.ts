@@ -33,6 +33,8 @@ export interface ListConfig<R> extends ComponentConfig {
   loadingText?: string;
   /** Shown when loaded and empty. */
   emptyText?: string;
+  /** Shown in place of the empty text while the latest load failed and no rows are shown. */
+  failedText?: string;
   /** Default true: a tapped row stays selected. */
   selectable?: boolean;
   /** Default true. */
