@@ -228,6 +228,9 @@ export class ReservationController {
   private loadBoats(select: Selector<BoatRecord>, typeId: SlotValue): void {
     const store = createStore('boat.jsonp', { client: this.client });
     store.setExtraParams(authParams({ type: typeId }));
+    // The selector lets go of the previous type's store, and its value goes to null. It hears of
+    // the load before the listener below, which then adds "Alle" to the rows it has read.
+    select.setStore(store);
     const stop = store.onLoad(() => {
       stop();
       if (select.isDestroyed() || select.getStore() !== store) return;
@@ -235,8 +238,6 @@ export class ReservationController {
       select.refreshRows();
       select.setValue(this.defaultBoatId);
     });
-    // The selector lets go of the previous type's store, and its value goes to null.
-    select.setStore(store);
     select.setLoading(true);
     void store.load();
   }
