@@ -3,7 +3,6 @@ import { buttonByText, settle, shownAlert, teardown } from '../../test-support/h
 import { controller } from '../../core/controllers';
 import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
 import { shownPickers, type SlotPicker } from '../../toolkit/pickers';
-import type { FakeReply } from '../../platform/fake';
 import type { ReservationAdd } from './ReservationAdd';
 import type { DateTime } from './ux/DateTime';
 import {
@@ -198,7 +197,7 @@ describe('the booking panel', () => {
   });
 
   it('an end at or before the begin is said under "Eindtijd" and holds "Verzenden" until fixed', async () => {
-    const { app, begin, end, panel } = await bookingPanel(
+    const { app, end, panel } = await bookingPanel(
       new Date(2026, 5, 3, 9, 0),
       windowOn(TODAY, '14:00', '17:00'),
     );
@@ -303,7 +302,7 @@ describe('the booking panel', () => {
       screen.duration.spin(1);
       await settle();
       tapWindow();
-      app.http.respond('/boat_reservation.json', reply as FakeReply);
+      app.http.respond('/boat_reservation.json', reply);
       const loads = app.http.requestsTo('/boat_reservation.jsonp').length;
       const searches = app.searches().length;
       buttonByText('Verzenden').click();
