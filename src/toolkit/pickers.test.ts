@@ -196,8 +196,9 @@ describe('the selector', () => {
     sel.setValue(1);
     expect(sel.getText()).toBe('1x');
     // Without a failure text a failed load is an empty selector, as it was.
-    const bare = new Selector({ label: 'Boot', store: source([]), displayField: 'name', valueField: 'id' });
-    (bare.getStore() as ReturnType<typeof source>).complete(false);
+    const empty = source<{ id: number; name: string }>([]);
+    const bare = new Selector({ label: 'Boot', store: empty, displayField: 'name', valueField: 'id' });
+    empty.complete(false);
     expect(bare.getText()).toBe('');
   });
 });
