@@ -166,6 +166,10 @@ describe('the search screen', () => {
     await settle();
     screen.boat.setValue(40);
     expect(reservations().params.boatId).toBe(40);
+    // The field emptied (as by a reload of its rows): the search's boat empties with it.
+    screen.boat.setValue(null);
+    expect(reservations().params.boatId).toBeNull();
+    screen.boat.setValue(40);
     // Another type: the boat field empties and so does the search's boat.
     screen.boattype.setValue(5);
     expect(screen.boat.getValue()).toBeNull();
