@@ -65,6 +65,8 @@ interface Read {
   /** Makes the read; the fault is set before. */
   reach: (page: Page) => Promise<void>;
   alert: [string, string] | null;
+  /** What the screen says of the failure instead, where it says something in place of an alert. */
+  says?: (page: Page) => Promise<void>;
 }
 
 const visibleRows = (page: Page, list: string) =>
@@ -110,6 +112,10 @@ const READS: Read[] = [
     endpoint: 'boat_reservation.jsonp',
     reach: (page) => openSection(page, 'Botenboek'),
     alert: null,
+    says: (page) =>
+      expect(page.locator('[data-item-id="reservationList"]')).toContainText(
+        'Inschrijvingen ophalen mislukt',
+      ),
   },
   {
     name: 'offers',
@@ -163,6 +169,8 @@ const READS: Read[] = [
       await expect(title(page)).toHaveText('Inschrijven');
     },
     alert: null,
+    says: (page) =>
+      expect(page.getByRole('button', { name: 'Boottype Boottypes ophalen mislukt' })).toBeVisible(),
   },
   {
     name: 'boats of a type',
@@ -170,6 +178,7 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
+    says: (page) => expect(page.getByRole('button', { name: 'Boot Alle' })).toBeVisible(),
   },
   {
     name: 'availability',
@@ -177,6 +186,8 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
+    says: (page) =>
+      expect(page.locator('[data-item-id="resultSet"]')).toContainText('Beschikbaarheid ophalen mislukt'),
   },
 ];
 
@@ -208,6 +219,7 @@ for (const read of READS) {
           await page.waitForTimeout(400);
           await expect(alertBox(page)).toHaveCount(0);
         }
+        await read.says?.(page);
         await expect(loadingMask(page)).toHaveCount(0);
         expect(await page.evaluate(() => (window as { __kelvoRan?: number }).__kelvoRan)).toBeUndefined();
         expect(problems).toEqual([]);
