@@ -79,6 +79,8 @@ interface Read {
   alert: [string, string] | null;
   /** The failure text the screen shows in place of its content, where it has one. */
   shows?: string;
+  /** What the screen says of the failure instead, where it says something in place of an alert. */
+  says?: (page: Page) => Promise<void>;
 }
 
 const visibleRows = (page: Page, list: string) =>
@@ -124,6 +126,10 @@ const READS: Read[] = [
     endpoint: 'boat_reservation.jsonp',
     reach: (page) => openSection(page, 'Botenboek'),
     alert: null,
+    says: (page) =>
+      expect(page.locator('[data-item-id="reservationList"]')).toContainText(
+        'Inschrijvingen ophalen mislukt',
+      ),
   },
   {
     name: 'offers',
@@ -179,6 +185,8 @@ const READS: Read[] = [
       await expect(title(page)).toHaveText('Inschrijven');
     },
     alert: null,
+    says: (page) =>
+      expect(page.getByRole('button', { name: 'Boottype Boottypes ophalen mislukt' })).toBeVisible(),
   },
   {
     name: 'boats of a type',
@@ -186,6 +194,7 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
+    says: (page) => expect(page.getByRole('button', { name: 'Boot Alle' })).toBeVisible(),
   },
   {
     name: 'availability',
@@ -193,6 +202,8 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
+    says: (page) =>
+      expect(page.locator('[data-item-id="resultSet"]')).toContainText('Beschikbaarheid ophalen mislukt'),
   },
 ];
 
@@ -227,6 +238,7 @@ for (const read of READS) {
           await expect(alertBox(page)).toHaveCount(0);
         }
         if (read.shows) await expect(page.getByText(read.shows, { exact: true })).toBeVisible();
+        await read.says?.(page);
         await expect(loadingMask(page)).toHaveCount(0);
         expect(await page.evaluate(() => (window as { __kelvoRan?: number }).__kelvoRan)).toBeUndefined();
         expect(problems).toEqual([]);

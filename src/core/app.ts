@@ -1,7 +1,7 @@
 // The app's context: the client every store and transport is handed, and the one reset of all
 // module-level state (tests, and a restart of the app in place).
 import { getPlatform, setPlatform } from '../platform';
-import { messageBox, loadingMask, resetPanels, router, viewport } from '../toolkit';
+import { messageBox, loadingMask, resetPanels, router, toast, viewport } from '../toolkit';
 import { createClient, type ApiClient } from './client';
 import { resetControllers } from './controllers';
 import { setCredentialsProvider, setExpiryHandler } from './credentials';
@@ -33,6 +33,7 @@ export function resetApp(): void {
   if (loadingMask.isShown()) loadingMask.hide();
   registry.reset();
   resetPanels();
+  toast.reset();
   viewport.reset();
   router.reset();
   resetControllers();

@@ -25,12 +25,11 @@ export interface ReadResult {
 export interface PostResult {
   success: boolean;
   status: number;
-}
-
-export interface FormPostResult extends PostResult {
-  /** The server's explanation of a refusal, when it gave one. */
+  /** The server's explanation of a refusal, when its reply carried one as `{"message": "..."}`. */
   message?: string;
 }
+
+export type FormPostResult = PostResult;
 
 export type ActionEndpointName = 'push.json' | 'boat_reservation.json';
 
@@ -197,8 +196,13 @@ export async function actionPost(
     carried(credentials.userId, credentials.token),
     (http, url, c) => http.post({ url, rawQuery: authQuery(c ?? credentials), form: formFields(fields) }),
   );
-  if (!reply.ok) statusNote(file, reply.status);
-  return { success: reply.ok, status: reply.status };
+  if (reply.ok) return { success: true, status: reply.status };
+  statusNote(file, reply.status);
+  // Only a refusal is read: its reason, for the screens that show it.
+  const body = reply.status > 0 ? parseJson(reply.text) : undefined;
+  const result: PostResult = { success: false, status: reply.status };
+  if (isRecord(body) && typeof body.message === 'string') result.message = body.message;
+  return result;
 }
 
 /**

@@ -65,6 +65,19 @@ describe('list rows', () => {
     expect(message(list)).toBe(expected);
   });
 
+  it('a failed load shows the failure text in place of the empty text, until a load succeeds', () => {
+    const config = { loadingText: 'Laden...', emptyText: 'Niets gevonden', failedText: 'Ophalen mislukt' };
+    const { list, source } = makeList(config);
+    source.complete();
+    expect(message(list)).toBe('Ophalen mislukt');
+    void source.load();
+    source.complete([]);
+    expect(message(list)).toBe('Niets gevonden');
+    void source.load();
+    source.complete();
+    expect(message(list)).toBe('Ophalen mislukt');
+  });
+
   it('shows neither text after a failed first load, and no empty text without one', () => {
     const { list, source } = makeList({ loadingText: 'Laden...', emptyText: 'Niets gevonden' });
     source.complete();

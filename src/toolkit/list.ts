@@ -178,6 +178,20 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.draw();
   }
 
+  /** Scrolls so that the record's row is in view (nothing when the list does not show it). */
+  scrollToRecord(record: R): boolean {
+    if (this.isDestroyed()) return false;
+    const index = this.layout.records.indexOf(record);
+    if (index < 0) return false;
+    const entry = this.layout.entry(this.layout.positionOfRow(index));
+    const view = this.viewHeight();
+    const top = this.scroller.scrollTop;
+    if (entry.top < top) this.scroller.scrollTop = entry.top;
+    else if (entry.top + entry.height > top + view) this.scroller.scrollTop = entry.top + entry.height - view;
+    this.draw();
+    return true;
+  }
+
   /** The element that scrolls (tests and screens that place things over the list). */
   getScrollElement(): HTMLElement {
     return this.scroller;
