@@ -28,3 +28,8 @@ export const dialogPlugin = once(async () => (await import('@capacitor/dialog'))
 export const launcherPlugin = once(async () => (await import('@capacitor/app-launcher')).AppLauncher);
 export const badgePlugin = once(async () => (await import('@capawesome/capacitor-badge')).Badge);
 export const pushPlugin = once(async () => (await import('@capacitor/push-notifications')).PushNotifications);
+export const localNotificationsPlugin = once(
+  async () => (await import('@capacitor/local-notifications')).LocalNotifications,
+);
+export const sharePlugin = once(async () => (await import('@capacitor/share')).Share);
+export const filesystemPlugin = once(async () => await import('@capacitor/filesystem'));
