@@ -48,6 +48,7 @@ import {
 } from './stack';
 import { notifier } from '../../core/notifier';
 import { registry } from '../../core/registry';
+import { reservationReminders } from './actions/reminders';
 
 export { RESERVATION_ADD_BUTTON_ID, RESERVATION_ADD_ID, RESERVATION_LIST_ID } from './stack';
 
@@ -359,6 +360,8 @@ export class ReservationController {
     notifier().hideMask();
     if (result.success) {
       this.refreshReservationList();
+      // Reservation actions: the first booking asks whether reminders may be shown.
+      void reservationReminders().afterBooking();
     } else {
       void messageBox.alert(FAILED_TITLE, FAILED_MESSAGE);
       this.destroyFloatPanel();

@@ -8,6 +8,7 @@ import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
 import { plainName } from './rules';
+import { reservationReminders } from './actions/reminders';
 import './reservations.css';
 import { registry } from '../../core/registry';
 
@@ -36,11 +37,16 @@ export class ReservationList extends Screen {
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
         selectable: false,
-        // A tap on the body of a row does nothing, so it does not flash as if it would.
-        pressedHighlight: false,
+        // Reservation actions: the row's body opens its action sheet, by touch and by keyboard.
+        focusableRows: true,
         scroll: 'plain',
       }),
     );
+    // Reservation actions: every good load brings the phone's reminders in line with the list.
+    const stopSync = this.store.onLoad((result, store) => {
+      if (result.success) void reservationReminders().listLoaded(store.getRecords());
+    });
+    this.on('destroy', stopSync);
     // A failed load takes the mask down and shows nothing more.
     void authenticatedLoad(this.store, {
       params: { limit: RESERVATION_LIMIT },

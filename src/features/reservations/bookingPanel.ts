@@ -7,6 +7,7 @@ import { Button, Component, Container, TextField, type ComponentConfig } from '.
 import { plainName } from './rules';
 import type { DateTimeSettings } from './ux/slots';
 import { DateTimePicker } from './ux/DateTimePicker';
+import { DaylightLine } from './actions/daylight';
 
 export const SUBMIT_RESERVATION_ID = 'submitReservation';
 
@@ -40,6 +41,7 @@ export interface BookingItems {
   boatName: BoatNameField;
   begin: DateTimePicker;
   end: DateTimePicker;
+  daylight: DaylightLine;
   cancel: Button;
   submit: Button;
   buttons: Container;
@@ -69,6 +71,8 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     value: end,
     picker,
   });
+  // Reservation actions: a warning under the end time when the booking runs into the dark.
+  const daylight = new DaylightLine(windowBegin, beginField, endField);
   const fields = new Container({
     cls: 'kelvo-booking-fields',
     items: [
@@ -76,6 +80,7 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
       boatName,
       beginField,
       endField,
+      daylight,
     ],
   });
   const cancel = new Button({ text: 'Annuleren', ui: 'decline', cls: 'kelvo-booking-button' });
@@ -86,5 +91,5 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     cls: 'kelvo-booking-button',
   });
   const buttons = new Container({ layout: 'hbox', cls: 'kelvo-booking-buttons', items: [cancel, submit] });
-  return { fields, boatName, begin: beginField, end: endField, cancel, submit, buttons };
+  return { fields, boatName, begin: beginField, end: endField, daylight, cancel, submit, buttons };
 }

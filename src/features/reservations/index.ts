@@ -3,8 +3,12 @@
 import { controller, registerController } from '../../core/controllers';
 import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
+import { getPlatform } from '../../platform';
 
 export function startReservations(context: SectionContext): void {
+  // Reservation actions: only phones have reminders; a tap on one opens the list, also at a cold start.
+  if (getPlatform().device.isNativePhone())
+    void import('./actions/reminderTaps').then((m) => m.listenForReminderTaps());
   defineSection(['ReservationList', 'ReservationAdd'], async () => {
     const { ReservationController, bindReservationRoutes } = await import('./screens');
     const reservations = new ReservationController(context.client);

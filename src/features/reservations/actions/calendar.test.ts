@@ -20,7 +20,7 @@ function amsterdam(date: Date): string {
 }
 
 function parse(text: string) {
-  const calendar = new ICAL.Component(ICAL.parse(text));
+  const calendar = ICAL.Component.fromString(text);
   const vevent = calendar.getFirstSubcomponent('vevent');
   if (!vevent) throw new Error('no event');
   const event = new ICAL.Event(vevent);
