@@ -117,12 +117,5 @@ async function writeSet(name: string, rows: Record<string, unknown>[]): Promise<
 /** Everything the app keeps on the phone: both record sets and whatever else is stored. */
 export async function clearAllLocalData(): Promise<void> {
   const platform = getPlatform();
-  await Promise.allSettled([platform.recordSets.clearAll(), platform.secureStore.clear(), cancelReminders()]);
-}
-
-/** The reminders of bookings are kept on the phone too; their adapter loads only where there are any. */
-async function cancelReminders(): Promise<void> {
-  if (!getPlatform().device.isNativePhone()) return;
-  const { platformExtras } = await import('../platform/extras');
-  await platformExtras().notifications.cancelAll();
+  await Promise.allSettled([platform.recordSets.clearAll(), platform.secureStore.clear()]);
 }

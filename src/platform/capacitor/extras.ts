@@ -15,7 +15,7 @@ import type {
   TextFile,
   Unsubscribe,
 } from '../types';
-import { filesystemPlugin, localNotificationsPlugin, sharePlugin } from './plugins';
+import { filesystemPlugin, localNotificationsPlugin, sharePlugin } from './extraPlugins';
 
 function permissionOf(status: PermissionStatus): NotificationPermission {
   if (status.display === 'granted') return 'granted';

@@ -1,7 +1,7 @@
 // The plugins are loaded on first use, so that a browser never downloads them and a phone only
 // pays for the ones a run needs. Each loader is made once.
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     loading ??= load();
@@ -28,8 +28,3 @@ export const dialogPlugin = once(async () => (await import('@capacitor/dialog'))
 export const launcherPlugin = once(async () => (await import('@capacitor/app-launcher')).AppLauncher);
 export const badgePlugin = once(async () => (await import('@capawesome/capacitor-badge')).Badge);
 export const pushPlugin = once(async () => (await import('@capacitor/push-notifications')).PushNotifications);
-export const localNotificationsPlugin = once(
-  async () => (await import('@capacitor/local-notifications')).LocalNotifications,
-);
-export const sharePlugin = once(async () => (await import('@capacitor/share')).Share);
-export const filesystemPlugin = once(async () => await import('@capacitor/filesystem'));

@@ -46,7 +46,8 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   schedule(reminders: readonly Reminder[]): Promise<void> {
     // Like the phone, a reminder with a known id replaces the earlier one.
-    for (const reminder of reminders) this.scheduled.set(reminder.id, { ...reminder, extra: { ...reminder.extra } });
+    for (const reminder of reminders)
+      this.scheduled.set(reminder.id, { ...reminder, extra: { ...reminder.extra } });
     return Promise.resolve();
   }
 

@@ -15,6 +15,7 @@ import type {
   SecureStore,
   Unsubscribe,
 } from '../types';
+import { createFakeExtras, type FakeExtras } from './extras';
 import { FakeHttp } from './http';
 
 export class FakeRecordSets implements RecordSets {
@@ -259,6 +260,8 @@ export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   badge: FakeBadge;
   push: FakePush;
+  /** Reminders, sharing and files; the harness puts them in place beside the platform. */
+  extras: FakeExtras;
 }
 
 export interface FakePlatformOptions {
@@ -281,5 +284,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     launcher: new FakeLauncher(),
     badge: new FakeBadge(),
     push: new FakePush(options.pushAvailable ?? device.os !== 'browser'),
+    extras: createFakeExtras({ notifications: device.os !== 'browser' }),
   };
 }

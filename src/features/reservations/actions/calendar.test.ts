@@ -65,7 +65,11 @@ describe('the calendar event of a reservation, read back by another parser', () 
       expect(event.summary).toBe(`${boat} – Kelvo`);
       expect(event.location).toBe(place.location);
       expect(event.uid).toBe('reservation-77@leden.kelvo.example.nl');
-      expect(event.alarm).toEqual({ action: 'DISPLAY', seconds: -1800, description: `Over 30 minuten: ${boat}` });
+      expect(event.alarm).toEqual({
+        action: 'DISPLAY',
+        seconds: -1800,
+        description: `Over 30 minuten: ${boat}`,
+      });
     });
   });
 
@@ -73,7 +77,9 @@ describe('the calendar event of a reservation, read back by another parser', () 
     const a = reservation(5, '2026-06-01 18:00:00', '2026-06-01 19:30:00', 'Zwaan');
     const first = parse(calendarEvent(a, place) ?? '').uid;
     expect(parse(calendarEvent(a, place) ?? '').uid).toBe(first);
-    expect(reservationUid(reservation(6, '2026-06-01 18:00:00', '2026-06-01 19:30:00', 'Zwaan'), place.apiHost)).not.toBe(first);
+    expect(
+      reservationUid(reservation(6, '2026-06-01 18:00:00', '2026-06-01 19:30:00', 'Zwaan'), place.apiHost),
+    ).not.toBe(first);
     expect(reservationUid(a, 'other.example.nl')).not.toBe(first);
   });
 
@@ -85,8 +91,15 @@ describe('the calendar event of a reservation, read back by another parser', () 
   });
 
   it('makes no event for a record without its id or times', () => {
-    expect(calendarEvent(ReservationModel.create({ begin_time: '2026-06-01 18:00:00', end_time: '2026-06-01 19:00:00' }), place)).toBeNull();
-    expect(calendarEvent(ReservationModel.create({ reservation_id: 3, boat_name: 'Zwaan' }), place)).toBeNull();
+    expect(
+      calendarEvent(
+        ReservationModel.create({ begin_time: '2026-06-01 18:00:00', end_time: '2026-06-01 19:00:00' }),
+        place,
+      ),
+    ).toBeNull();
+    expect(
+      calendarEvent(ReservationModel.create({ reservation_id: 3, boat_name: 'Zwaan' }), place),
+    ).toBeNull();
   });
 });
 

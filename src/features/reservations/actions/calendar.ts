@@ -5,8 +5,7 @@ import { createEvent } from 'ics';
 import type { ReservationRecord } from '../../../service/records';
 import { plainName } from '../rules';
 import { clubInstant } from './clubTime';
-
-export const REMINDER_MINUTES = 30;
+import { REMINDER_MINUTES } from './reminderRules';
 
 export interface CalendarPlace {
   /** Host of the member API: with the reservation id it names the event for every calendar. */

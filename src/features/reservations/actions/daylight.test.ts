@@ -9,8 +9,7 @@ const at = (text: string): Date => {
   if (!date) throw new Error(text);
   return date;
 };
-const clock = (date: Date | null): string =>
-  date ? clubWallClock(date).toTimeString().slice(0, 5) : 'none';
+const clock = (date: Date | null): string => (date ? clubWallClock(date).toTimeString().slice(0, 5) : 'none');
 const DE_BILT = { latitude: 52.1, longitude: 5.18 };
 
 const zone = process.env.TZ;

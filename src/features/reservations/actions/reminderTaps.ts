@@ -1,10 +1,10 @@
-// A tap on a booking's reminder opens the reservation list. Listened for from the start of the
+// A tap on a booking's reminder opens the reservation list; logging out cancels them all. Listened for from the start of the
 // signed-in part, so that a tap that started the app is not lost; a tap that comes before the main
 // screen is there opens the list once it is.
 import { onAppReset } from '../../../core/app';
 import { controller } from '../../../core/controllers';
 import { pushFresh } from '../../../navigation/pushFresh';
-import { REMINDER_KIND } from './reminders';
+import { REMINDER_KIND } from './reminderRules';
 import { services } from './services';
 
 let stop: (() => void) | undefined;
@@ -30,6 +30,10 @@ function openList(): void {
   }
   main.popAll();
   void pushFresh('ReservationList');
+}
+
+export function cancelAllReminders(): Promise<void> {
+  return services().notifications.cancelAll();
 }
 
 export function listenForReminderTaps(): void {

@@ -8,12 +8,10 @@ import { services } from './services';
 import type { LocalNotifications, RecordSets, Reminder } from '../../../platform/types';
 import type { ReservationRecord } from '../../../service/records';
 import { plainName } from '../rules';
-import { REMINDER_MINUTES } from './calendar';
 import { clubInstant } from './clubTime';
+import { REMINDER_KIND, REMINDER_MINUTES } from './reminderRules';
 import { rowText } from './texts';
 
-/** Marks the reminders of reservations among whatever else the phone has scheduled. */
-export const REMINDER_KIND = 'reservation';
 /** The record set that remembers a refused permission (cleared with everything at logout). */
 export const REMINDER_DATA = 'reminderData';
 
@@ -75,7 +73,9 @@ export class ReservationReminders {
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(step).catch((error: unknown) => console.error('reminders: sync failed', error));
+    const next = this.queue
+      .then(step)
+      .catch((error: unknown) => console.error('reminders: sync failed', error));
     this.queue = next;
     return next;
   }
