@@ -8,6 +8,7 @@ import type { Menu, MenuEntry } from './Menu';
 import { pushFresh } from '../navigation/pushFresh';
 import { prefetchSections } from '../navigation/sections';
 import { registry } from '../core/registry';
+import { cancelBookingReminders } from '../features/reservations';
 
 export class MenuController {
   /** The shown menu; the search reaches its result list through it. */
@@ -62,7 +63,8 @@ export class MenuController {
       controller('MainController')?.popAll();
       void pushFresh(entry.view);
     } else if (entry.action === 'logout') {
-      controller('AuthController')?.logOut();
+      // The reminders of bookings go first: the restart that ends the logout would cut that short.
+      void cancelBookingReminders().finally(() => controller('AuthController')?.logOut());
     }
   }
 

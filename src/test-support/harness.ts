@@ -6,6 +6,7 @@ import { loadSignedInScreens, start } from '../main';
 
 export { loadSignedInScreens };
 import { setPlatform } from '../platform';
+import { setPlatformExtras } from '../platform/extras';
 import {
   createFakePlatform,
   type FakePlatform,
@@ -35,6 +36,7 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
     setSettings(readSettings({ VITE_API_BASE_URL: options.apiBaseUrl }, location.origin));
   const platform = createFakePlatform(options);
   setPlatform(platform);
+  setPlatformExtras(platform.extras);
   const keep = async (name: string, rows: Record<string, unknown>[] | undefined): Promise<void> => {
     if (!rows) return;
     if (platform.device.isNativePhone()) await platform.secureStore.set(name, JSON.stringify(rows));

@@ -53,6 +53,8 @@ import {
 } from './stack';
 import { notifier } from '../../core/notifier';
 import { registry } from '../../core/registry';
+import { addToCalendar } from './actions/sheet';
+import { reservationReminders } from './actions/reminders';
 
 export { RESERVATION_ADD_BUTTON_ID, RESERVATION_ADD_ID, RESERVATION_LIST_ID } from './stack';
 
@@ -168,23 +170,25 @@ export class ReservationController {
     const list = findOnStack<List<ReservationRecord>>(RESERVATION_LIST_ID);
     const store = list?.getSource() as Store<ReservationRecord> | undefined;
     if (store?.remove(record)) list?.refresh();
-    this.refreshReservationList();
+    void this.refreshReservationList();
   }
 
   /**
    * Reloads the list with the parameters it was made with; without a list on the stack, nothing.
    * A booking just made is scrolled into view once the reply is there.
    */
-  refreshReservationList(booked?: Booked): void {
+  refreshReservationList(booked?: Booked): Promise<ReservationRecord | undefined> {
     const list = findOnStack<List<ReservationRecord>>(RESERVATION_LIST_ID);
     const store = list?.getSource() as Store<ReservationRecord> | undefined;
-    if (!list || !store) return;
-    void store.load().then((result) => {
-      if (!booked || !result.success || list.isDestroyed() || list.getSource() !== store) return;
+    if (!list || !store) return Promise.resolve(undefined);
+    const found = store.load().then((result) => {
+      if (!booked || !result.success || list.isDestroyed() || list.getSource() !== store) return undefined;
       const row = store.getRecords().find((r) => isBooking(r, booked));
       if (row) list.scrollToRecord(row);
+      return row;
     });
     list.refresh();
+    return found;
   }
 
   // Search side
@@ -434,13 +438,21 @@ export class ReservationController {
     this.sending = false;
     notifier().hideMask();
     if (result.success) {
-      this.refreshReservationList(booked);
+      const listed = this.refreshReservationList(booked);
       popSearchScreen();
       const text = reservationText(
         { begin_time: begin, end_time: end, boat_name: open.window.boat_name },
         new Date(),
       );
-      toast.show(`Ingeschreven: ${text}`);
+      // Once the list has the new row, the confirmation offers it to the calendar too.
+      void listed.then((row) =>
+        toast.show(
+          `Ingeschreven: ${text}`,
+          row ? { action: { text: 'Zet in agenda', onTap: () => void addToCalendar(row) } } : {},
+        ),
+      );
+      // Reservation actions: the first booking asks whether reminders may be shown.
+      void reservationReminders().afterBooking();
       return;
     }
     // The member stays on the search with every choice, told why, and sees the results as they

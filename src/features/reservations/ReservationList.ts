@@ -7,6 +7,7 @@ import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
 import { reservationText } from './rules';
+import { reservationReminders } from './actions/reminders';
 import './reservations.css';
 import { registry } from '../../core/registry';
 
@@ -34,11 +35,16 @@ export class ReservationList extends Screen {
         emptyText: 'Geen inschrijvingen gevonden',
         failedText: 'Inschrijvingen ophalen mislukt',
         selectable: false,
-        // A tap on the body of a row does nothing, so it does not flash as if it would.
-        pressedHighlight: false,
+        // Reservation actions: the row's body opens its action sheet, by touch and by keyboard.
+        focusableRows: true,
         scroll: 'plain',
       }),
     );
+    // Reservation actions: every good load brings the phone's reminders in line with the list.
+    const stopSync = this.store.onLoad((result, store) => {
+      if (result.success) void reservationReminders().listLoaded(store.getRecords());
+    });
+    this.on('destroy', stopSync);
     // A failed load takes the mask down; the list says that it failed, without an alert.
     void authenticatedLoad(this.store, {
       params: { limit: RESERVATION_LIMIT },

@@ -7,6 +7,7 @@ import { Button, Component, Container, TextField, type ComponentConfig } from '.
 import { plainName } from './rules';
 import type { DateTimeSettings } from './ux/slots';
 import { DateTimePicker } from './ux/DateTimePicker';
+import { DaylightLine } from './actions/daylight';
 
 export const SUBMIT_RESERVATION_ID = 'submitReservation';
 
@@ -65,6 +66,7 @@ export interface BookingItems {
   begin: DateTimePicker;
   end: DateTimePicker;
   endError: FieldError;
+  daylight: DaylightLine;
   cancel: Button;
   submit: Button;
   buttons: Container;
@@ -100,6 +102,8 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
   });
   const endError = new FieldError({ cls: 'kelvo-end-error' });
   endField.getInputElement().setAttribute('aria-describedby', endError.el.id);
+  // Reservation actions: a warning under the end time when the booking runs into the dark.
+  const daylight = new DaylightLine(windowBegin, beginField, endField);
   const fields = new Container({
     cls: 'kelvo-booking-fields',
     items: [
@@ -108,6 +112,7 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
       beginField,
       endField,
       endError,
+      daylight,
     ],
   });
   const cancel = new Button({ text: 'Annuleren', ui: 'decline', cls: 'kelvo-booking-button' });
@@ -118,5 +123,5 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     cls: 'kelvo-booking-button',
   });
   const buttons = new Container({ layout: 'hbox', cls: 'kelvo-booking-buttons', items: [cancel, submit] });
-  return { fields, boatName, begin: beginField, end: endField, endError, cancel, submit, buttons };
+  return { fields, boatName, begin: beginField, end: endField, endError, daylight, cancel, submit, buttons };
 }

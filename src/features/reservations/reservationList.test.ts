@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
-import { loadingMask, messageBox, type Button } from '../../toolkit';
+import { loadingMask, type Button } from '../../toolkit';
 import {
   padded,
   reservationApp,
@@ -84,21 +84,16 @@ describe('the reservation list', () => {
 });
 
 describe('cancelling', () => {
-  it('a tap on the row body does nothing, not even a highlight; the marker asks first and "Nee" sends nothing', async () => {
+  it('the marker asks first, without the row\'s actions, and "Nee" sends nothing', async () => {
     const app = await reservationApp();
     openList(app);
     await settle();
-    const body = rowEl('reservationList', 0).querySelector<HTMLElement>('.k-list-row-content');
-    // Not even the pressed highlight, which would promise an action that never comes.
-    body?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
-    expect(rowEl('reservationList', 0).classList.contains('k-pressed')).toBe(false);
-    body?.click();
-    expect(messageBox.isShown()).toBe(false);
     marker(0)?.click();
     expect(shownAlert()).toEqual({
       title: 'Verwijder?',
       message: 'Wil je deze inschrijving verwijderen?\nma 1 juni 18:00 - 19:30 Jan & Piet',
     });
+    expect(document.querySelector('.k-action-sheet')).toBeNull();
     buttonByText('Nee').click();
     await settle();
     expect(app.posts()).toEqual([]);

@@ -9,6 +9,7 @@ import { router, type Button, type List } from '../../toolkit';
 import type { DateField, Selector, Spinner } from '../../toolkit/pickers';
 import { SUBMIT_RESERVATION_ID } from './bookingPanel';
 import type { ReservationController } from './ReservationController';
+import { openReservationActions } from './actions/sheet';
 import { RESERVATION_ADD_BUTTON_ID, RESERVATION_LIST_ID } from './stack';
 import type { DateTimePicker } from './ux/DateTimePicker';
 
@@ -16,6 +17,8 @@ export function bindReservationRoutes(ctl: ReservationController): void {
   router.control<Button>(RESERVATION_ADD_BUTTON_ID, { tap: () => ctl.addReservation() });
   router.control<List<ReservationRecord>>(RESERVATION_LIST_ID, {
     disclose: (list, record) => ctl.handleListTap(list, record),
+    // Reservation actions: the row's body opens its sheet; the marker keeps its own tap.
+    itemtap: (list, _index, target, record) => void openReservationActions(list, record, target),
   });
   router.control<DateField>('date', { change: (field, value) => ctl.changeDate(field, value) });
   router.control<Spinner>('duration', { change: (field, value) => ctl.changeDuration(field, value) });

@@ -17,6 +17,7 @@ import type {
   WebData,
 } from '../types';
 import { ForgetfulPhoneData } from '../forget';
+import { createFakeExtras, type FakeExtras } from './extras';
 import { FakeHttp } from './http';
 
 export class FakeRecordSets implements RecordSets {
@@ -308,6 +309,8 @@ export interface FakePlatform extends Platform {
   badge: FakeBadge;
   push: FakePush;
   webData: FakeWebData;
+  /** Reminders, sharing and files; the harness puts them in place beside the platform. */
+  extras: FakeExtras;
 }
 
 export interface FakePlatformOptions {
@@ -336,6 +339,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     badge,
     push,
     webData,
+    extras: createFakeExtras({ notifications: device.os !== 'browser' }),
     phoneData: new ForgetfulPhoneData({ push, badge, webData, recordSets, secureStore }),
   };
 }
