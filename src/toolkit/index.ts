@@ -64,9 +64,10 @@ export type { Slot, SlotRow, SlotValue, SlotPickerConfig, SlotPickerEvents } fro
 export type { SelectorConfig, SelectorSource, SelectorEvents, TriggerFieldConfig } from './selector';
 export type { DateFieldConfig, DateFieldEvents, DateSlotName } from './dateField';
 export type { SpinnerConfig, SpinnerEvents } from './spinner';
+// The preset comes from the list's types, so that setting it does not bring the list itself.
+export { setListScrollPreset } from './listTypes';
 export {
   List,
-  setListScrollPreset,
   type ListConfig,
   type ListEvents,
   type ListSource,
