@@ -55,12 +55,15 @@ export class Uitgelicht extends Carousel implements AutoAdvance {
     const store = createStore('featured.jsonp', { client: appClient() });
     store.setExtraParams(authParams());
     // No mask and no alert: without a reply the banner stays empty.
-    void store.load().then((result) => this.setFeatured(result));
+    void store.load({ signal: this.lifetime }).then((result) => this.setFeatured(result));
   }
 
-  /** Adds the slide of the first record's state; a failed read or an empty reply adds nothing. */
+  /**
+   * Adds the slide of the first record's state; a failed read, an empty reply and a reply for a
+   * banner that is gone add nothing.
+   */
   setFeatured(result: LoadResult<FeaturedRecord>): void {
-    if (this.isDestroyed() || !result.success) return;
+    if (result.dropped || !result.success) return;
     const first = result.records[0];
     if (!first) return;
     const slide = featuredSlide(first.vaarverbod);

@@ -51,7 +51,7 @@ export class Menu extends Screen {
   readonly menuList: List<MenuEntry>;
   readonly searchField: SearchField;
   readonly searchList: List<UserRecord>;
-  readonly search = new MemberSearch();
+  readonly search = new MemberSearch(this.lifetime);
 
   constructor() {
     super({ itemId: 'menu', title: 'Menu', layout: 'vbox', cls: 'kelvo-menu' });

@@ -15,6 +15,9 @@ export class MemberSearch implements ListSource<UserRecord> {
   private latestSucceeded = false;
   private readonly listeners = new Set<Completion>();
 
+  /** @param lifetime the menu's: a search answered after the menu is gone changes nothing */
+  constructor(private readonly lifetime?: AbortSignal) {}
+
   getRecords(): readonly UserRecord[] {
     return this.store.getRecords();
   }
@@ -56,7 +59,7 @@ export class MemberSearch implements ListSource<UserRecord> {
     const ticket = this.sent;
     this.latestSucceeded = false;
     this.pending += 1;
-    const loading = this.store.load();
+    const loading = this.store.load(this.lifetime ? { signal: this.lifetime } : {});
     const result = await loading;
     this.pending -= 1;
     if (ticket === this.sent) {

@@ -18,6 +18,23 @@ const click = (): MouseEvent => new MouseEvent('click');
 afterEach(() => router.reset());
 
 describe('destroy', () => {
+  it("ends the lifetime of the component and of every child, after its own 'destroy' listeners", () => {
+    const child = new Component();
+    const screen = new Screen({ items: [child] });
+    const order: string[] = [];
+    screen.on('destroy', () => order.push(`destroy listener, aborted=${screen.lifetime.aborted}`));
+    screen.lifetime.addEventListener('abort', () => order.push('screen lifetime'));
+    const childLifetime = child.lifetime;
+    screen.destroy();
+    expect(order).toEqual(['destroy listener, aborted=false', 'screen lifetime']);
+    expect(childLifetime.aborted).toBe(true);
+    // Asked for only after the end, it is ended already.
+    expect(new Component().lifetime.aborted).toBe(false);
+    const late = new Component();
+    late.destroy();
+    expect(late.lifetime.aborted).toBe(true);
+  });
+
   it('tells own listeners first, then destroys children, removes the DOM and leaves the parent', () => {
     const order: string[] = [];
     const child = new Component({ itemId: 'child' });

@@ -62,6 +62,7 @@ export class Component<
   private destroying = false;
   private readonly listeners = new Map<string, Set<Listener>>();
   private htmlEl: HTMLElement | undefined;
+  private ending: AbortController | undefined;
 
   constructor(config: ComponentConfig = {}) {
     this.kindName = new.target.kind;
@@ -146,6 +147,19 @@ export class Component<
     return this.destroyed;
   }
 
+  /**
+   * The component's lifetime: aborted when it is destroyed. A screen or panel hands it to its loads
+   * and long-lived subscriptions, so that a reply for a screen that is gone is dropped and nothing
+   * it subscribed to keeps it alive.
+   */
+  get lifetime(): AbortSignal {
+    if (!this.ending) {
+      this.ending = new AbortController();
+      if (this.destroyed || this.destroying) this.ending.abort();
+    }
+    return this.ending.signal;
+  }
+
   on<K extends EventName<Events>>(event: K, handler: Listener<Events[K]>): () => void {
     if (this.destroyed) return () => {};
     let set = this.listeners.get(event);
@@ -187,6 +201,7 @@ export class Component<
     if (this.destroyed || this.destroying) return;
     this.destroying = true;
     this.emitOwn('destroy', []);
+    this.ending?.abort();
     this.destroyChildren();
     this.parent?.remove(this);
     this.parent = null;

@@ -21,6 +21,7 @@ export function setPanelPlacer(next: PanelPlacer | undefined): void {
 // Every live panel in creation order: the back key closes the first one that is not hidden.
 const live: Panel[] = [];
 
+/** A panel; its `lifetime` ends when it is closed (destroyed), and the loads it started follow it. */
 export class Panel extends Container {
   static override readonly kind: string = 'Panel';
 

@@ -48,7 +48,7 @@ export class BirthdayList extends Screen {
       mask: 'Verjaardagen laden...',
       failTitle: 'Verjaardagen ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }

@@ -118,7 +118,7 @@ export class Member extends Screen {
       mask: 'Lidgegevens laden...',
       failTitle: 'Lidgegevens ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }

@@ -64,7 +64,7 @@ export class Memberpass extends Screen {
     this.add(new TapMask({ itemId: 'mask', cls: 'hidden-mask', ariaLabel: 'Menu openen' }));
     // The member's own record; no mask and no alert: without it the rest of the pass still shows.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
-    void store.load();
+    void store.load({ signal: this.lifetime });
   }
 }
 

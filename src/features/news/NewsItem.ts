@@ -95,7 +95,7 @@ export class NewsItem extends Screen {
       mask: 'Nieuwsbericht laden...',
       failTitle: 'Nieuwsbericht ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }

@@ -53,7 +53,7 @@ export class NewsList extends Screen {
       mask: 'Nieuws laden...',
       failTitle: 'Nieuws ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }

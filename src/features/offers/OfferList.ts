@@ -50,7 +50,7 @@ export class OfferList extends Screen {
       mask: 'Aanbiedingen laden...',
       failTitle: 'Aanbiedingen ophalen mislukt',
       failMessage: 'Heb je wel verbinding?',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }

@@ -45,7 +45,7 @@ export class ReservationList extends Screen {
     void authenticatedLoad(this.store, {
       params: { limit: RESERVATION_LIMIT },
       mask: 'Inschrijvingen laden...',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
