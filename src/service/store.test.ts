@@ -124,7 +124,7 @@ describe('parameters and records', () => {
     expect(store.storeId).toBe('MemberStore');
     expect(result.records).toHaveLength(1);
     expect(store.first()?.id).toBe(5);
-    expect(store.first()?.fullName()).toBe('Anna de Smit');
+    expect(store.first()?.midname).toBe('de');
     expect(store.isLoaded()).toBe(true);
   });
 

@@ -3,9 +3,8 @@ import { html } from 'lit-html';
 import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
 import { MemberSearch } from './MenuSearch';
-import { memberName } from '../features/member';
+import { memberPhotoNameTpl } from '../service/members';
 import './menu.css';
-import { serverAddress } from '../core/settings';
 import { type ElementKind } from '../core/registry';
 import { registry } from '../core/registry';
 import { scrollPreset } from '../core/presets';
@@ -88,20 +87,7 @@ export class Menu extends Screen {
       focusableRows: true,
       loadingText: 'Suggesties laden...',
       hidden: true,
-      itemTpl: (member) =>
-        html`<span class="menu-result"
-          >${
-            member.photo
-              ? html`<img
-                  class="menu-result-photo"
-                  src=${serverAddress(member.photo)}
-                  alt=""
-                  width="45"
-                  height="60"
-                />`
-              : html`<span class="menu-result-photo"></span>`
-          }<span class="menu-result-name">${memberName(member)}</span></span
-        >`,
+      itemTpl: (member) => memberPhotoNameTpl(member, { cls: 'menu-result', width: 45, height: 60 }),
     });
     this.add(
       new Container({ cls: 'searchField menu-search-bar', layout: 'hbox', items: [this.searchField] }),

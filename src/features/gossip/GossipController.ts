@@ -3,6 +3,7 @@
 import type { ApiClient } from '../../core/client';
 import { controller } from '../../core/controllers';
 import { authParams } from '../../service/authLoad';
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { formPost } from '../../service/transports';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
@@ -167,7 +168,7 @@ export class GossipController {
     const form = this.floatPanel;
     if (!person || !form) return;
     const name = form.query(`gossipMember${person}`) as Field | undefined;
-    name?.setValue(record.fullName());
+    name?.setValue(memberName(record));
     (form.query(`gossipMemberId${person}`) as Field | undefined)?.setValue(String(record.id));
     // The focus would stay on a row that is about to be hidden: it goes back to the field. After a
     // key, only once the key is up, or its release would count as typing and search again.
