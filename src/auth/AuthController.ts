@@ -6,7 +6,8 @@ import { getPlatform, hideSplashWhenReady } from '../platform';
 import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
-import { messageBox, router, TextField, viewport, type Button, type Component } from '../toolkit';
+import { messageBox, router, viewport, type Component } from '../toolkit';
+import { LOG_IN_ID, PASSWORD_ID } from './ids';
 import { clearAllLocalData } from './localRecords';
 import { getAuthStore, idText } from './stores';
 import { notifier } from '../core/notifier';
@@ -41,14 +42,14 @@ export class AuthController {
       endpoint: 'token.json',
     });
     // Item ids such as `submit` are common; only the login screen's own controls sign in.
-    router.control<Button>('submit', { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
-    router.control<TextField>('password', { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control(LOG_IN_ID, { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control(PASSWORD_ID, { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
   }
 
   formLogIn(): void {
     const screen = registry.getElement('Auth');
-    const username = fieldText(screen?.query('username'));
-    const password = fieldText(screen?.query('password'));
+    const username = screen?.username.getValue() ?? '';
+    const password = screen?.password.getValue() ?? '';
     // Nothing is trimmed: a password of blanks is a password.
     if (username !== '' && password !== '') {
       this.logIn(username, password);
@@ -192,10 +193,6 @@ function focusTitle(bar: HTMLElement): void {
 
 function onLoginScreen(component: Component): boolean {
   return component.up((ancestor) => ancestor.kindName === 'Auth') !== undefined;
-}
-
-function fieldText(component: Component | undefined): string {
-  return component instanceof TextField ? component.getValue() : '';
 }
 
 declare module '../core/controllers' {

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform, setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { livePanels, loadingMask, messageBox, Panel, router, Screen, viewport } from '../toolkit';
+import {
+  livePanels,
+  loadingMask,
+  messageBox,
+  Panel,
+  routesFor,
+  Screen,
+  viewport,
+  type Component,
+} from '../toolkit';
 import { appClient, createClient, onAppReset, resetApp } from './app';
 import { controller, registerController } from './controllers';
 import { getCredentials, setCredentialsProvider } from './credentials';
@@ -19,7 +28,7 @@ describe('the app context', () => {
     const screen = viewport.add(new Screen({ itemId: 'news' }));
     const panel = new Panel({ floating: true });
     const routed = vi.fn();
-    router.control('news', { show: routed });
+    routesFor<{ news: Component }>().control('news', { show: routed });
     registerController('MainController', {} as never);
     registry.createElement('Panel');
     const back = vi.fn();

@@ -39,5 +39,7 @@ export function memberPhotoNameTpl(
         height=${look.height}
       />`
     : html`<span class="${look.cls}-photo"></span>`;
-  return html`<span class=${look.cls}>${photo}<span class="${look.cls}-name">${memberName(member)}</span></span>`;
+  return html`<span class=${look.cls}
+    >${photo}<span class="${look.cls}-name">${memberName(member)}</span></span
+  >`;
 }

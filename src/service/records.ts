@@ -42,7 +42,9 @@ export type RecordFrom<F extends readonly FieldDef[]> = Flat<
 type Flat<T> = { [K in keyof T]: T[K] };
 
 /** A record kept on the phone: a text id, since it outlives the run, and room for other members. */
-export type LocalRecordFrom<F extends readonly FieldDef[]> = Flat<Omit<RecordFrom<F>, 'id'> & { id: string }> & {
+export type LocalRecordFrom<F extends readonly FieldDef[]> = Flat<
+  Omit<RecordFrom<F>, 'id'> & { id: string }
+> & {
   [field: string]: unknown;
 };
 
@@ -297,7 +299,11 @@ export type ReservationRecord = KindRecord<typeof ReservationModel>;
 
 // The two kinds kept on the phone.
 
-export const AuthModel = defineLocalKind('AuthModel', [f('id', 'any'), f('user_id', 'any'), f('token', 'any')]);
+export const AuthModel = defineLocalKind('AuthModel', [
+  f('id', 'any'),
+  f('user_id', 'any'),
+  f('token', 'any'),
+]);
 export type AuthRecord = KindRecord<typeof AuthModel>;
 
 export const LocalDataModel = defineLocalKind('LocalDataModel', [

@@ -234,10 +234,12 @@ describe('completion notices', () => {
 
   it('a reply after the lifetime of its load ended is reported as dropped and leaves the store as it was', async () => {
     let release: (() => void) | undefined;
-    http.respond('/boat.jsonp', (request) =>
-      new Promise<FakeReply>((resolve) => {
-        release = () => resolve(padded(request, [{ id: 1, name: 'Oud' }]));
-      }),
+    http.respond(
+      '/boat.jsonp',
+      (request) =>
+        new Promise<FakeReply>((resolve) => {
+          release = () => resolve(padded(request, [{ id: 1, name: 'Oud' }]));
+        }),
     );
     const store = createStore('boat.jsonp', { client });
     const screen = new AbortController();

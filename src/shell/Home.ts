@@ -11,6 +11,7 @@ import { Component, Screen } from '../toolkit';
 import { Carousel } from '../toolkit/carousel';
 import type { OneShotTimer } from '../toolkit/oneShotTimer';
 import type { AutoAdvance } from './MainController';
+import { FEATURED_ID } from './ids';
 import './home.css';
 // The side menu comes with the signed-in screens.
 import './Menu';
@@ -50,7 +51,7 @@ export class Uitgelicht extends Carousel implements AutoAdvance {
   declare pageTurner: OneShotTimer | undefined;
 
   constructor() {
-    super({ itemId: 'featured', cls: 'kelvo-featured', ariaLabel: 'Uitgelicht', indicator: true });
+    super({ itemId: FEATURED_ID, cls: 'kelvo-featured', ariaLabel: 'Uitgelicht', indicator: true });
     this.kindName = 'Uitgelicht';
     const store = createStore('featured.jsonp', { client: appClient() });
     store.setExtraParams(authParams());

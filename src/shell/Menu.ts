@@ -4,6 +4,7 @@ import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
 import { MemberSearch } from './MenuSearch';
 import { memberPhotoNameTpl } from '../service/members';
+import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
 import './menu.css';
 import { type ElementKind } from '../core/registry';
 import { registry } from '../core/registry';
@@ -55,12 +56,12 @@ export class Menu extends Screen {
   constructor() {
     super({ itemId: 'menu', title: 'Menu', layout: 'vbox', cls: 'kelvo-menu' });
     this.searchField = new SearchField({
-      itemId: 'menuSearchField',
+      itemId: MENU_SEARCH_FIELD_ID,
       placeholder: 'Zoek leden',
       autocomplete: 'off',
     });
     this.menuList = new List<MenuEntry>({
-      itemId: 'menuList',
+      itemId: MENU_LIST_ID,
       ariaLabel: 'Menu',
       ui: 'menu',
       source: fixedSource(MENU_ENTRIES),
@@ -77,7 +78,7 @@ export class Menu extends Screen {
         >`,
     });
     this.searchList = new List<UserRecord>({
-      itemId: 'menuSearchList',
+      itemId: MENU_SEARCH_LIST_ID,
       ariaLabel: 'Gevonden leden',
       ui: 'black',
       source: this.search,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './button';
 import { Component, type ComponentEvents } from './component';
 import { Container } from './container';
-import { router } from './router';
+import { router, routesFor } from './router';
 import { Screen } from './screen';
 
 interface PingEvents extends ComponentEvents {
@@ -61,7 +61,7 @@ describe('destroy', () => {
     const own = vi.fn();
     const routed = vi.fn();
     button.on('tap', own);
-    router.control<Button>('ok', { tap: routed });
+    routesFor<{ ok: Button }>().control('ok', { tap: routed });
     button.destroy();
 
     button.fire('tap', click());
@@ -87,7 +87,7 @@ describe('destroy', () => {
   it('a listener that destroys its component during an event stops the routing', () => {
     const c = new Pinger({ itemId: 'x' });
     const routed = vi.fn();
-    router.control<Pinger>('x', { go: routed });
+    routesFor<{ x: Pinger }>().control('x', { go: routed });
     c.on('go', () => c.destroy());
     c.fire('go');
     expect(routed).not.toHaveBeenCalled();
@@ -134,8 +134,8 @@ describe('router', () => {
     const button = new Button({ itemId: 'funcButton' });
     const first = vi.fn();
     const second = vi.fn();
-    router.control<Button>('funcButton', { tap: first });
-    router.control<Button>('gossipAddButton', { tap: second });
+    routesFor<{ funcButton: Button }>().control('funcButton', { tap: first });
+    routesFor<{ gossipAddButton: Button }>().control('gossipAddButton', { tap: second });
 
     button.itemId = 'gossipAddButton';
     button.el.click();
@@ -153,7 +153,9 @@ describe('router', () => {
     const c = new Pinger({ itemId: 'c' });
     const order: string[] = [];
     const offOwn = c.on('ping', (x) => order.push(`own ${x}`));
-    const offRoute = router.control<Pinger>('c', { ping: (_cmp, x) => order.push(`router ${x}`) });
+    const offRoute = routesFor<{ c: Pinger }>().control('c', {
+      ping: (_cmp, x) => order.push(`router ${x}`),
+    });
     c.fire('ping', 1);
     offOwn();
     offRoute();
@@ -165,12 +167,12 @@ describe('router', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new Pinger({ itemId: 'c' });
     const after = vi.fn();
-    router.control<Pinger>('c', {
+    routesFor<{ c: Pinger }>().control('c', {
       go: () => {
         throw new Error('boom');
       },
     });
-    router.control<Pinger>('c', { go: after });
+    routesFor<{ c: Pinger }>().control('c', { go: after });
     c.fire('go');
     expect(after).toHaveBeenCalled();
     spy.mockRestore();

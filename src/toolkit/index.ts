@@ -50,7 +50,15 @@ export {
   type FormPanelConfig,
   type PanelPlacer,
 } from './panel';
-export { router, type RouteHandler, type RouteHandlers } from './router';
+export {
+  router,
+  routesFor,
+  type ItemId,
+  type ItemIds,
+  type RouteHandler,
+  type RouteHandlers,
+  type Router,
+} from './router';
 export { viewport } from './viewport';
 export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';

@@ -11,7 +11,6 @@ import {
   messageBox,
   router,
   setPanelPlacer,
-  type Button,
   type Component,
   type Field,
   type List,
@@ -60,8 +59,8 @@ export class GossipController {
 
   constructor(private readonly client: ApiClient) {
     this.unbind.push(
-      router.control<Button>(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
-      router.control<Button>(SUBMIT_ID, { tap: () => void this.submitGossip() }),
+      router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
+      router.control(SUBMIT_ID, { tap: () => void this.submitGossip() }),
     );
   }
 

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle, shownAlert, teardown } from '../../test-support/harness';
 import { controller } from '../../core/controllers';
 import { Button, Screen } from '../../toolkit';
-import { ANNA, entry, gossipApp, openGossipList, respondPadded, type GossipApp } from '../../test-support/gossip';
+import {
+  ANNA,
+  entry,
+  gossipApp,
+  openGossipList,
+  respondPadded,
+  type GossipApp,
+} from '../../test-support/gossip';
 import { registry } from '../../core/registry';
 
 afterEach(teardown);

@@ -9,6 +9,7 @@ import { Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
 import { memberName } from './memberText';
+import { MEMBER_PASS_ID, MEMBER_PASS_MEMBER_ID, PASS_MASK_ID } from './ids';
 import './member.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
@@ -40,10 +41,10 @@ export class Memberpass extends Screen {
   readonly member: ItemView<UserRecord>;
 
   constructor() {
-    super({ itemId: 'memberPass', layout: 'hbox', cls: 'kelvo-memberpass' });
+    super({ itemId: MEMBER_PASS_ID, layout: 'hbox', cls: 'kelvo-memberpass' });
     const store = createStore('user.jsonp', { client: appClient() });
     this.member = new ItemView<UserRecord>({
-      itemId: 'memberpassMember',
+      itemId: MEMBER_PASS_MEMBER_ID,
       cls: 'memberpass-member',
       source: store,
       itemTpl: passMemberTpl,
@@ -61,7 +62,7 @@ export class Memberpass extends Screen {
         ],
       }),
     );
-    this.add(new TapMask({ itemId: 'mask', cls: 'hidden-mask', ariaLabel: 'Menu openen' }));
+    this.add(new TapMask({ itemId: PASS_MASK_ID, cls: 'hidden-mask', ariaLabel: 'Menu openen' }));
     // The member's own record; no mask and no alert: without it the rest of the pass still shows.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
     void store.load({ signal: this.lifetime });

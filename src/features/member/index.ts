@@ -5,7 +5,6 @@ import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
 import { MemberController } from './MemberController';
 
-
 export function startMember(_context: SectionContext): void {
   defineSection(['Member'], () => import('./Member'));
   defineSection(['Memberpass'], () => import('./Memberpass'));

@@ -12,7 +12,6 @@ const present = (value: string | null | undefined): value is string =>
 
 const text = (value: string | null | undefined): string => (present(value) ? value : '');
 
-
 /**
  * Birthdays passed by the reference day: the day of death when there is one, otherwise today.
  * Without a date of birth there is no age.

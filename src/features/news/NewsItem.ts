@@ -12,12 +12,11 @@ import { createStore } from '../../service/store';
 import { Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { authorId, authorName } from './newsAuthor';
+import { NEWS_SINGLE_ID } from './ids';
 import './news.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
 import { scrollPreset } from '../../core/presets';
-
-export const NEWS_SINGLE_ID = 'newsSingle';
 
 /** The member `parsed` of a rich text object, sanitised; nothing when absent. */
 export function richText(value: unknown): TemplateResult | typeof nothing {

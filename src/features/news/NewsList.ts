@@ -6,11 +6,10 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { NewsRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen, type ScreenConfig } from '../../toolkit';
+import { NEWS_LIST_ID } from './ids';
 import './news.css';
 import { registry } from '../../core/registry';
 import { scrollPreset } from '../../core/presets';
-
-export const NEWS_LIST_ID = 'newsList';
 
 export interface NewsListConfig extends ScreenConfig {
   /** Articles asked for in each request. */

@@ -5,7 +5,7 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { OfferRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
-import { OFFER_LIST_ID } from './OfferController';
+import { OFFER_LIST_ID } from './ids';
 import './offers.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
