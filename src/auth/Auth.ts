@@ -60,6 +60,6 @@ takeOverStaticLogin();
 
 declare module '../core/registry' {
   interface Elements {
-    Auth: Auth;
+    Auth: typeof Auth;
   }
 }

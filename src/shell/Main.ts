@@ -58,6 +58,6 @@ registry.defineKind('Main', () => new Main());
 
 declare module '../core/registry' {
   interface Elements {
-    Main: Main;
+    Main: typeof Main;
   }
 }

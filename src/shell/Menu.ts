@@ -101,6 +101,6 @@ registry.defineKind('Menu', () => new Menu());
 
 declare module '../core/registry' {
   interface Elements {
-    Menu: Menu;
+    Menu: typeof Menu;
   }
 }

@@ -56,6 +56,6 @@ registry.defineKind('BirthdayList', () => new BirthdayList());
 
 declare module '../../core/registry' {
   interface Elements {
-    BirthdayList: BirthdayList;
+    BirthdayList: typeof BirthdayList;
   }
 }

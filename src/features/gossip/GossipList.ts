@@ -56,6 +56,6 @@ registry.defineKind('GossipList', () => new GossipList());
 
 declare module '../../core/registry' {
   interface Elements {
-    GossipList: GossipList;
+    GossipList: typeof GossipList;
   }
 }

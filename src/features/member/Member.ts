@@ -126,6 +126,6 @@ registry.defineKind('Member', (settings) => new Member(settings));
 
 declare module '../../core/registry' {
   interface Elements {
-    Member: Member;
+    Member: typeof Member;
   }
 }

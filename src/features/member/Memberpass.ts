@@ -73,6 +73,6 @@ registry.defineKind('Memberpass', () => new Memberpass());
 
 declare module '../../core/registry' {
   interface Elements {
-    Memberpass: Memberpass;
+    Memberpass: typeof Memberpass;
   }
 }

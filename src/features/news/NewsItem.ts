@@ -103,6 +103,6 @@ registry.defineKind('NewsItem', (settings) => new NewsItem(settings));
 
 declare module '../../core/registry' {
   interface Elements {
-    NewsItem: NewsItem;
+    NewsItem: typeof NewsItem;
   }
 }

@@ -61,6 +61,6 @@ registry.defineKind('NewsList', (settings) => new NewsList(settings));
 
 declare module '../../core/registry' {
   interface Elements {
-    NewsList: NewsList;
+    NewsList: typeof NewsList;
   }
 }

@@ -59,6 +59,6 @@ registry.defineKind('OfferList', () => new OfferList());
 
 declare module '../../core/registry' {
   interface Elements {
-    OfferList: OfferList;
+    OfferList: typeof OfferList;
   }
 }

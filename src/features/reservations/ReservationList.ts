@@ -54,6 +54,6 @@ registry.defineKind('ReservationList', () => new ReservationList());
 
 declare module '../../core/registry' {
   interface Elements {
-    ReservationList: ReservationList;
+    ReservationList: typeof ReservationList;
   }
 }
