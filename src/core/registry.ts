@@ -84,11 +84,7 @@ export class ElementRegistry {
    * replaces the entry; the old one is neither destroyed nor taken from where it is shown.
    * Without force the settings of a call that finds an entry are ignored.
    */
-  createElement<N extends ElementKind>(
-    name: N,
-    settings?: ElementSettings<N>,
-    force = false,
-  ): ElementOf<N> {
+  createElement<N extends ElementKind>(name: N, settings?: ElementSettings<N>, force = false): ElementOf<N> {
     const entered = this.elements.get(name);
     if (entered && !force) return entered as ElementOf<N>;
     if (entered) {

@@ -1,6 +1,7 @@
 import type { Component } from './component';
 import { Container, type ContainerConfig } from './container';
 import { Field } from './fields';
+import { toolkitState as anyState, type ToolkitState } from './state';
 import { viewport } from './viewport';
 
 export interface PanelConfig extends ContainerConfig {
@@ -11,15 +12,16 @@ export interface PanelConfig extends ContainerConfig {
 /** Places a floating panel next to its anchor. The default is simple; a collision-aware one can be set. */
 export type PanelPlacer = (panel: Panel, anchor: HTMLElement) => void;
 
-let placer: PanelPlacer = placeBelow;
+const toolkitState = (): ToolkitState<Panel, PanelPlacer> => anyState() as ToolkitState<Panel, PanelPlacer>;
 
 /** Replaces the placement of floating panels (the collision-aware one is loaded when first needed). */
 export function setPanelPlacer(next: PanelPlacer | undefined): void {
-  placer = next ?? placeBelow;
+  toolkitState().placer = next;
 }
 
-// Every live panel in creation order: the back key closes the first one that is not hidden.
-const live: Panel[] = [];
+export function panelPlacer(): PanelPlacer {
+  return toolkitState().placer ?? placeBelow;
+}
 
 /** A panel; its `lifetime` ends when it is closed (destroyed), and the loads it started follow it. */
 export class Panel extends Container {
@@ -32,6 +34,8 @@ export class Panel extends Container {
     this.floating = config.floating ?? false;
     this.el.classList.add('k-panel');
     if (this.floating) this.el.classList.add('k-floating');
+    // Every live panel in creation order: the back key closes the first one that is not hidden.
+    const live = toolkitState().panels;
     live.push(this);
     this.on('destroy', () => {
       const index = live.indexOf(this);
@@ -46,7 +50,7 @@ export class Panel extends Container {
     if (this.el.parentElement !== viewport.overlayLayer() && !this.parent)
       viewport.overlayLayer().append(this.el);
     this.show();
-    placer(this, anchorEl);
+    panelPlacer()(this, anchorEl);
   }
 }
 
@@ -105,7 +109,7 @@ function isField(c: Component): c is Field {
 }
 
 export function livePanels(): Panel[] {
-  return live.filter((p) => !p.isDestroyed());
+  return toolkitState().panels.filter((p) => !p.isDestroyed());
 }
 
 export function liveFormPanels(): FormPanel[] {
@@ -137,6 +141,7 @@ export function visibleFormPanels(): FormPanel[] {
 
 /** Destroys every live panel, shown or not (tests, and a restart of the app in place). */
 export function resetPanels(): void {
+  const live = toolkitState().panels;
   for (const panel of [...live]) panel.destroy();
   live.length = 0;
 }

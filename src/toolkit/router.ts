@@ -1,5 +1,6 @@
 import { dispatchSafely } from '../lib/dispatch';
 import type { Component, EventName, EventsOf } from './component';
+import { toolkitState } from './state';
 
 export type RouteHandler<C extends Component = Component, A extends unknown[] = unknown[]> = (
   cmp: C,
@@ -40,37 +41,40 @@ export interface Router<Ids> {
 type StoredHandlers = Partial<Record<string, RouteHandler>>;
 
 // Controllers bind to components by item id. The id is looked up when the event happens, so a
-// component whose item id changes (a lent bar button) reaches whoever owns the new id.
-const routes = new Map<string, Set<StoredHandlers>>();
+// component whose item id changes (a lent bar button) reaches whoever owns the new id. The
+// bindings live in the toolkit's state.
+const routes = (): Map<string, Set<StoredHandlers>> =>
+  toolkitState().routes as Map<string, Set<StoredHandlers>>;
 
 const anyIds: Router<Record<string, Component>> = {
   control(itemId, handlers) {
-    let set = routes.get(itemId);
+    let set = routes().get(itemId);
     if (!set) {
       set = new Set();
-      routes.set(itemId, set);
+      routes().set(itemId, set);
     }
     // A copy, so that the caller changing its object later does not change the binding.
     const entry = { ...handlers } as StoredHandlers;
     set.add(entry);
+    const bindings = routes();
     return () => {
-      const current = routes.get(itemId);
+      const current = bindings.get(itemId);
       if (!current) return;
       current.delete(entry);
-      if (current.size === 0) routes.delete(itemId);
+      if (current.size === 0) bindings.delete(itemId);
     };
   },
 
   dispatch(cmp, event, args) {
     const itemId = cmp.itemId;
     if (itemId === undefined) return;
-    const set = routes.get(itemId);
+    const set = routes().get(itemId);
     if (!set) return;
     dispatchSafely('toolkit', set, (handlers) => handlers[event]?.(cmp, ...args));
   },
 
   reset() {
-    routes.clear();
+    routes().clear();
   },
 };
 
