@@ -12,8 +12,8 @@ import { registry } from './registry';
 export { createClient, type ApiClient } from './client';
 
 // The floors below core keep their state themselves and are handed a fresh one at the reset.
-contextPart('toolkit', createToolkitState, useToolkitState);
-contextPart<Platform | undefined>('platform', () => undefined, setPlatform);
+contextPart(createToolkitState, useToolkitState);
+contextPart<Platform | undefined>(() => undefined, setPlatform);
 
 /** The client of this run: the platform's HTTP layer and the deployment's base URL. */
 export function appClient(): ApiClient {

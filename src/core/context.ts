@@ -3,7 +3,7 @@
 // bindings and panels, the platform) keeps it in a part of this context, declared with its fresh
 // value; `resetContext` puts every part back to fresh at once, so that no part can be forgotten.
 //
-//   const current = contextPart<Settings | undefined>('settings', () => undefined);
+//   const current = contextPart<Settings | undefined>(() => undefined);
 //   current.get(); current.set(value);
 
 export interface ContextPart<T> {
@@ -17,21 +17,20 @@ interface Entry {
   readonly onFresh: ((value: unknown) => void) | undefined;
 }
 
-const parts = new Map<string, Entry>();
+const parts: Entry[] = [];
 
 /**
  * Declares a part of the context. `onFresh` runs with the fresh value whenever the part is put
  * back (not at the declaration), for state that a lower floor keeps and is handed: the toolkit's,
  * the platform.
  */
-export function contextPart<T>(name: string, fresh: () => T, onFresh?: (value: T) => void): ContextPart<T> {
-  if (parts.has(name)) throw new Error(`context: part ${name} declared twice`);
+export function contextPart<T>(fresh: () => T, onFresh?: (value: T) => void): ContextPart<T> {
   const entry: Entry = {
     value: fresh(),
     fresh,
     onFresh: onFresh as ((value: unknown) => void) | undefined,
   };
-  parts.set(name, entry);
+  parts.push(entry);
   return {
     get: () => entry.value as T,
     set: (value) => {
@@ -42,13 +41,8 @@ export function contextPart<T>(name: string, fresh: () => T, onFresh?: (value: T
 
 /** Every part back to its fresh value. */
 export function resetContext(): void {
-  for (const entry of parts.values()) {
+  for (const entry of parts) {
     entry.value = entry.fresh();
     entry.onFresh?.(entry.value);
   }
-}
-
-/** The names of the parts, for the test that the reset reaches them all. */
-export function contextParts(): string[] {
-  return [...parts.keys()];
 }

@@ -8,7 +8,7 @@ export interface Controllers {}
 
 export type ControllerName = keyof Controllers;
 
-const instances = contextPart('controllers', () => new Map<string, unknown>());
+const instances = contextPart(() => new Map<string, unknown>());
 
 export function registerController<N extends ControllerName>(name: N, instance: Controllers[N]): void {
   instances.get().set(name, instance);

@@ -11,7 +11,7 @@ export interface Credentials {
 const NONE: Credentials = Object.freeze({ userId: undefined, token: undefined });
 const nobody = (): Credentials => NONE;
 
-const provider = contextPart<() => Credentials>('credentials', () => nobody);
+const provider = contextPart<() => Credentials>(() => nobody);
 
 /** Registers the source; undefined goes back to "nobody signed in". */
 export function setCredentialsProvider(source: (() => Credentials) | undefined): void {

@@ -4,7 +4,7 @@
 import { contextPart } from './context';
 import { dayNames, getShortDayName, getShortMonthName, monthNames, ordinalSuffix } from './dutch';
 
-const defaultDateFormat = contextPart('dateFormat', () => 'm/d/Y');
+const defaultDateFormat = contextPart(() => 'm/d/Y');
 
 /** The pattern used where no pattern is given; the Dutch locale sets "d/m/Y". */
 export function setDefaultDateFormat(pattern: string): void {

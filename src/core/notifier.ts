@@ -20,7 +20,7 @@ const toolkitNotifier: Notifier = {
   },
 };
 
-const current = contextPart<Notifier>('notifier', () => toolkitNotifier);
+const current = contextPart<Notifier>(() => toolkitNotifier);
 
 export function notifier(): Notifier {
   return current.get();

@@ -92,7 +92,7 @@ export function readSettings(env: DeploymentEnv, pageOrigin: string, phone = fal
   };
 }
 
-const current = contextPart<Settings | undefined>('settings', () => undefined);
+const current = contextPart<Settings | undefined>(() => undefined);
 
 /** Inside a native shell, or built for one (`vite build --mode phone`). */
 function isPhoneBuild(): boolean {

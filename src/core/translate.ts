@@ -26,7 +26,7 @@ export const dutchTexts = {
   defaultDateFormat: 'd/m/Y',
 } as const;
 
-const applied = contextPart('locale', () => false);
+const applied = contextPart(() => false);
 
 export const Translate = {
   dayNames,

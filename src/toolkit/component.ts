@@ -153,11 +153,7 @@ export class Component<
    * it subscribed to keeps it alive.
    */
   get lifetime(): AbortSignal {
-    if (!this.ending) {
-      this.ending = new AbortController();
-      if (this.destroyed || this.destroying) this.ending.abort();
-    }
-    return this.ending.signal;
+    return (this.ending ??= new AbortController()).signal;
   }
 
   on<K extends EventName<Events>>(event: K, handler: Listener<Events[K]>): () => void {
@@ -201,7 +197,8 @@ export class Component<
     if (this.destroyed || this.destroying) return;
     this.destroying = true;
     this.emitOwn('destroy', []);
-    this.ending?.abort();
+    // Made here when nobody asked yet, so that a lifetime asked for later is over already.
+    (this.ending ??= new AbortController()).abort();
     this.destroyChildren();
     this.parent?.remove(this);
     this.parent = null;
