@@ -51,6 +51,13 @@ export class Auth extends Screen {
     this.kindName = 'Auth';
     this.username = username;
     this.password = password;
+    // A user name is no sentence: no capital, correction or spelling marks from the keyboard.
+    const input = username.getInputElement();
+    input.setAttribute('autocapitalize', 'none');
+    input.setAttribute('autocorrect', 'off');
+    input.spellcheck = false;
+    // The back key may take the logo away; the form then has the whole screen, centred.
+    this.query('logoPanel')?.on('destroy', () => this.el.classList.add('kelvo-auth-no-logo'));
   }
 }
 

@@ -2,7 +2,7 @@
 // module-level state (tests, and a restart of the app in place). The state itself lives in the
 // parts of core/context.ts, which the modules that keep it declare.
 import { getPlatform, setPlatform, type Platform } from '../platform';
-import { messageBox, loadingMask, resetPanels, viewport } from '../toolkit';
+import { messageBox, loadingMask, resetPanels, toast, viewport } from '../toolkit';
 import { createToolkitState, useToolkitState } from '../toolkit/state';
 import { createClient, type ApiClient } from './client';
 import { contextPart, resetContext } from './context';
@@ -33,8 +33,8 @@ export function onAppReset(reset: () => void): void {
 /**
  * Forgets everything the app holds in modules. What is shown goes first, while the state that
  * knows of it is still in place: overlays, the display with its live panels, the element registry's
- * entries, the resets above core. Then every part of the context is fresh: settings, credentials,
- * notifier, controllers, date format and locale, the toolkit's routes, panels, placer, open pickers
+ * entries, any toast, the resets above core. Then every part of the context is fresh: settings, credentials,
+ * expiry handler, notifier, controllers, date format and locale, the toolkit's routes, panels, placer, open pickers
  * and display holds, and the platform. Kinds stay defined, since their modules stay loaded.
  */
 export function resetApp(): void {
@@ -42,6 +42,7 @@ export function resetApp(): void {
   if (loadingMask.isShown()) loadingMask.hide();
   registry.reset();
   resetPanels();
+  toast.reset();
   viewport.reset();
   for (const reset of resetters) reset();
   resetContext();

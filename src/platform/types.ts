@@ -21,6 +21,8 @@ export interface HttpResponse {
   status: number;
   ok: boolean;
   text: string;
+  /** The reply's `Retry-After` header, when it has one (a 429 or 503). */
+  retryAfter?: string;
 }
 
 export interface Http {
@@ -61,6 +63,8 @@ export interface Device {
   playSound(url: string): Promise<void>;
   exitApp(): void;
   restartApp(): void;
+  /** The app came back to the foreground (the phones' resume event; a browser tab shown again). */
+  onResume(handler: () => void): Unsubscribe;
 }
 
 export type Unsubscribe = () => void;
@@ -109,6 +113,26 @@ export interface Push {
   available(): boolean;
   register(options: PushOptions, events: PushEvents): Promise<void>;
   unregister(): Promise<void>;
+  /**
+   * Told of a registration id that replaces the one this install had before (the push service
+   * renewed it, after an update, a restore or on its own) while no registration of this run takes
+   * the ids. Subscribing asks the service for the current id when this install has registered before.
+   */
+  onRotation(handler: (registrationId: string) => void): Unsubscribe;
+}
+
+/** What a web view keeps beyond the record sets: its HTTP cache, cookies and web storage. */
+export interface WebData {
+  clear(): Promise<void>;
+}
+
+/** Everything of the member that the phone keeps, taken away at logout. */
+export interface PhoneData {
+  /**
+   * Push unregistered, the badge cleared, the web view's cookies, caches and storage, every record
+   * set and the secure store. Each part is tried whatever the others do; never rejects.
+   */
+  forgetMember(): Promise<void>;
 }
 
 export interface Platform {
@@ -120,4 +144,5 @@ export interface Platform {
   launcher: Launcher;
   badge: Badge;
   push: Push;
+  phoneData: PhoneData;
 }

@@ -25,7 +25,10 @@ export interface PhotoNameLook {
   height: number;
 }
 
-/** The member's photo (an empty frame without one) and name, side by side. */
+/**
+ * The member's photo (an empty frame without one) and name, side by side. The name takes its own
+ * direction, so that an override inside it stays inside it.
+ */
 export function memberPhotoNameTpl(
   member: Pick<UserRecord, 'photo' | 'firstname' | 'midname' | 'lastname'>,
   look: PhotoNameLook,
@@ -40,6 +43,6 @@ export function memberPhotoNameTpl(
       />`
     : html`<span class="${look.cls}-photo"></span>`;
   return html`<span class=${look.cls}
-    >${photo}<span class="${look.cls}-name">${memberName(member)}</span></span
+    >${photo}<span class="${look.cls}-name" dir="auto">${memberName(member)}</span></span
   >`;
 }

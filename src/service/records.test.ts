@@ -122,6 +122,7 @@ describe('records', () => {
       id: 'abc',
       user_id: 7,
       push_token: 'p',
+      push_reported: null,
     });
   });
 });

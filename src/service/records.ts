@@ -310,5 +310,7 @@ export const LocalDataModel = defineLocalKind('LocalDataModel', [
   f('id', 'any'),
   f('user_id', 'any'),
   f('push_token', 'any'),
+  // true once the server has accepted `push_token` (the refresh may send it only then).
+  f('push_reported', 'any'),
 ]);
 export type LocalDataRecord = KindRecord<typeof LocalDataModel>;

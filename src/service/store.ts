@@ -27,6 +27,8 @@ export interface LoadResult<R> {
   status: number;
   /** The load's lifetime ended before its reply came: the reply was read but not applied. */
   dropped?: true;
+  /** A refusal's `Retry-After` header, when it had one. */
+  retryAfter?: string;
 }
 
 export type LoadListener<R extends ServiceRecord> = (result: LoadResult<R>, store: Store<R>) => void;
@@ -209,9 +211,9 @@ export class Store<R extends ServiceRecord> {
     const kind = this.kind;
     const records = reply.success ? reply.objects.map((obj) => kind.create(obj)) : [];
     const dropped = options.signal?.aborted === true;
-    const result: LoadResult<R> = dropped
-      ? { success: reply.success, records, status: reply.status, dropped }
-      : { success: reply.success, records, status: reply.status };
+    const result: LoadResult<R> = { success: reply.success, records, status: reply.status };
+    if (dropped) result.dropped = true;
+    if (reply.retryAfter !== undefined) result.retryAfter = reply.retryAfter;
     // A reply that arrives after a later load's reply is reported but does not replace newer records.
     if (reply.success && !dropped && ticket > this.applied) {
       this.applied = ticket;

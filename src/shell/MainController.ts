@@ -23,6 +23,16 @@ export interface StackObserver {
   onPop?(stack: NavigationView, screen: Screen): void;
 }
 
+/** A banner that can read its state again (the home screen's). */
+interface RereadingBanner {
+  readFeatured(): void;
+}
+
+function readBannerAgain(banner: unknown): void {
+  if (typeof (banner as Partial<RereadingBanner> | undefined)?.readFeatured === 'function')
+    (banner as RereadingBanner).readFeatured();
+}
+
 /** The auto-advance state that the featured banner carries. */
 export interface AutoAdvance {
   /** The direction of the next automatic step: forward when true. */
@@ -71,6 +81,11 @@ export class MainController {
     for (const listener of this.listeners) this.subscribe(main, listener);
     // The cleanup runs after every other listener, so they all still see the popped screen whole.
     main.onPop((stack, screen) => this.deleteView(stack, screen), { late: true });
+    // Back on the home screen: the boating-ban state may have changed meanwhile.
+    main.onPop((stack) => {
+      const top = stack.getActiveItem();
+      if (top && top === stack.getInnerItems()[0]) readBannerAgain(top.query('featured'));
+    });
     if (!this.menuKeyBound) {
       this.menuKeyBound = true;
       getPlatform().keys.onMenu(() => this.menu?.toggleMenu());
@@ -119,7 +134,7 @@ export class MainController {
     if (self?.destroyActiveElements(visibleFormPanels())) return;
     const main = self?.getMain();
     if (main?.pop()) return;
-    controller('PushNotification')?.unregister();
+    // Push stays registered: leaving is not logging out, and messages should still arrive.
     getPlatform().device.exitApp();
   }
 

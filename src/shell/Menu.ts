@@ -2,7 +2,8 @@
 import { html } from 'lit-html';
 import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
-import { MemberSearch } from './MenuSearch';
+import { MemberSearch } from '../service/memberSearch';
+import { appClient } from '../core/app';
 import { memberPhotoNameTpl } from '../service/members';
 import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
 import './menu.css';
@@ -51,7 +52,7 @@ export class Menu extends Screen {
   readonly menuList: List<MenuEntry>;
   readonly searchField: SearchField;
   readonly searchList: List<UserRecord>;
-  readonly search = new MemberSearch(this.lifetime);
+  readonly search = new MemberSearch(appClient(), this.lifetime);
 
   constructor() {
     super({ itemId: 'menu', title: 'Menu', layout: 'vbox', cls: 'kelvo-menu' });
@@ -87,6 +88,10 @@ export class Menu extends Screen {
       selectable: false,
       focusableRows: true,
       loadingText: 'Suggesties laden...',
+      // No one found is said as in the gossip form, rather than a black void; a failed search is
+      // not "no one found": the list says so, and a new search (Enter) tries again.
+      emptyText: 'Geen leden gevonden',
+      failedText: 'Zoeken mislukt',
       hidden: true,
       itemTpl: (member) => memberPhotoNameTpl(member, { cls: 'menu-result', width: 45, height: 60 }),
     });

@@ -87,7 +87,7 @@ describe('the main screen', () => {
 });
 
 describe('the back key', () => {
-  it('at the login screen destroys the logo panel first, then leaves after starting to unregister', async () => {
+  it('at the login screen destroys the logo panel first, then leaves, keeping push registered', async () => {
     const platform = await boot({ osName: 'Android' });
     void messageBox.alert('Titel', 'Bericht');
     platform.keys.emit('back');
@@ -99,7 +99,7 @@ describe('the back key', () => {
     expect(platform.device.exitAppCount).toBe(0);
 
     platform.keys.emit('back');
-    expect(platform.push.unregisterCount).toBe(1);
+    expect(platform.push.unregisterCount).toBe(0);
     expect(platform.device.exitAppCount).toBe(1);
     expect(platform.keys.unhandled).toEqual([]);
   });

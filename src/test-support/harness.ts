@@ -6,7 +6,12 @@ import { loadSignedInScreens, start } from '../main';
 
 export { loadSignedInScreens };
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+  type FakeResponder,
+} from '../platform/fake';
 
 export interface BootOptions extends FakePlatformOptions {
   /** Records already kept on the device before the start. */
@@ -18,6 +23,8 @@ export interface BootOptions extends FakePlatformOptions {
   apiBaseUrl?: string;
   /** How the signed-in screens arrive; by default the real chunk. */
   loadScreens?: () => Promise<unknown>;
+  /** Further answers by endpoint, in place before the start (a start may send at once). */
+  replies?: Record<string, FakeResponder>;
 }
 
 export const TOKEN = 'a+b/c==';
@@ -41,6 +48,7 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   // that are about something else. A test answers them itself to see them.
   for (const file of ['/featured.jsonp', '/news.jsonp'])
     platform.http.respond(file, (request) => ({ text: `${request.query.callback}([]);` }));
+  for (const [file, reply] of Object.entries(options.replies ?? {})) platform.http.respond(file, reply);
   document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
   await start(document.getElementById('app') as HTMLElement, { loadScreens: options.loadScreens });
   await loadSignedInScreens();

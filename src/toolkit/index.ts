@@ -62,6 +62,7 @@ export {
 export { viewport } from './viewport';
 export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';
+export { toast, TOAST_DURATION, type ToastOptions, type ToastAction } from './toast';
 export { isPhone, setNativePhone } from './device';
 export { type ScrollPreset } from './scroll';
 // The pickers themselves come from './pickers' in the sections that use them; the back key only

@@ -7,6 +7,11 @@ import { viewport } from './viewport';
 export interface PanelConfig extends ContainerConfig {
   /** A floating panel lives in the overlay layer and is placed next to a control by `showBy`. */
   floating?: boolean;
+  /**
+   * Part of its screen's layout (a screen's own form), not a panel over it: the back key leaves it
+   * alone and pops the screen instead.
+   */
+  partOfScreen?: boolean;
 }
 
 /** Places a floating panel next to its anchor. The default is simple; a collision-aware one can be set. */
@@ -28,10 +33,12 @@ export class Panel extends Container {
   static override readonly kind: string = 'Panel';
 
   readonly floating: boolean;
+  readonly partOfScreen: boolean;
 
   constructor(config: PanelConfig = {}) {
     super(config);
     this.floating = config.floating ?? false;
+    this.partOfScreen = config.partOfScreen ?? false;
     this.el.classList.add('k-panel');
     if (this.floating) this.el.classList.add('k-floating');
     // Every live panel in creation order: the back key closes the first one that is not hidden.
@@ -132,11 +139,11 @@ export function canBeSeen(c: Component): boolean {
 
 /** The live panels that can be seen: the back key closes these, never one on a covered screen. */
 export function visiblePanels(): Panel[] {
-  return livePanels().filter(canBeSeen);
+  return livePanels().filter((p) => !p.partOfScreen && canBeSeen(p));
 }
 
 export function visibleFormPanels(): FormPanel[] {
-  return liveFormPanels().filter(canBeSeen);
+  return liveFormPanels().filter((p) => !p.partOfScreen && canBeSeen(p));
 }
 
 /** Destroys every live panel, shown or not (tests, and a restart of the app in place). */

@@ -4,6 +4,7 @@ export {
   SlotPicker,
   shownPickers,
   nearestIndex,
+  nearestEnabled,
   SLOT_ROW_HEIGHT,
   type Slot,
   type SlotRow,

@@ -75,6 +75,27 @@ describe('the gossip board', () => {
     expect(app.shownMembers[0]?.photo).toBe('/media/a.png');
     expect(app.http.requests.length).toBe(requests);
   });
+
+  it('shows what members wrote in its own direction: an override stays inside its nickname', async () => {
+    const app = await gossipApp();
+    respondPadded(app.http, '/gossip.jsonp', () => [
+      { ...entry(1, ANNA, null), member1_name: '\u202eKapitein', gossip: 'Zij \u202eroeit' },
+    ]);
+    openGossipList(app);
+    await settle();
+    const row = rows()[0];
+    const own = [...(row?.querySelectorAll('[dir="auto"]') ?? [])].map((el) => el.className);
+    expect(own).toEqual([
+      'kelvo-gossip-name',
+      'kelvo-gossip-nickname',
+      'kelvo-gossip-nickname',
+      'kelvo-gossip-text',
+    ]);
+    // A label is one text: each member-written part is isolated in it.
+    expect(row?.querySelector('[data-person="1"]')?.getAttribute('aria-label')).toBe(
+      '\u2068Anna Smit\u2069 (\u2068\u202eKapitein\u2069), lidgegevens',
+    );
+  });
 });
 
 describe('the function button', () => {

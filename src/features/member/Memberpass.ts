@@ -5,7 +5,7 @@ import { appClient } from '../../core/app';
 import { authParams, getCredentials } from '../../service/authLoad';
 import type { UserRecord } from '../../service/records';
 import { createStore } from '../../service/store';
-import { Component, Container, Screen } from '../../toolkit';
+import { Button, Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
 import { memberName } from './memberText';
@@ -35,20 +35,36 @@ export function passMemberTpl(member: UserRecord): TemplateResult {
 const picture = (cls: string, src: string, alt: string): Component =>
   new Component({ cls, html: html`<img src=${src} alt=${alt} />` });
 
+export const PASS_FAILED_TEXT = 'Ledenpas ophalen mislukt';
+export const PASS_RETRY_TEXT = 'Tik om het opnieuw te proberen';
+
 export class Memberpass extends Screen {
   static override readonly kind: string = 'Memberpass';
 
   readonly member: ItemView<UserRecord>;
+  /** Stands in the member block's place when the read failed; its line reads the member again. */
+  readonly failure: Container;
+  private readonly mask = new TapMask({ itemId: PASS_MASK_ID, cls: 'hidden-mask', ariaLabel: 'Menu openen' });
+  private readonly store = createStore('user.jsonp', { client: appClient() });
+  private reading = false;
 
   constructor() {
     super({ itemId: MEMBER_PASS_ID, layout: 'hbox', cls: 'kelvo-memberpass' });
-    const store = createStore('user.jsonp', { client: appClient() });
+    const store = this.store;
     this.member = new ItemView<UserRecord>({
       itemId: MEMBER_PASS_MEMBER_ID,
       cls: 'memberpass-member',
       source: store,
       itemTpl: passMemberTpl,
     });
+    const retry = new Button({ text: PASS_RETRY_TEXT, ui: 'plain', cls: 'memberpass-retry' });
+    retry.on('tap', () => this.read());
+    this.failure = new Container({
+      cls: 'memberpass-failure',
+      hidden: true,
+      items: [new Component({ cls: 'memberpass-failure-title', html: PASS_FAILED_TEXT }), retry],
+    });
+    this.failure.el.setAttribute('role', 'status');
     this.add(picture('memberpass-logo', 'images/kelvo-beeldmerk.png', 'Kelvo'));
     this.add(new Component({ cls: 'memberpass-gap' }));
     this.add(
@@ -59,13 +75,30 @@ export class Memberpass extends Screen {
           picture('memberpass-wordmark', 'images/kelvo-brakum.png', 'Kelvo'),
           picture('memberpass-benefit', 'images/ledenvoordeel.png', 'Ledenvoordeel'),
           this.member,
+          // Over the mask: a tap on its line reads again instead of opening the menu.
+          this.failure,
         ],
       }),
     );
-    this.add(new TapMask({ itemId: PASS_MASK_ID, cls: 'hidden-mask', ariaLabel: 'Menu openen' }));
-    // The member's own record; no mask and no alert: without it the rest of the pass still shows.
+    this.add(this.mask);
+    // The member's own record; no mask and no alert: without it the rest of the pass still shows,
+    // with the failure in the member's place.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
-    void store.load({ signal: this.lifetime });
+    this.read();
+  }
+
+  private read(): void {
+    if (this.reading || this.lifetime.aborted) return;
+    this.reading = true;
+    void this.store.load({ signal: this.lifetime }).then((result) => {
+      this.reading = false;
+      if (result.dropped) return;
+      const retryHadFocus = this.failure.el.contains(document.activeElement);
+      if (result.success) this.failure.hide();
+      else this.failure.show();
+      // The line goes away under the keyboard: the pass itself (its tap opens the menu) takes over.
+      if (retryHadFocus && result.success) this.mask.el.focus();
+    });
   }
 }
 

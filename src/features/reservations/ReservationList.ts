@@ -1,21 +1,18 @@
 // The member's own boat reservations; the disclosure marker of a row cancels it.
 import { html } from 'lit-html';
 import { appClient } from '../../core/app';
-import { formatDate } from '../../core/dates';
 import { authenticatedLoad } from '../../service/authLoad';
 import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
-import { plainName } from './rules';
+import { reservationText } from './rules';
 import './reservations.css';
 import { registry } from '../../core/registry';
 
 export function reservationTpl(r: ReservationRecord) {
-  const begin = r.begin_time ? formatDate(r.begin_time, 'D j F H:i') : '';
-  const end = r.end_time ? formatDate(r.end_time, 'H:i') : '';
   return html`<span class="kelvo-reservation-row"
-    ><span class="kelvo-clock" aria-hidden="true"></span>${begin} - ${end} ${plainName(r.boat_name)}</span
+    ><span class="kelvo-clock" aria-hidden="true"></span>${reservationText(r, new Date())}</span
   >`;
 }
 
@@ -35,13 +32,14 @@ export class ReservationList extends Screen {
         disclosure: { cls: 'kelvo-delete-marker', label: 'Inschrijving verwijderen' },
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
+        failedText: 'Inschrijvingen ophalen mislukt',
         selectable: false,
         // A tap on the body of a row does nothing, so it does not flash as if it would.
         pressedHighlight: false,
         scroll: 'plain',
       }),
     );
-    // A failed load takes the mask down and shows nothing more.
+    // A failed load takes the mask down; the list says that it failed, without an alert.
     void authenticatedLoad(this.store, {
       params: { limit: RESERVATION_LIMIT },
       mask: 'Inschrijvingen laden...',

@@ -35,11 +35,36 @@ export class BoatNameField extends Component {
   }
 }
 
+export const END_BEFORE_BEGIN = 'De eindtijd ligt voor de begintijd';
+
+/** The line under a field that says what is wrong with it; hidden while nothing is. */
+export class FieldError extends Component {
+  static override readonly kind: string = 'FieldError';
+
+  constructor(config: ComponentConfig = {}) {
+    super({ ...config, hidden: true });
+    this.el.classList.add('kelvo-field-error');
+    // Said when it appears, without taking the focus from the field.
+    this.el.setAttribute('aria-live', 'polite');
+  }
+
+  setError(text: string | null): void {
+    if (this.isDestroyed()) return;
+    this.el.textContent = text ?? '';
+    this.setHidden(text === null);
+  }
+
+  getError(): string | null {
+    return this.isHidden() ? null : this.el.textContent;
+  }
+}
+
 export interface BookingItems {
   fields: Container;
   boatName: BoatNameField;
   begin: DateTimePicker;
   end: DateTimePicker;
+  endError: FieldError;
   cancel: Button;
   submit: Button;
   buttons: Container;
@@ -47,10 +72,14 @@ export interface BookingItems {
 
 export function buildBookingItems(window: ReservationOptionRecord, begin: Date, end: Date): BookingItems {
   const windowBegin = window.begin_time ?? begin;
+  const windowEnd = window.end_time ?? end;
+  // Only times inside the window: the server refuses any other.
   const picker: Partial<DateTimeSettings> = {
     slotOrder: ['hour', 'minute'],
     hourFrom: Number(formatDate(windowBegin, 'H')),
-    hourTo: Number(formatDate(window.end_time ?? end, 'H')),
+    minuteFrom: windowBegin.getMinutes(),
+    hourTo: Number(formatDate(windowEnd, 'H')),
+    minuteTo: windowEnd.getMinutes(),
     minuteInterval: 15,
     ampm: false,
   };
@@ -69,6 +98,8 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     value: end,
     picker,
   });
+  const endError = new FieldError({ cls: 'kelvo-end-error' });
+  endField.getInputElement().setAttribute('aria-describedby', endError.el.id);
   const fields = new Container({
     cls: 'kelvo-booking-fields',
     items: [
@@ -76,6 +107,7 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
       boatName,
       beginField,
       endField,
+      endError,
     ],
   });
   const cancel = new Button({ text: 'Annuleren', ui: 'decline', cls: 'kelvo-booking-button' });
@@ -86,5 +118,5 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     cls: 'kelvo-booking-button',
   });
   const buttons = new Container({ layout: 'hbox', cls: 'kelvo-booking-buttons', items: [cancel, submit] });
-  return { fields, boatName, begin: beginField, end: endField, cancel, submit, buttons };
+  return { fields, boatName, begin: beginField, end: endField, endError, cancel, submit, buttons };
 }

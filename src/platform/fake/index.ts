@@ -8,6 +8,7 @@ export {
   FakePush,
   FakeRecordSets,
   FakeSecureStore,
+  FakeWebData,
   createFakePlatform,
 } from './platform';
 export type { FakePlatform, FakePlatformOptions } from './platform';
