@@ -3,7 +3,8 @@
 // many rounds through the menu, the simulator under slow clients, and its token check. A figure with
 // a target is checked against it: the run fails when one is missed (its row says NO); the other
 // figures only print.
-//   BENCH_ROUNDS (100) rounds through the menu; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
+//   BENCH_ROUNDS (100) rounds through the menu, after BENCH_WARMUP (100) rounds that let the
+//   engine's compiled code settle; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
 //   BENCH_SLOW_CLIENTS (20000) half-finished connections, opened over 12 s;
 //   BENCH_SKIP=paint,signin,gossip,memory,slow,tokens leaves figures out.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -30,6 +31,7 @@ interface Row {
 const rows: Row[] = [];
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const rounds = Number(process.env.BENCH_ROUNDS ?? 100);
+const warmup = Number(process.env.BENCH_WARMUP ?? 100);
 const slowClientCount = Number(process.env.BENCH_SLOW_CLIENTS ?? 20_000);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
@@ -132,7 +134,10 @@ try {
   const browser = await launch(chromium);
   try {
     await section('signin', async () => {
-      add('sign-in: tap "Log in" to headlines drawn', await signInTime(browser, sim.url), ms);
+      const signIn = await signInTime(browser, sim.url);
+      add('sign-in: tap "Log in" to headlines drawn', signIn.total, ms);
+      add('  of which awaiting the server', signIn.server, ms);
+      add('  of which the app', signIn.app, ms, '<= 100 ms', (n) => n <= 100);
     });
     await section('gossip', async () => {
       const entries = await fillGossip(sim.url, 1000);
@@ -141,14 +146,16 @@ try {
       add('gossip board: time to draw a page', board.pageDraw, ms);
     });
     await section('memory', async () => {
-      const memory = await memoryRounds(browser, sim.url, rounds);
+      const memory = await memoryRounds(browser, sim.url, rounds, warmup);
       add(
         'heap growth after GC over the rounds',
         memory.heapGrowth,
         kbText,
-        '< 1024.0 KB',
-        (n) => n < 1024 * KB,
+        '< 256.0 KB',
+        (n) => n < 256 * KB,
       );
+      add('  of which compiled code', memory.compiledCode, kbText);
+      add('what a round still keeps (objects)', memory.keptPerRound, (n) => `${Math.round(n)} B`);
       add('live components after the rounds', memory.liveComponents, String);
       add('components alive off the page (popped)', memory.detachedComponents, String, '0', (n) => n === 0);
     });

@@ -8,16 +8,8 @@ import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
 import type { Credentials, ExpiryHandler } from '../core/credentials';
-import {
-  livePanels,
-  messageBox,
-  router,
-  shownPickers,
-  TextField,
-  viewport,
-  type Button,
-  type Component,
-} from '../toolkit';
+import { livePanels, messageBox, router, shownPickers, viewport, type Component } from '../toolkit';
+import { LOG_IN_ID, PASSWORD_ID } from './ids';
 import { clearAllLocalData } from './localRecords';
 import { getAuthStore, idText } from './stores';
 import { notifier } from '../core/notifier';
@@ -96,15 +88,15 @@ export class AuthController implements ExpiryHandler {
       endpoint: 'token.json',
     });
     // Item ids such as `submit` are common; only the login screen's own controls sign in.
-    router.control<Button>('submit', { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
-    router.control<TextField>('password', { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control(LOG_IN_ID, { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control(PASSWORD_ID, { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
   }
 
   formLogIn(): void {
     const screen = registry.getElement('Auth');
     // Blanks around a user name are a slip of the keyboard; a password of blanks is a password.
-    const username = fieldText(screen?.query('username')).trim();
-    const password = fieldText(screen?.query('password'));
+    const username = (screen?.username.getValue() ?? '').trim();
+    const password = screen?.password.getValue() ?? '';
     if (username !== '' && password !== '') {
       this.logIn(username, password);
     } else {
@@ -227,16 +219,16 @@ export class AuthController implements ExpiryHandler {
     const hadMain = this.leaveSignedInScreens();
     this.showLogin();
     const auth = registry.getElement('Auth');
-    const username = auth?.query('username');
-    if (username instanceof TextField && username.getValue() === '') username.setValue(this.lastUserName);
+    const username = auth?.username;
+    if (username && username.getValue() === '') username.setValue(this.lastUserName);
     // At start-up the splash is still up.
     if (!hadMain) hideSplashWhenReady();
     void messageBox.alert(
       EXPIRED_TITLE,
       EXPIRED_MESSAGE,
       () => {
-        const next = auth?.query(this.lastUserName === '' ? 'username' : 'password');
-        if (next instanceof TextField) next.focus();
+        const next = this.lastUserName === '' ? auth?.username : auth?.password;
+        next?.focus();
       },
       { keep: true },
     );
@@ -378,10 +370,6 @@ function focusTitle(bar: HTMLElement): void {
 
 function onLoginScreen(component: Component): boolean {
   return component.up((ancestor) => ancestor.kindName === 'Auth') !== undefined;
-}
-
-function fieldText(component: Component | undefined): string {
-  return component instanceof TextField ? component.getValue() : '';
 }
 
 declare module '../core/controllers' {

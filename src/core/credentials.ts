@@ -1,6 +1,8 @@
 // Where the signed-in member's user id and token come from. The sign-in layer registers the source,
 // so neither core nor the service layer imports it.
 
+import { contextPart } from './context';
+
 export interface Credentials {
   userId: string | null | undefined;
   token: string | null | undefined;
@@ -9,17 +11,17 @@ export interface Credentials {
 const NONE: Credentials = Object.freeze({ userId: undefined, token: undefined });
 const nobody = (): Credentials => NONE;
 
-let provider: () => Credentials = nobody;
+const provider = contextPart<() => Credentials>(() => nobody);
 
 /** Registers the source; undefined goes back to "nobody signed in". */
 export function setCredentialsProvider(source: (() => Credentials) | undefined): void {
-  provider = source ?? nobody;
+  provider.set(source ?? nobody);
 }
 
 /** The present user id and token; nothing when no member is signed in. */
 export function getCredentials(): Credentials {
   try {
-    return provider();
+    return provider.get()();
   } catch {
     return NONE;
   }
@@ -36,15 +38,15 @@ export interface ExpiryHandler {
   isSignedOut(): boolean;
 }
 
-let expiryHandler: ExpiryHandler | undefined;
+const expiryHandler = contextPart<ExpiryHandler | undefined>(() => undefined);
 
 /** Registers the handler; undefined: a refused request is only a failed request. */
 export function setExpiryHandler(handler: ExpiryHandler | undefined): void {
-  expiryHandler = handler;
+  expiryHandler.set(handler);
 }
 
 export function getExpiryHandler(): ExpiryHandler | undefined {
-  return expiryHandler;
+  return expiryHandler.get();
 }
 
 /**
@@ -52,5 +54,5 @@ export function getExpiryHandler(): ExpiryHandler | undefined {
  * that the screen's own alert would only cover it.
  */
 export function takenOverBySignIn(status: number): boolean {
-  return status === 401 && expiryHandler?.isSignedOut() === true;
+  return status === 401 && expiryHandler.get()?.isSignedOut() === true;
 }

@@ -19,7 +19,11 @@ export class MemberSearch implements ListSource<UserRecord> {
   private lastText = '';
   private readonly listeners = new Set<Completion>();
 
-  constructor(private readonly client: ApiClient) {}
+  /** @param lifetime the list's owner's: a search answered after it is gone changes nothing */
+  constructor(
+    private readonly client: ApiClient,
+    private readonly lifetime?: AbortSignal,
+  ) {}
 
   getRecords(): readonly UserRecord[] {
     return this.records;
@@ -71,8 +75,8 @@ export class MemberSearch implements ListSource<UserRecord> {
     // A store of its own for each search, so that no reply can land in another search's records.
     const store = createStore('user.jsonp', { client: this.client });
     store.setExtraParams(authParams({ search: text }));
-    const result = await store.load();
-    if (ticket !== this.sent) return result;
+    const result = await store.load(this.lifetime ? { signal: this.lifetime } : {});
+    if (ticket !== this.sent || result.dropped) return result;
     this.records = result.records;
     this.state = result.success ? 'found' : 'failed';
     for (const listener of [...this.listeners]) listener(result);

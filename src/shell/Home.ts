@@ -12,6 +12,7 @@ import { Component, Screen } from '../toolkit';
 import { Carousel } from '../toolkit/carousel';
 import type { OneShotTimer } from '../toolkit/oneShotTimer';
 import type { AutoAdvance } from './MainController';
+import { FEATURED_ID } from './ids';
 import './home.css';
 // The side menu comes with the signed-in screens.
 import './Menu';
@@ -66,7 +67,7 @@ export class Uitgelicht extends Carousel implements AutoAdvance {
   private shown: FeaturedSlide | undefined;
 
   constructor() {
-    super({ itemId: 'featured', cls: 'kelvo-featured', ariaLabel: 'Uitgelicht', indicator: true });
+    super({ itemId: FEATURED_ID, cls: 'kelvo-featured', ariaLabel: 'Uitgelicht', indicator: true });
     this.kindName = 'Uitgelicht';
     this.readFeatured();
     const stop = getPlatform().device.onResume(() => this.readFeatured());
@@ -75,18 +76,21 @@ export class Uitgelicht extends Carousel implements AutoAdvance {
 
   /** Reads the state, unless it was read less than a minute ago. No mask and no alert. */
   readFeatured(): void {
-    if (this.isDestroyed()) return;
+    if (this.lifetime.aborted) return;
     const now = Date.now();
     if (now - this.lastRead < FEATURED_REREAD_MS) return;
     this.lastRead = now;
     // The credentials of now: the token may have been renewed since the banner was made.
     this.store.setExtraParams(authParams());
-    void this.store.load().then((result) => this.setFeatured(result));
+    void this.store.load({ signal: this.lifetime }).then((result) => this.setFeatured(result));
   }
 
-  /** Shows the first record's state; a failed read or a reply without a record is an unknown state. */
+  /**
+   * Shows the first record's state; a failed read or a reply without a record is an unknown state,
+   * and a reply for a banner that is gone changes nothing.
+   */
   setFeatured(result: LoadResult<FeaturedRecord>): void {
-    if (this.isDestroyed()) return;
+    if (result.dropped || this.lifetime.aborted) return;
     const slide = result.success ? featuredSlide(result.records[0]?.vaarverbod) : UNKNOWN_SLIDE;
     if (this.shown?.picture === slide.picture && this.shown.caption === slide.caption) return;
     const before = [...this.getItems()];

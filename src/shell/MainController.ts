@@ -8,7 +8,6 @@ import {
   messageBox,
   router,
   viewport,
-  type Button,
   type Component,
   type NavigationView,
   type Screen,
@@ -17,6 +16,7 @@ import type { Carousel } from '../toolkit/carousel';
 import { OneShotTimer } from '../toolkit/oneShotTimer';
 import { presets } from '../core/presets';
 import { registry } from '../core/registry';
+import { FEATURED_ID, MENU_BUTTON_ID } from './ids';
 
 export interface StackObserver {
   onPush?(stack: NavigationView, screen: Screen): void;
@@ -41,7 +41,7 @@ export interface AutoAdvance {
   pageTurner: OneShotTimer | undefined;
 }
 
-type Banner = Carousel & AutoAdvance;
+export type Banner = Carousel & AutoAdvance;
 
 /** The side menu as the main screen needs it: the menu button and the menu key toggle it. */
 export interface SideMenu {
@@ -55,8 +55,8 @@ export class MainController {
   private menu: SideMenu | undefined;
 
   constructor() {
-    router.control<Button>('menuButton', { tap: () => this.menu?.toggleMenu() });
-    router.control<Banner>('featured', {
+    router.control(MENU_BUTTON_ID, { tap: () => this.menu?.toggleMenu() });
+    router.control(FEATURED_ID, {
       initialize: (banner) => this.carouselInitialize(banner),
       activate: (banner) => this.carouselDelayedSlide(banner),
       activeitemchange: (banner) => this.carouselDelayedSlide(banner),

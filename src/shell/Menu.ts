@@ -4,9 +4,9 @@ import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
 import { MemberSearch } from '../service/memberSearch';
 import { appClient } from '../core/app';
-import { memberName } from '../features/member';
+import { memberPhotoNameTpl } from '../service/members';
+import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
 import './menu.css';
-import { serverAddress } from '../core/settings';
 import { type ElementKind } from '../core/registry';
 import { registry } from '../core/registry';
 import { scrollPreset } from '../core/presets';
@@ -52,17 +52,17 @@ export class Menu extends Screen {
   readonly menuList: List<MenuEntry>;
   readonly searchField: SearchField;
   readonly searchList: List<UserRecord>;
-  readonly search = new MemberSearch(appClient());
+  readonly search = new MemberSearch(appClient(), this.lifetime);
 
   constructor() {
     super({ itemId: 'menu', title: 'Menu', layout: 'vbox', cls: 'kelvo-menu' });
     this.searchField = new SearchField({
-      itemId: 'menuSearchField',
+      itemId: MENU_SEARCH_FIELD_ID,
       placeholder: 'Zoek leden',
       autocomplete: 'off',
     });
     this.menuList = new List<MenuEntry>({
-      itemId: 'menuList',
+      itemId: MENU_LIST_ID,
       ariaLabel: 'Menu',
       ui: 'menu',
       source: fixedSource(MENU_ENTRIES),
@@ -79,7 +79,7 @@ export class Menu extends Screen {
         >`,
     });
     this.searchList = new List<UserRecord>({
-      itemId: 'menuSearchList',
+      itemId: MENU_SEARCH_LIST_ID,
       ariaLabel: 'Gevonden leden',
       ui: 'black',
       source: this.search,
@@ -93,20 +93,7 @@ export class Menu extends Screen {
       emptyText: 'Geen leden gevonden',
       failedText: 'Zoeken mislukt',
       hidden: true,
-      itemTpl: (member) =>
-        html`<span class="menu-result"
-          >${
-            member.photo
-              ? html`<img
-                  class="menu-result-photo"
-                  src=${serverAddress(member.photo)}
-                  alt=""
-                  width="45"
-                  height="60"
-                />`
-              : html`<span class="menu-result-photo"></span>`
-          }<span class="menu-result-name">${memberName(member)}</span></span
-        >`,
+      itemTpl: (member) => memberPhotoNameTpl(member, { cls: 'menu-result', width: 45, height: 60 }),
     });
     this.add(
       new Container({ cls: 'searchField menu-search-bar', layout: 'hbox', items: [this.searchField] }),
@@ -119,6 +106,6 @@ registry.defineKind('Menu', () => new Menu());
 
 declare module '../core/registry' {
   interface Elements {
-    Menu: Menu;
+    Menu: typeof Menu;
   }
 }

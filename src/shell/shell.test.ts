@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, signedIn as signedInDemo, teardown } from '../test-support/harness';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
-import { FormPanel, messageBox, Panel, router, Screen, type Button } from '../toolkit';
+import { FormPanel, messageBox, Panel, router, Screen } from '../toolkit';
 import { FUNC_BUTTON_ID, FunctionButtonBorrower } from '../navigation/functionButton';
 import type { Main } from './Main';
 import { type ElementOf } from '../core/registry';
@@ -160,7 +160,7 @@ describe('the function button', () => {
       onPop: (stack) => borrower.onPop(stack),
     });
     const taps = vi.fn();
-    router.control<Button>('gossipAddButton', { tap: taps });
+    router.control('gossipAddButton', { tap: taps });
     const button = (): { id: string | undefined; hidden: boolean | undefined } => {
       const b = main
         .getNavigationBar()

@@ -88,7 +88,7 @@ export async function gossipApp(total = 25): Promise<GossipApp> {
 }
 
 export function openGossipList(app: GossipApp) {
-  const screen = registry.createElement('GossipList', {}, true);
+  const screen = registry.createElement('GossipList', undefined, true);
   app.main.push(screen);
   return screen;
 }

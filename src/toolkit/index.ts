@@ -50,7 +50,15 @@ export {
   type FormPanelConfig,
   type PanelPlacer,
 } from './panel';
-export { router, type RouteHandler, type RouteHandlers } from './router';
+export {
+  router,
+  routesFor,
+  type ItemId,
+  type ItemIds,
+  type RouteHandler,
+  type RouteHandlers,
+  type Router,
+} from './router';
 export { viewport } from './viewport';
 export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';
@@ -60,7 +68,15 @@ export { type ScrollPreset } from './scroll';
 // The pickers themselves come from './pickers' in the sections that use them; the back key only
 // needs to know which are open.
 export { shownPickers, type OpenPicker } from './pickerRegistry';
-export type { Slot, SlotRow, SlotValue, SlotPickerConfig, SlotPickerEvents } from './slotPicker';
+export type {
+  Slot,
+  SlotRow,
+  SlotValue,
+  SlotValues,
+  SlotPickerConfig,
+  SlotPickerEvents,
+  ConfirmedValue,
+} from './slotPicker';
 export type { SelectorConfig, SelectorSource, SelectorEvents, TriggerFieldConfig } from './selector';
 export type { DateFieldConfig, DateFieldEvents, DateSlotName } from './dateField';
 export type { SpinnerConfig, SpinnerEvents } from './spinner';

@@ -13,7 +13,7 @@ import {
   texts,
   type Row,
 } from '../test-support/lists';
-import { router } from './router';
+import { router, routesFor } from './router';
 
 afterEach(() => {
   destroyLists();
@@ -121,7 +121,7 @@ describe('list taps', () => {
     const { list, source } = makeList();
     const itemtap = vi.fn();
     const disclose = vi.fn();
-    router.control<List<Row>>('testList', { itemtap, disclose });
+    routesFor<{ testList: List<Row> }>().control('testList', { itemtap, disclose });
     source.complete(rows(0, 3));
     const hit = drawnRows(list)[1]!.querySelector<HTMLElement>('.extra')!;
     hit.click();
@@ -139,7 +139,7 @@ describe('list taps', () => {
     });
     const itemtap = vi.fn();
     const disclose = vi.fn();
-    router.control<List<Row>>('testList', { itemtap, disclose });
+    routesFor<{ testList: List<Row> }>().control('testList', { itemtap, disclose });
     source.complete(rows(0, 2));
     const marker = drawnRows(list)[0]!.querySelector<HTMLButtonElement>('.k-list-disclosure')!;
     expect(marker.getAttribute('aria-label')).toBe('Verwijderen');

@@ -1,6 +1,7 @@
 import type { Component } from './component';
 import { Container, type ContainerConfig } from './container';
 import { Field } from './fields';
+import { toolkitState as anyState, type ToolkitState } from './state';
 import { viewport } from './viewport';
 
 export interface PanelConfig extends ContainerConfig {
@@ -16,16 +17,18 @@ export interface PanelConfig extends ContainerConfig {
 /** Places a floating panel next to its anchor. The default is simple; a collision-aware one can be set. */
 export type PanelPlacer = (panel: Panel, anchor: HTMLElement) => void;
 
-let placer: PanelPlacer = placeBelow;
+const toolkitState = (): ToolkitState<Panel, PanelPlacer> => anyState() as ToolkitState<Panel, PanelPlacer>;
 
 /** Replaces the placement of floating panels (the collision-aware one is loaded when first needed). */
 export function setPanelPlacer(next: PanelPlacer | undefined): void {
-  placer = next ?? placeBelow;
+  toolkitState().placer = next;
 }
 
-// Every live panel in creation order: the back key closes the first one that is not hidden.
-const live: Panel[] = [];
+export function panelPlacer(): PanelPlacer {
+  return toolkitState().placer ?? placeBelow;
+}
 
+/** A panel; its `lifetime` ends when it is closed (destroyed), and the loads it started follow it. */
 export class Panel extends Container {
   static override readonly kind: string = 'Panel';
 
@@ -38,6 +41,8 @@ export class Panel extends Container {
     this.partOfScreen = config.partOfScreen ?? false;
     this.el.classList.add('k-panel');
     if (this.floating) this.el.classList.add('k-floating');
+    // Every live panel in creation order: the back key closes the first one that is not hidden.
+    const live = toolkitState().panels;
     live.push(this);
     this.on('destroy', () => {
       const index = live.indexOf(this);
@@ -52,7 +57,7 @@ export class Panel extends Container {
     if (this.el.parentElement !== viewport.overlayLayer() && !this.parent)
       viewport.overlayLayer().append(this.el);
     this.show();
-    placer(this, anchorEl);
+    panelPlacer()(this, anchorEl);
   }
 }
 
@@ -111,7 +116,7 @@ function isField(c: Component): c is Field {
 }
 
 export function livePanels(): Panel[] {
-  return live.filter((p) => !p.isDestroyed());
+  return toolkitState().panels.filter((p) => !p.isDestroyed());
 }
 
 export function liveFormPanels(): FormPanel[] {
@@ -143,6 +148,7 @@ export function visibleFormPanels(): FormPanel[] {
 
 /** Destroys every live panel, shown or not (tests, and a restart of the app in place). */
 export function resetPanels(): void {
+  const live = toolkitState().panels;
   for (const panel of [...live]) panel.destroy();
   live.length = 0;
 }

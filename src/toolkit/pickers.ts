@@ -9,8 +9,10 @@ export {
   type Slot,
   type SlotRow,
   type SlotValue,
+  type SlotValues,
   type SlotPickerConfig,
   type SlotPickerEvents,
+  type ConfirmedValue,
 } from './slotPicker';
 export {
   TriggerField,

@@ -37,15 +37,22 @@ interface SlotState extends Slot {
   own?: SlotRow;
 }
 
-export interface SlotPickerEvents extends ComponentEvents {
+/** The value of each slot by its name: what a plain slot picker confirms. */
+export type SlotValues = Record<string, SlotValue | null>;
+
+/** The events of a slot picker whose confirm control gives a value of type V. */
+export interface SlotPickerEvents<V = SlotValues> extends ComponentEvents {
   /** The member moved a slot: its name and its new value. */
   pick: [string, SlotValue | null];
   /** The confirm control, with the picker's value. */
-  change: [unknown];
+  change: [V];
   cancel: [];
 }
 
-type AnyPicker = SlotPicker<SlotPickerEvents>;
+/** The value that a picker with these events confirms. */
+export type ConfirmedValue<E extends SlotPickerEvents<unknown>> = E['change'][0];
+
+type AnyPicker = SlotPicker<SlotPickerEvents<unknown>>;
 
 /** The slot pickers now open, in the order they were opened. */
 export function shownPickers(): AnyPicker[] {
@@ -56,7 +63,7 @@ export function shownPickers(): AnyPicker[] {
  * Fires 'pick' (slot name, value) when the member moves a slot, 'change' (value) on the confirm
  * control and 'cancel' on the cancel control; both controls hide the picker.
  */
-export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> extends Component<
+export class SlotPicker<Events extends SlotPickerEvents<unknown> = SlotPickerEvents> extends Component<
   HTMLElement,
   Events
 > {
@@ -172,8 +179,8 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   }
 
   /** Every slot's value by slot name. */
-  getValues(): Record<string, SlotValue | null> {
-    const values: Record<string, SlotValue | null> = {};
+  getValues(): SlotValues {
+    const values: SlotValues = {};
     for (const slot of this.slots) values[slot.name] = this.valueAt(slot);
     return values;
   }
@@ -229,8 +236,11 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     this.base().fire('cancel');
   }
 
-  /** What 'change' carries; a subclass turns the slot values into its own kind of value. */
-  protected confirmedValue(): unknown {
+  /**
+   * What 'change' carries: the slot values. A subclass whose events confirm another kind of value
+   * (a date, say) overrides this.
+   */
+  protected confirmedValue(): ConfirmedValue<Events> {
     return this.getValues();
   }
 

@@ -30,7 +30,7 @@ async function open(kind: 'BirthdayList' | 'OfferList', reply: (http: FakeHttp) 
     showMember: (m: UserRecord) => shown.push(m),
   } as unknown as MemberController);
   const main = registry.getElement('Main');
-  main?.push(registry.createElement(kind, {}, true));
+  main?.push(registry.createElement(kind, undefined, true));
   await settle();
   return { http: platform.http, shown, el: main?.getActiveItem()?.el };
 }

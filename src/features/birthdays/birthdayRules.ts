@@ -1,6 +1,7 @@
 // Day groups and ages of the birthday list. Both are worked out for the coming birthday: a January
 // birthday seen before January falls in the next year.
 import { formatDate } from '../../core/dates';
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 
 export const TODAY_LABEL = 'Vandaag';
@@ -56,5 +57,6 @@ export function birthdayGroupLabel(key: string): string {
 /** "Anna de Smit: 23 jaar". */
 export function birthdayRowText(member: UserRecord, now: Date): string {
   const age = member.date_of_birth ? ageOnComingBirthday(member.date_of_birth, now) : null;
-  return age === null ? member.fullName() : `${member.fullName()}: ${age} jaar`;
+  const name = memberName(member);
+  return age === null ? name : `${name}: ${age} jaar`;
 }

@@ -2,6 +2,7 @@
 // is on top, and runs the gossip form (suggestions, the "Geen lid" boxes, posting).
 import type { ApiClient } from '../../core/client';
 import { controller } from '../../core/controllers';
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { formPost } from '../../service/transports';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
@@ -9,7 +10,6 @@ import {
   messageBox,
   router,
   setPanelPlacer,
-  type Button,
   type Component,
   type List,
   type NavigationView,
@@ -65,7 +65,7 @@ export class GossipController {
   constructor(private readonly client: ApiClient) {
     // The function button is lent, not built here: its item id says who holds it.
     this.unbind.push(
-      router.control<Button>(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
+      router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
     );
   }
 
@@ -187,7 +187,7 @@ export class GossipController {
     const state = this.state;
     if (!state) return;
     const { name, id, suggestions } = state.items.persons[person];
-    const fullName = record.fullName();
+    const fullName = memberName(record);
     state.chosen[person] = fullName;
     state.typed[person] = fullName;
     name.setValue(fullName);

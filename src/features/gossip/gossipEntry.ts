@@ -1,6 +1,7 @@
 // One entry of the gossip board: the date, the two persons (member or not) and the gossip itself.
 import { html, nothing } from 'lit-html';
 import { formatDate, parseDateTime } from '../../core/dates';
+import { memberName } from '../../service/members';
 import { UserModel, type GossipRecord, type UserRecord } from '../../service/records';
 import { serverAddress } from '../../core/settings';
 
@@ -48,7 +49,7 @@ function personTpl(entry: GossipRecord, person: PersonNumber) {
       ${picture(EMPTY_PHOTO)}<span class="kelvo-gossip-name">${NO_MEMBER}</span>${nick}
     </div>`;
   }
-  const name = member.fullName();
+  const name = memberName(member);
   // A real button: the keyboard and a screen reader reach the member's details too.
   return html`<button
     type="button"

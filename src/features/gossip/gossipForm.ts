@@ -16,7 +16,7 @@ import {
 } from '../../toolkit';
 import { ModalList } from '../../toolkit/modalList';
 import type { PersonNumber } from './gossipEntry';
-import { serverAddress } from '../../core/settings';
+import { memberPhotoNameTpl } from '../../service/members';
 import { registry } from '../../core/registry';
 
 export const GOSSIP_FORM_ID = 'gossipAdd';
@@ -40,20 +40,7 @@ export interface GossipFormItems {
 }
 
 function suggestionTpl(member: UserRecord) {
-  return html`<span class="kelvo-suggestion">
-    ${
-      member.photo
-        ? html`<img
-            class="kelvo-suggestion-photo"
-            src=${serverAddress(member.photo)}
-            alt=""
-            width="30"
-            height="40"
-          />`
-        : html`<span class="kelvo-suggestion-photo"></span>`
-    }
-    <span class="kelvo-suggestion-name" dir="auto">${member.fullName()}</span>
-  </span>`;
+  return memberPhotoNameTpl(member, { cls: 'kelvo-suggestion', width: 30, height: 40 });
 }
 
 /** Member-written text takes its own direction, so an override inside it stays inside it. */

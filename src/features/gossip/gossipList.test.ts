@@ -71,7 +71,7 @@ describe('the gossip board', () => {
     expect(app.shownMembers).toEqual([]);
     row?.querySelector<HTMLElement>('[data-person="1"] .kelvo-gossip-nickname')?.click();
     expect(app.shownMembers).toHaveLength(1);
-    expect(app.shownMembers[0]?.fullName()).toBe('Anna Smit');
+    expect(app.shownMembers[0]).toMatchObject({ firstname: 'Anna', lastname: 'Smit' });
     expect(app.shownMembers[0]?.photo).toBe('/media/a.png');
     expect(app.http.requests.length).toBe(requests);
   });

@@ -9,6 +9,7 @@ import { Button, Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
 import { memberName } from './memberText';
+import { MEMBER_PASS_ID, MEMBER_PASS_MEMBER_ID, PASS_MASK_ID } from './ids';
 import './member.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
@@ -43,15 +44,15 @@ export class Memberpass extends Screen {
   readonly member: ItemView<UserRecord>;
   /** Stands in the member block's place when the read failed; its line reads the member again. */
   readonly failure: Container;
-  private readonly mask = new TapMask({ itemId: 'mask', cls: 'hidden-mask', ariaLabel: 'Menu openen' });
+  private readonly mask = new TapMask({ itemId: PASS_MASK_ID, cls: 'hidden-mask', ariaLabel: 'Menu openen' });
   private readonly store = createStore('user.jsonp', { client: appClient() });
   private reading = false;
 
   constructor() {
-    super({ itemId: 'memberPass', layout: 'hbox', cls: 'kelvo-memberpass' });
+    super({ itemId: MEMBER_PASS_ID, layout: 'hbox', cls: 'kelvo-memberpass' });
     const store = this.store;
     this.member = new ItemView<UserRecord>({
-      itemId: 'memberpassMember',
+      itemId: MEMBER_PASS_MEMBER_ID,
       cls: 'memberpass-member',
       source: store,
       itemTpl: passMemberTpl,
@@ -87,11 +88,11 @@ export class Memberpass extends Screen {
   }
 
   private read(): void {
-    if (this.reading || this.isDestroyed()) return;
+    if (this.reading || this.lifetime.aborted) return;
     this.reading = true;
-    void this.store.load().then((result) => {
+    void this.store.load({ signal: this.lifetime }).then((result) => {
       this.reading = false;
-      if (this.isDestroyed()) return;
+      if (result.dropped) return;
       const retryHadFocus = this.failure.el.contains(document.activeElement);
       if (result.success) this.failure.hide();
       else this.failure.show();
@@ -105,6 +106,6 @@ registry.defineKind('Memberpass', () => new Memberpass());
 
 declare module '../../core/registry' {
   interface Elements {
-    Memberpass: Memberpass;
+    Memberpass: typeof Memberpass;
   }
 }

@@ -152,6 +152,6 @@ registry.defineKind('ReservationAdd', () => new ReservationAdd());
 
 declare module '../../core/registry' {
   interface Elements {
-    ReservationAdd: ReservationAdd;
+    ReservationAdd: typeof ReservationAdd;
   }
 }

@@ -181,8 +181,8 @@ export class ReservationController {
     const list = findOnStack<List<ReservationRecord>>(RESERVATION_LIST_ID);
     const store = list?.getSource() as Store<ReservationRecord> | undefined;
     if (!list || !store) return Promise.resolve(undefined);
-    const found = store.load().then((result) => {
-      if (!booked || !result.success || list.isDestroyed() || list.getSource() !== store) return undefined;
+    const found = store.load({ signal: list.lifetime }).then((result) => {
+      if (!booked || result.dropped || !result.success || list.getSource() !== store) return undefined;
       const row = store.getRecords().find((r) => isBooking(r, booked));
       if (row) list.scrollToRecord(row);
       return row;
@@ -219,7 +219,7 @@ export class ReservationController {
     });
     select.on('destroy', stop);
     select.setLoading(true);
-    void store.load();
+    void store.load({ signal: select.lifetime });
   }
 
   /** The boat rows come with a boat type (changeBoattype); until then the selector is empty. */
@@ -235,15 +235,15 @@ export class ReservationController {
     // The selector lets go of the previous type's store, and its value goes to null. It hears of
     // the load before the listener below, which then adds "Alle" to the rows it has read.
     select.setStore(store);
-    const stop = store.onLoad(() => {
+    const stop = store.onLoad((result) => {
       stop();
-      if (select.isDestroyed() || select.getStore() !== store) return;
+      if (result.dropped || select.getStore() !== store) return;
       store.insert(0, BoatModel.create({ id: this.defaultBoatId, name: 'Alle' }));
       select.refreshRows();
       select.setValue(this.defaultBoatId);
     });
     select.setLoading(true);
-    void store.load();
+    void store.load({ signal: select.lifetime });
   }
 
   changeDate(field: Component, value: Date): void {

@@ -49,7 +49,7 @@ export class ReservationList extends Screen {
     void authenticatedLoad(this.store, {
       params: { limit: RESERVATION_LIMIT },
       mask: 'Inschrijvingen laden...',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -58,6 +58,6 @@ registry.defineKind('ReservationList', () => new ReservationList());
 
 declare module '../../core/registry' {
   interface Elements {
-    ReservationList: ReservationList;
+    ReservationList: typeof ReservationList;
   }
 }

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
 import { controller } from '../../core/controllers';
 import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
-import { shownPickers, type SlotPicker } from '../../toolkit/pickers';
+import { shownPickers } from '../../toolkit/pickers';
 import type { ReservationAdd } from './ReservationAdd';
-import type { DateTime } from './ux/DateTime';
+import { DateTime } from './ux/DateTime';
 import {
   openSearch,
   padded,
@@ -47,11 +47,13 @@ function tapWindow() {
 
 const text = (c: { el: HTMLElement }) => c.el.querySelector('.k-trigger-text')?.textContent ?? '';
 
-/** Opens a field's picker and gives it. */
-function openPicker(field: { el: HTMLElement }): SlotPicker {
+type OpenPicker = ReturnType<typeof shownPickers>[number];
+
+/** Opens a field's picker (the booking's fields pick a date and time) and gives it. */
+function openPicker(field: { el: HTMLElement }): DateTime {
   field.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
   const picker = shownPickers().at(-1);
-  if (!picker) throw new Error('no picker');
+  if (!(picker instanceof DateTime)) throw new Error('no date-time picker');
   return picker;
 }
 
@@ -63,13 +65,13 @@ function pick(field: { el: HTMLElement }, hour: number, minute: number): void {
   picker.confirm();
 }
 
-const key = (picker: SlotPicker, slot: string, k: string) =>
+const key = (picker: OpenPicker | DateTime, slot: string, k: string) =>
   picker.el
     .querySelector(`[data-slot-name="${slot}"] [role="listbox"]`)
     ?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
 
 /** The minute rows as the member sees them: disabled ones struck out with a "-". */
-const minuteRows = (picker: SlotPicker) =>
+const minuteRows = (picker: OpenPicker | DateTime) =>
   picker.getSlotRows('minute').map((r) => (r.disabled ? `-${r.text}` : r.text));
 
 describe('the booking panel', () => {
@@ -180,7 +182,7 @@ describe('the booking panel', () => {
     const { begin, end } = await bookingPanel(new Date(2026, 5, 2, 12, 0), windowOn(TODAY, from, to));
     for (const field of [begin, end]) {
       const picker = openPicker(field);
-      (picker as DateTime).setValue(new Date(2026, 5, 3, Number(from.slice(0, 2)), Number(from.slice(3))));
+      picker.setValue(new Date(2026, 5, 3, Number(from.slice(0, 2)), Number(from.slice(3))));
       expect(picker.getSlotRows('hour').map((r) => r.text)).toEqual(hours);
       expect(picker.getSlotRows('hour').some((r) => r.disabled)).toBe(false);
       expect(minuteRows(picker)).toEqual(first);

@@ -27,7 +27,7 @@ import {
   type SlotValues,
 } from './slots';
 
-export interface DateTimeEvents extends SlotPickerEvents {
+export interface DateTimeEvents extends SlotPickerEvents<Date> {
   /** The confirm control, with the date-time that the slots show. */
   change: [Date];
 }
