@@ -3,12 +3,13 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // The phone shells load the app from its own bundle only: no server.url, no remote navigation,
 // no cleartext. Requests to the member API go through the native HTTP client, because the shell's
 // origin (https://localhost, capacitor://localhost) is not the API's and the API sends no
-// cross-origin headers.
+// cross-origin headers. The HTTP adapter calls that client itself.
 const config: CapacitorConfig = {
   appId: 'nl.kelvo.leden',
   appName: 'Kelvo',
-  // The phone build's output; CAP_WEB_DIR syncs a build kept in another folder.
-  webDir: process.env.CAP_WEB_DIR ?? 'dist',
+  // The phone build's own output (`npm run build:phone`), so that dist/ stays the browser build;
+  // CAP_WEB_DIR syncs a phone build kept in another folder.
+  webDir: process.env.CAP_WEB_DIR ?? 'dist-phone',
   // Bridge logging prints every plugin call with its options and results (the sign-in header,
   // the token, the secure store's values) to the device log: keep it off in every build.
   loggingBehavior: 'none',
@@ -20,15 +21,18 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // Android 15 draws apps edge to edge; the web view keeps clear of the status and navigation bars.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   cordova: {
     // No Cordova plugins are used; an empty list allows them no remote origin either.
     accessOrigins: [],
   },
   plugins: {
-    CapacitorHttp: { enabled: true },
+    // Enabled, the plugin would patch the page's fetch and XMLHttpRequest and open a same-origin
+    // proxy to any address, beside the page's policy. The adapter calls the plugin directly.
+    CapacitorHttp: { enabled: false },
+    // The page lies edge to edge (viewport-fit=cover) and keeps clear of the bars by the
+    // safe-area insets; the bars' icons follow the phone's light or dark theme.
+    SystemBars: { insetsHandling: 'native', style: 'DEFAULT' },
     SplashScreen: {
       // The app hides the splash itself once its first screen is ready.
       launchAutoHide: false,
@@ -37,7 +41,9 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // A message that arrives while the app is open: the app shows it itself (an alert, its
+      // sound and the badge), so the system adds no banner of its own.
+      presentationOptions: [],
     },
     Badge: {
       persist: true,

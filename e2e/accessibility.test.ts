@@ -1,18 +1,22 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { resetSimulator, screenshot, signIn, watchConsole } from './helpers';
 import {
-  SECTIONS,
   alertBox,
+  appTookOver,
   bookingPanel,
   dismissAlert,
   openSection,
+  resetSimulator,
   resultRows,
+  screenshot,
   searchAYearAhead,
+  SECTIONS,
+  signIn,
   startSignedIn,
   title,
-} from './journey';
+  watchConsole,
+} from './steps';
 
 // Every screen and open panel: no serious or critical axe violation, a name on every control (icon
 // buttons in Dutch), touch targets of at least 44 by 44 pixels.
@@ -100,6 +104,7 @@ test.describe('every screen and panel', () => {
   test('login, home, menu and the sections', async ({ page }, testInfo) => {
     await resetSimulator(page);
     await page.goto('/');
+    await appTookOver(page);
     await checkScreen(page, testInfo, 'login');
     await signIn(page);
     await expect(title(page)).toHaveText('Kelvo');

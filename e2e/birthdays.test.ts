@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot, simSwitch } from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch } from './steps';
 
 test.describe('birthdays', () => {
   eachSignedIn();

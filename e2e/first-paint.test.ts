@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { resetSimulator, signIn, watchConsole } from './helpers';
+import { resetSimulator, signIn, watchConsole } from './steps';
 
 // The page paints a static copy of the login screen before its script runs; the app then puts its
 // own login screen in its place. The member must not see the change, nor lose what was typed.

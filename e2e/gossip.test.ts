@@ -3,10 +3,11 @@ import {
   eachSignedIn,
   expectAccessible,
   screenshot,
+  scrollToEnd,
   simSwitch,
   startSignedIn,
   watchConsole,
-} from './helpers';
+} from './steps';
 
 async function openBoard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -34,16 +35,17 @@ test.describe('the gossip board', () => {
     await expectAccessible(page);
     await screenshot(page, testInfo, 'gossip-phone');
 
-    // 35 entries: three full pages and a short one, then the end row.
-    for (let i = 0; i < 8 && !(await page.getByText('Er zijn geen roddels meer!').isVisible()); i++) {
-      await board(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(300);
+    // 35 entries: three full pages and a short one, then the end row. A scroll while a page is on
+    // its way asks for nothing, so the board is scrolled until the next page is asked for.
+    for (const asked of [2, 3, 4]) {
+      await expect(async () => {
+        await scrollToEnd(board(page));
+        expect(pages).toHaveLength(asked);
+      }).toPass();
     }
     await expect(page.getByText('Er zijn geen roddels meer!')).toBeVisible();
     expect(pages).toEqual(['1', '2', '3', '4']);
-    await board(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(300);
-    expect(pages).toHaveLength(4);
+    await scrollToEnd(board(page));
     await screenshot(page, testInfo, 'gossip-end');
 
     // Pull down at the top with the mouse and let go.
@@ -55,8 +57,8 @@ test.describe('the gossip board', () => {
     for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
     await expect(page.getByText('Loslaten om te verversen')).toBeVisible();
     await page.mouse.up();
-    await expect.poll(() => pages.length).toBe(5);
-    expect(pages[4]).toBe('1');
+    // Requests go out in order: a page asked for after the end row would come before the refresh.
+    await expect.poll(() => pages).toEqual(['1', '2', '3', '4', '1']);
     await expect(page.getByText(/Laatste update: \d\d:\d\d/)).toBeAttached();
   });
 
@@ -71,13 +73,19 @@ test.describe('the gossip board', () => {
     const viewport = page.viewportSize();
     expect(formBox && viewport && formBox.x >= 0 && formBox.x + formBox.width <= viewport.width).toBe(true);
 
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      const search = new URL(r.url()).searchParams.get('search');
+      if (r.url().includes('/user.jsonp') && search !== null) searches.push(search);
+    });
     const name1 = form.getByLabel('Lid 1', { exact: true });
-    await name1.pressSequentially('an');
-    await page.waitForTimeout(300);
-    await expect(form.locator('[data-item-id="gossipMember1Suggestions"]')).toBeHidden();
-    await name1.pressSequentially('n');
     const suggestions = form.locator('[data-item-id="gossipMember1Suggestions"]');
+    await name1.pressSequentially('an');
+    await expect(suggestions).toBeHidden();
+    await name1.pressSequentially('n');
     await expect(suggestions.locator('.k-list-row').first()).toBeVisible();
+    // Two letters ask for nothing: the first search is that of the third letter.
+    expect(searches).toEqual(['ann']);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'gossip-suggestions');
     const chosen = (await suggestions.locator('.kelvo-suggestion-name').first().textContent())?.trim() ?? '';
@@ -144,6 +152,68 @@ test.describe('the gossip board', () => {
     });
     expect(fit).toEqual({ clamped: true, clampFits: true, inRow: true });
     await screenshot(page, testInfo, 'gossip-long-phone');
+  });
+
+  test('a name must be chosen or "Geen lid"; "Geen leden gevonden" covers nothing; a failed search says so', async ({
+    page,
+  }) => {
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/gossip.json?')) posts++;
+    });
+    await openBoard(page);
+    await addButton(page).click();
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    const name1 = form.getByLabel('Lid 1', { exact: true });
+    const name2 = form.getByLabel('Lid 2', { exact: true });
+    const list1 = form.locator('[data-item-id="gossipMember1Suggestions"]');
+    const list2 = form.locator('[data-item-id="gossipMember2Suggestions"]');
+
+    // Nobody found: the text stands between the field and its box, and the box takes a tap.
+    await name2.pressSequentially('zzq');
+    await expect(list2).toContainText('Geen leden gevonden');
+    const notMember2 = form.getByLabel('Geen lid', { exact: true }).nth(1);
+    const covered = await form.evaluate((el) => {
+      const list = el.querySelector('[data-item-id="gossipMember2Suggestions"]');
+      return [...el.querySelectorAll('input:not([type="hidden"]), textarea, button')]
+        .filter((control) => {
+          const r = control.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && !!list?.contains(hit);
+        })
+        .map((control) => control.getAttribute('name') ?? control.textContent?.trim());
+    });
+    expect(covered).toEqual([]);
+    await expectAccessible(page);
+    await notMember2.click();
+    await expect(notMember2).toBeChecked();
+    await expect(name2).toBeDisabled();
+
+    // A failed search is not "nobody found"; the next changed name searches again.
+    await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 500, times: 1 });
+    await name1.pressSequentially('jan');
+    await expect(list1).toContainText('Zoeken mislukt');
+    await expect(list1).not.toContainText('Geen leden gevonden');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await name1.press('Backspace');
+    await name1.pressSequentially('n');
+    await expect(list1.locator('.k-list-row').first()).toBeVisible();
+    await expect(list1).not.toContainText('Zoeken mislukt');
+
+    // Chosen, then typed over: the name is no longer the member's, and the form says so.
+    await list1.locator('.k-list-row').first().click();
+    await name1.press('End');
+    await name1.pressSequentially(' jr');
+    await form.getByLabel('Roddel', { exact: true }).fill('Wie is dit?');
+    await form.getByRole('button', { name: 'Verzenden' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Invoer incorrect');
+    await expect(alert).toContainText("Kies een lid uit de lijst of vink 'Geen lid' aan");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(name1).toBeFocused();
+    await expect(name1).toHaveValue(/ jr$/);
+    await expect(form.getByLabel('Roddel', { exact: true })).toHaveValue('Wie is dit?');
+    expect(posts).toBe(0);
   });
 
   test('a refused post brings the form back with its values; a blank one is not sent', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { watchConsole } from './helpers';
-import { openSection, searchAYearAhead, startSignedIn, title } from './journey';
+import { openSection, picturesSettled, searchAYearAhead, startSignedIn, title, watchConsole } from './steps';
 
 // Every text the app shows, filled with script, markup and event-handler payloads on the way from the
 // simulator: nothing runs, no element or handler of a payload reaches the page, rich text keeps its
@@ -117,8 +116,7 @@ test.describe('hostile content', () => {
     for (const entry of ['Nieuws', 'Lebberlijst', 'Botenboek', 'Aanbiedingen', 'Ledenpas', 'Verjaardagen']) {
       await openSection(page, entry);
       await expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
-      // Give an image's error handler the time to fire.
-      await page.waitForTimeout(200);
+      await picturesSettled(page);
       expect(await injected(page), entry).toEqual([]);
       if (entry === 'Botenboek') {
         await searchAYearAhead(page);
@@ -137,7 +135,7 @@ test.describe('hostile content', () => {
       'href',
       'https://www.example.nl/x',
     );
-    await page.waitForTimeout(200);
+    await picturesSettled(page);
     expect(await injected(page, true)).toEqual([]);
   });
 
@@ -153,7 +151,7 @@ test.describe('hostile content', () => {
     const built = hrefs.filter((href) => /^(mailto|tel|geo):/.test(href));
     expect(built.length, `links on the page: ${hrefs.join(', ')}`).toBeGreaterThan(0);
     for (const href of hrefs) expect(href).toMatch(/^(mailto:|tel:|geo:0,0\?q=|https:)/);
-    await page.waitForTimeout(200);
+    await picturesSettled(page);
     expect(await injected(page)).toEqual([]);
   });
 });

@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { demoPassword, demoUser, resetSimulator, watchConsole } from './helpers';
-import { bookingPanel, resultRows, title } from './journey';
+import {
+  appTookOver,
+  bookingPanel,
+  demoPassword,
+  demoUser,
+  picker,
+  resetSimulator,
+  resultRows,
+  title,
+  watchConsole,
+} from './steps';
 
 // Sign-in, the menu and a booking with the keyboard alone: Tab to a control, then Enter.
 
@@ -15,12 +24,11 @@ async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
   throw new Error(`Tab never reached ${target.toString()}`);
 }
 
-const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
-
 test('sign-in, the menu and a booking with the keyboard alone', async ({ page }) => {
   const problems = watchConsole(page);
   await resetSimulator(page);
   await page.goto('/');
+  await appTookOver(page);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 
   await tabTo(page, page.getByPlaceholder('Gebruikersnaam'));

@@ -2,7 +2,7 @@
 // by scrolling, pull to refresh by touch) on a page that mounts one list over an in-memory source.
 import { expect, test, type Page } from '@playwright/test';
 import { devPort } from './ports';
-import { expectAccessible, screenshot, watchConsole } from './helpers';
+import { expectAccessible, nextFrame, screenshot, scrollToEnd, watchConsole } from './steps';
 
 const open = async (page: Page, name: string): Promise<void> => {
   await page.goto(`http://127.0.0.1:${devPort}/e2e/list-page/index.html?case=${name}`);
@@ -13,10 +13,7 @@ const requests = (page: Page) =>
   );
 const tapLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { listPage: { log: string[] } }).listPage.log);
-const scrollToEnd = (page: Page) =>
-  page.locator('.k-list-scroller').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+const scroller = (page: Page) => page.locator('.k-list-scroller');
 
 let problems: string[];
 test.beforeEach(async ({ page }) => {
@@ -46,14 +43,20 @@ test('a paged list pages to its end row, then asks for nothing more', async ({ p
 
   await expect(page.getByText('Meer berichten laden...')).toBeAttached();
   for (const count of [50, 75, 100, 120]) {
-    await scrollToEnd(page);
+    await scrollToEnd(scroller(page));
     await expect(page.locator('.k-list-row').last()).toHaveAttribute('aria-setsize', String(count));
   }
-  await scrollToEnd(page);
+  await scrollToEnd(scroller(page));
   await expect(page.getByText('Er zijn geen berichten meer!')).toBeVisible();
+  // A wheel up and back down to the end again, each waited for by its scroll position, then a frame
+  // for the last scroll's handler.
+  const fromEnd = () => scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await scroller(page).hover();
   await page.mouse.wheel(0, -300);
+  await expect.poll(fromEnd).toBeGreaterThan(100);
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(700);
+  await expect.poll(fromEnd).toBeLessThan(1);
+  await nextFrame(page);
   // The first load and one request per further page; none after the short last page.
   expect(await requests(page)).toEqual(['page 1', 'page 2', 'page 3', 'page 4', 'page 5']);
   await screenshot(page, testInfo, 'news-end');
@@ -65,12 +68,12 @@ test('1,000 rows draw no more elements than a screenful', async ({ page }) => {
   const drawn = async () => page.locator('.k-list-row').count();
   const atTop = await drawn();
   expect(atTop).toBeLessThan(40);
-  await page.locator('.k-list-scroller').evaluate((el) => {
+  await scroller(page).evaluate((el) => {
     el.scrollTop = 500 * 47;
   });
   await expect(page.getByText('Bericht 501:', { exact: false })).toBeInViewport();
   expect(await drawn()).toBeLessThanOrEqual(atTop + 8);
-  await scrollToEnd(page);
+  await scrollToEnd(scroller(page));
   await expect(page.getByText('Bericht 1000:', { exact: false })).toBeInViewport();
   expect(await drawn()).toBeLessThanOrEqual(atTop + 8);
 });
@@ -133,9 +136,7 @@ test('pulling down by touch reloads from the first page', async ({ page }, testI
   await touch('touchStart', 600);
   for (let y = 590; y >= 300; y -= 10) await touch('touchMove', y);
   await touch('touchEnd', 300);
-  await expect
-    .poll(() => page.locator('.k-list-scroller').evaluate((el) => el.scrollTop))
-    .toBeGreaterThan(100);
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   expect(await tapLog(page)).toEqual(['refresh']);
 });
 

@@ -4,18 +4,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { resetSimulator, signIn, simSwitch, watchConsole } from './helpers';
 import {
   alertBox,
   bookingPanel,
   openMenu,
   openSection,
   picker,
+  resetSimulator,
   resultRows,
   searchAYearAhead,
+  signIn,
+  simSwitch,
   startSignedIn,
   title,
-} from './journey';
+  watchConsole,
+} from './steps';
 
 interface Mode {
   name: string;

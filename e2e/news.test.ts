@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, resetSimulator, screenshot, signIn, simSwitch, watchConsole } from './helpers';
+import {
+  expectAccessible,
+  resetSimulator,
+  screenshot,
+  scrollToEnd,
+  signIn,
+  simSwitch,
+  title,
+  watchConsole,
+} from './steps';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const homeRows = (page: Page) => page.locator('.kelvo-home [data-item-id="newsList"] .k-list-row');
 
 async function openNews(page: Page): Promise<void> {
@@ -40,11 +48,12 @@ test.describe('news', () => {
     await expectAccessible(page);
     await screenshot(page, testInfo, 'home-phone');
     // Scrolling the home list to its end asks for nothing more.
-    await page.locator('.kelvo-home .k-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-    expect(newsRequests).toHaveLength(1);
+    await scrollToEnd(page.locator('.kelvo-home .k-list-scroller'));
     await page.setViewportSize({ width: 1024, height: 768 });
     await screenshot(page, testInfo, 'home-tablet');
+    // Requests go out in order: one that the scroll asked for would come before the news list's.
+    await openNews(page);
+    await expect.poll(() => newsRequests.map((url) => url.searchParams.get('limit'))).toEqual(['10', '25']);
   });
 
   test('the news list pages to its end row', async ({ page }, testInfo) => {
@@ -56,12 +65,11 @@ test.describe('news', () => {
     await expectAccessible(page);
     await screenshot(page, testInfo, 'news-list');
     const end = list.locator('.k-list-end');
-    for (let i = 0; i < 10; i++) {
-      await list.locator('.k-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      if ((await end.textContent()) === 'Er zijn geen berichten meer!') break;
-      await page.waitForTimeout(200);
-    }
-    await expect(end).toHaveText('Er zijn geen berichten meer!');
+    // A scroll while a page is on its way asks for nothing: scrolled until the end row says so.
+    await expect(async () => {
+      await scrollToEnd(list.locator('.k-list-scroller'));
+      expect(await end.textContent()).toBe('Er zijn geen berichten meer!');
+    }).toPass();
     const pages = newsRequests.slice(1).map((url) => url.searchParams.get('limit'));
     expect(pages.length).toBeGreaterThan(1);
     expect(new Set(pages)).toEqual(new Set(['25']));
@@ -139,12 +147,23 @@ test.describe('news', () => {
   test('an article popped before its reply still takes the mask down and says so', async ({ page }) => {
     await signIn(page);
     await expect(homeRows(page)).toHaveCount(10);
-    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', status: 500, delayMs: 1500, times: 1 });
+    // The article's reply is held until the article is gone, then fails.
+    let answer!: () => void;
+    const popped = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(
+      /\/api\/news\.jsonp(\?|$)/,
+      async (route) => {
+        await popped;
+        await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Interne fout' });
+      },
+      { times: 1 },
+    );
     await homeRows(page).first().click();
     await expect(page.getByText('Nieuwsbericht laden...')).toBeVisible();
     // The browser's back key stands for the device's.
     await page.keyboard.press('Escape');
     await expect(title(page)).toHaveText('Kelvo');
+    answer();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Nieuwsbericht ophalen mislukt');
     await expect(page.getByText('Nieuwsbericht laden...')).toBeHidden();

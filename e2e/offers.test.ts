@@ -1,12 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  eachSignedIn,
-  expectAccessible,
-  screenshot,
-  simSwitch,
-  startSignedIn,
-  watchConsole,
-} from './helpers';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch, startSignedIn, watchConsole } from './steps';
 
 test.describe('offers', () => {
   eachSignedIn();

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { screenshot, watchConsole } from './helpers';
+import { screenshot, watchConsole } from './steps';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,18 +58,26 @@ function serve(dir: string): Promise<Server> {
 const origin = (server: Server): string => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const dist = process.env.E2E_DIST ?? 'dist';
 
-/** Whether the page's policy lets a request to the address through (a refusal fires an event). */
+/**
+ * Whether the page's policy lets a request to the address through. Every address asked for here is
+ * answered, so a fetch that fails was refused; the browser's report of the refusal is waited for.
+ */
 function policyAllows(page: Page, url: string): Promise<boolean> {
   return page.evaluate(async (target) => {
-    let refused = false;
-    const listener = (event: SecurityPolicyViolationEvent): void => {
-      if (event.blockedURI.startsWith(new URL(target).origin)) refused = true;
-    };
-    document.addEventListener('securitypolicyviolation', listener);
-    await fetch(target, { mode: 'no-cors' }).catch(() => undefined);
-    await new Promise((done) => setTimeout(done, 50));
+    let listener!: (event: SecurityPolicyViolationEvent) => void;
+    const reported = new Promise<void>((done) => {
+      listener = (event) => {
+        if (event.blockedURI.startsWith(new URL(target).origin)) done();
+      };
+      document.addEventListener('securitypolicyviolation', listener);
+    });
+    const answered = await fetch(target, { mode: 'no-cors' }).then(
+      () => true,
+      () => false,
+    );
+    if (!answered) await reported;
     document.removeEventListener('securitypolicyviolation', listener);
-    return !refused;
+    return answered;
   }, url);
 }
 
@@ -113,6 +121,8 @@ test.describe('a phone build for an HTTPS member API', () => {
     const problems = watchConsole(page);
     // The API's host does not exist; the browser asks, and nobody answers.
     await page.route('https://leden.kelvo.invalid/**', (route) => route.fulfill({ status: 204 }));
+    // Nor does this one; answered too, so that only the policy can stop a request to it.
+    await page.route('https://elders.example/**', (route) => route.fulfill({ status: 204 }));
     await page.goto(origin(server));
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

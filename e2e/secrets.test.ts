@@ -2,14 +2,22 @@
 // looks for the member's secrets in them: the password (also a mistyped one), the Basic
 // credentials, the tokens the server gave and the push registration id.
 import { expect, test, type Page } from '@playwright/test';
-import { demoPassword, demoUser, resetSimulator, signIn, simSwitch, startSignedIn } from './helpers';
+import {
+  choose,
+  demoPassword,
+  demoUser,
+  openSection,
+  picker,
+  resetSimulator,
+  signIn,
+  simSwitch,
+  startSignedIn,
+  title,
+} from './steps';
 
 const WRONG_PASSWORD = 'Verkeerd-wachtwoord-81';
 // A device that reported this id earlier; a browser has no push service of its own.
 const PUSH_ID = 'pushRegistratie0123456789abcdefXYZ';
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
 
 interface ConsoleLine {
   text: string;
@@ -90,19 +98,6 @@ function expectClean(lines: ConsoleLine[], secrets: Record<string, string[]>): v
   expect.soft(found(text, secrets), `in the console:\n${report}`).toEqual([]);
 }
 
-async function openSection(page: Page, entry: string, heading: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: entry }).click();
-  await expect(title(page)).toHaveText(heading);
-}
-
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${field} `) }).click();
-  await picker(page).getByRole('option', { name: option, exact: true }).click();
-  await picker(page).getByRole('button', { name: 'Done' }).click();
-  await expect(picker(page)).toHaveCount(0);
-}
-
 test.describe('secrets', () => {
   test('no password, credentials or token in the console or the page, and no password in storage, over a full journey', async ({
     page,
@@ -126,7 +121,7 @@ test.describe('secrets', () => {
     await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
     await keep('signed in');
 
-    await openSection(page, 'Nieuws', 'Nieuws');
+    await openSection(page, 'Nieuws');
     await page.getByRole('button', { name: 'Nieuwsbericht openen' }).first().click();
     const article = page.locator('[data-item-id="newsSingle"] .news-article');
     await expect(article.locator('.news-title')).not.toBeEmpty();
@@ -134,7 +129,7 @@ test.describe('secrets', () => {
     await expect(title(page)).toHaveText('Lidgegevens');
     await keep('news');
 
-    await openSection(page, 'Lebberlijst', 'Lebberlijst');
+    await openSection(page, 'Lebberlijst');
     await page.locator('[data-item-id="gossipAddButton"]').click();
     const form = page.locator('[data-item-id="gossipAdd"]');
     await form.getByLabel('Geen lid', { exact: true }).nth(0).check();
@@ -147,7 +142,7 @@ test.describe('secrets', () => {
     await expect(page.locator('.kelvo-gossip-entry').first()).toContainText('Samen gezien op het water');
     await keep('gossip');
 
-    await openSection(page, 'Botenboek', 'Bootinschrijvingen');
+    await openSection(page, 'Botenboek');
     const rows = page.locator('[data-item-id="reservationList"] .k-list-row');
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();
@@ -166,10 +161,10 @@ test.describe('secrets', () => {
 
     // A failed read and a reply that is no call of the callback take the failure paths too.
     await simSwitch(page, 'fault', { endpoint: 'acties.jsonp', status: 503, times: 1 });
-    await openSection(page, 'Aanbiedingen', 'Aanbiedingen');
+    await openSection(page, 'Aanbiedingen');
     await expect(alert).toContainText('Aanbiedingen ophalen mislukt');
     await alert.getByRole('button', { name: 'OK' }).click();
-    await openSection(page, 'Aanbiedingen', 'Aanbiedingen');
+    await openSection(page, 'Aanbiedingen');
     await expect(page.locator('[data-item-id="offerList"] .k-list-row').first()).toBeVisible();
     await keep('offers');
     await simSwitch(page, 'fault', { endpoint: 'birthday.jsonp', body: 'malformed', times: 1 });

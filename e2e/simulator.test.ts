@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { devPort, port } from './ports';
 import {
+  appTookOver,
   demoPassword,
   demoUser,
   resetSimulator,
@@ -9,14 +10,14 @@ import {
   simState,
   simSwitch,
   watchConsole,
-} from './helpers';
+} from './steps';
 
 test.describe('the simulator under abuse', () => {
   test.beforeEach(async ({ page }) => {
     await resetSimulator(page);
   });
 
-  test('after too many wrong passwords the right one is refused for a while, with the usual alert', async ({
+  test('after too many wrong passwords the right one is refused for a while, and the member is told how long', async ({
     page,
   }, testInfo) => {
     const problems = watchConsole(page);
@@ -30,7 +31,9 @@ test.describe('the simulator under abuse', () => {
     const refused = page.waitForResponse((r) => r.url().includes('/token.json'));
     await signIn(page, demoUser, demoPassword);
     expect((await refused).status()).toBe(429);
-    await expect(alert).toContainText('Inloggen mislukt');
+    await expect(alert).toContainText('Te veel pogingen');
+    // The first wait is 30 seconds: a minute, rounded up.
+    await expect(alert).toContainText('Probeer het over 1 minuut opnieuw');
     await expect(page.getByRole('status', { name: /Inloggen/ })).toHaveCount(0);
     await screenshot(page, testInfo, 'sign-in-backoff');
     // A 429 is a failed request to the browser; the app itself logs nothing.
@@ -80,7 +83,7 @@ test.describe('the simulator under abuse', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     // The page paints its static login screen first and asks for the app's scripts only then.
-    await expect(page.locator('#kelvo-static-login')).toHaveCount(0);
+    await appTookOver(page);
     const page0 = replies.get('/');
     expect(page0?.['cache-control']).toBe('no-cache');
     const scripts = [...replies].filter(([path]) => path.startsWith('/assets/') && path.endsWith('.js'));

@@ -1,6 +1,7 @@
-// The phone build (`vite build --mode phone`): the page's content security policy names the
-// member API's host and the website's host instead of allowing any HTTPS host, and forbids base
-// URLs, form targets and plugins outright. The browser build keeps index.html as it is.
+// The phone build (`vite build --mode phone`): stops on what the app would refuse on the phone (an
+// API address that is set but not full https), warns on what it cannot check (no address, a push
+// setup that does not fit) and marks its page as a phone build, which the sync into the shells
+// checks. Its page policy is written by page-policy.ts, as for every build.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,73 +50,82 @@ function httpsOrigin(url: string | undefined): string | undefined {
   }
 }
 
-/** The hosts the phone may reach: the API's, and the website's (by default the API's too). */
-export function phoneHosts(env: PhoneEnv): string[] {
-  const api = httpsOrigin(env.VITE_API_BASE_URL);
-  const site = env.VITE_SITE_URL?.trim() ? httpsOrigin(env.VITE_SITE_URL) : api;
-  return [...new Set([api, site].filter((origin): origin is string => origin !== undefined))];
-}
+/** The mark a phone build's page carries; a page without it is no phone build. */
+export const PHONE_MARK = '<meta name="kelvo-build" content="phone" />';
 
-/** Sources that stand for many hosts at once, or for cleartext ones: gone from a phone build. */
-function isBroad(source: string): boolean {
+const META = /<meta\b[^>]*>/gi;
+const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
+const CONTENT = /\bcontent\s*=\s*"([^"]*)"/i;
+
+/** Sources that stand for many hosts at once, or for cleartext ones. */
+export function isBroad(source: string): boolean {
   if (source === '*') return true;
   return /^[a-z][a-z0-9+.-]*:$/i.test(source) ? source !== 'data:' : /^http:\/\//i.test(source);
 }
 
-const FORBIDDEN = ['base-uri', 'form-action', 'object-src'];
-
-/** The browser build's policy rewritten for a phone; every other directive stays as it was. */
-export function phonePolicy(policy: string, hosts: string[]): string {
-  const directives = policy
-    .split(';')
-    .map((part) => part.trim().split(/\s+/))
-    .filter((tokens) => tokens[0]);
-  const result: string[][] = [];
-  for (const [name = '', ...sources] of directives) {
-    if (FORBIDDEN.includes(name.toLowerCase())) continue;
-    if (name === 'connect-src' || name === 'img-src') {
-      result.push([name, ...sources.filter((source) => !isBroad(source)), ...hosts]);
-    } else {
-      result.push([name, ...sources]);
-    }
+/** The content of the page's policy meta, or undefined when it has none. */
+export function policyOfPage(html: string): string | undefined {
+  for (const tag of html.match(META) ?? []) {
+    if (IS_CSP.test(tag)) return CONTENT.exec(tag)?.[1];
   }
-  for (const name of FORBIDDEN) result.push([name, "'none'"]);
-  return result.map((tokens) => [...new Set(tokens)].join(' ')).join('; ');
+  return undefined;
 }
 
-const META = /<meta\b[^>]*>/gi;
-const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
-const CONTENT = /(\bcontent\s*=\s*")([^"]*)(")/i;
+const CLOSED = ['base-uri', 'form-action', 'object-src'];
 
-/** The policy meta's content rewritten, whatever the order or wrapping of its attributes. */
-export function rewriteIndexHtml(html: string, env: PhoneEnv): string {
-  let found = false;
-  const rewritten = html.replace(META, (tag) => {
-    if (!IS_CSP.test(tag) || !CONTENT.test(tag)) return tag;
-    found = true;
-    return tag.replace(CONTENT, (_all, start: string, policy: string, end: string) => {
-      return start + phonePolicy(policy, phoneHosts(env)) + end;
-    });
-  });
-  if (!found) throw new Error('phone build: index.html has no Content-Security-Policy meta');
-  return rewritten;
+/**
+ * Why a page copied into a shell must not ship there, if it must not: a browser build (no phone
+ * mark), or a policy that reaches many hosts, cleartext ones, or leaves base, forms or plugins open.
+ */
+export function copiedPageProblem(html: string): string | null {
+  const policy = policyOfPage(html);
+  if (policy === undefined) return 'the page has no Content-Security-Policy';
+  const directives = new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((tokens) => tokens[0])
+      .map(([name = '', ...sources]) => [name.toLowerCase(), sources]),
+  );
+  for (const name of ['connect-src', 'img-src', 'default-src']) {
+    const broad = (directives.get(name) ?? []).filter(isBroad);
+    if (broad.length > 0) return `its ${name} allows ${broad.join(' ')}`;
+  }
+  for (const name of CLOSED) {
+    if ((directives.get(name) ?? []).join(' ') !== "'none'") return `its ${name} is not 'none'`;
+  }
+  if (!html.includes(PHONE_MARK)) return 'it is a browser build, not a phone build';
+  return null;
+}
+
+/**
+ * Why the API address cannot go into a phone build, if it cannot. An unset one only warns (the app
+ * then says "Onjuiste instelling"), so that CI can build the shells without a deployment; one that
+ * is set must be a full https address: the shells allow no cleartext, also not to a loopback host.
+ */
+export function apiAddressProblem(url: string | undefined): { fatal: boolean; message: string } | null {
+  const value = url?.trim() ?? '';
+  if (!value) {
+    return {
+      fatal: false,
+      message: 'VITE_API_BASE_URL is not set; the app will show "Onjuiste instelling" and send nothing',
+    };
+  }
+  if (httpsOrigin(value)) return null;
+  return { fatal: true, message: `VITE_API_BASE_URL must be a full https address, not "${value}"` };
 }
 
 export function phoneBuild(): Plugin {
-  let env: PhoneEnv = {};
   let phone = false;
   return {
     name: 'kelvo-phone-build',
     configResolved(config) {
+      const env = config.env as PhoneEnv;
       phone = config.mode === PHONE_MODE;
-      env = config.env as PhoneEnv;
       if (!phone) return;
-      if (!httpsOrigin(env.VITE_API_BASE_URL)) {
-        // The app itself refuses to start with it; say so now rather than on the phone.
-        config.logger.warn(
-          'phone build: VITE_API_BASE_URL is not a full https address; the app will show "Onjuiste instelling" and send nothing',
-        );
-      }
+      const address = apiAddressProblem(env.VITE_API_BASE_URL);
+      if (address?.fatal) throw new Error(`phone build: ${address.message}`);
+      if (address) config.logger.warn(`phone build: ${address.message}`);
       const file = join(config.root, 'android/app/google-services.json');
       const problem = pushSetupProblem(
         env.VITE_PUSH_SENDER_ID,
@@ -126,7 +136,7 @@ export function phoneBuild(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return phone ? rewriteIndexHtml(html, env) : html;
+        return phone ? html.replace(/<head>/i, (head) => `${head}\n    ${PHONE_MARK}`) : html;
       },
     },
   };

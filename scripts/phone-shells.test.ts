@@ -71,17 +71,71 @@ describe('Capacitor configuration', () => {
       android: { allowMixedContent: false },
       cordova: { accessOrigins: [] },
       plugins: {
-        CapacitorHttp: { enabled: true },
+        // On, the plugin patches the page's fetch and opens a proxy to any address.
+        CapacitorHttp: { enabled: false },
         SplashScreen: { launchAutoHide: false },
-        PushNotifications: {
-          presentationOptions: expect.arrayContaining(['badge', 'sound', 'alert']) as unknown,
-        },
       },
     });
     // Nothing loads the app from a remote address.
     expect((value.server as Record<string, unknown>).url).toBeUndefined();
-    expect(value.webDir).toMatch(/^dist/);
+    // A push in the foreground: the app shows its own alert, so the system shows no banner too.
+    const push = (value.plugins as { PushNotifications: { presentationOptions: string[] } })
+      .PushNotifications;
+    expect(push.presentationOptions).not.toContain('alert');
   });
+
+  it('syncs the phone build, not the browser build in dist/, and checks what it copied', () => {
+    expect(config.webDir).toBe('dist-phone');
+    const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
+    expect(pkg.scripts['build:phone']).toContain('--outDir dist-phone');
+    expect(pkg.scripts['cap:sync']).toMatch(/build:phone.*scripts\/cap\.ts sync/);
+    expect(pkg.scripts['capacitor:copy:after']).toBe('tsx scripts/phone-sync.ts');
+  });
+});
+
+describe('store levels', () => {
+  const variables = read('android/variables.gradle');
+  const level = (name: string): number => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('Android: compile and target SDK 36 or later, minimum 24', () => {
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(level('minSdkVersion')).toBe(24);
+  });
+
+  it('iOS: deployment target 15.0 or later everywhere, in the project and the Podfile', () => {
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+    expect(targets.length).toBeGreaterThan(0);
+    for (const target of targets) expect(target).toBeGreaterThanOrEqual(15);
+    expect(Number(/platform :ios, '([\d.]+)'/.exec(read('ios/App/Podfile'))?.[1])).toBeGreaterThanOrEqual(15);
+  });
+
+  it('takes the version from package.json and the build number from the sync, never a fixed number', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/versionCode Integer\.parseInt\(versionSetting\('versionCode'\)\)/);
+    expect(gradle).toMatch(/versionName versionSetting\('versionName'\)/);
+    expect(gradle).not.toMatch(/versionCode\s+\d/);
+    expect(project).not.toMatch(/(CURRENT_PROJECT_VERSION|MARKETING_VERSION) = /);
+    expect(project.match(/baseConfigurationReference = \w+ \/\* Version\.xcconfig \*\/;/g)).toHaveLength(2);
+    const info = plist('ios/App/App/Info.plist');
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)');
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)');
+  });
+
+  it.each(
+    [
+      ['android/app/version.properties', /^versionName=(.+)$/m, /^versionCode=(\d+)$/m],
+      ['ios/App/Version.xcconfig', /^MARKETING_VERSION = (.+)$/m, /^CURRENT_PROJECT_VERSION = (\d+)$/m],
+    ].filter(([path]) => existsSync(join(root, path as string))) as [string, RegExp, RegExp][],
+  )(
+    "%s (written by the sync) holds package.json's version and a build number above 1",
+    (path, version, build) => {
+      const text = read(path);
+      expect(version.exec(text)?.[1]).toBe((JSON.parse(read('package.json')) as { version: string }).version);
+      expect(Number(build.exec(text)?.[1])).toBeGreaterThan(1);
+    },
+  );
 });
 
 describe('Android shell', () => {
@@ -106,15 +160,54 @@ describe('Android shell', () => {
     expect(network).not.toMatch(/src="user"/);
   });
 
-  it('leaves the secure store out of backups and device transfers', () => {
-    expect(secureStorePrefs).toBeTruthy();
-    const exclude = `<exclude domain="sharedpref" path="${secureStorePrefs}.xml" />`;
-    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+  it('allows no backup and no transfer to another phone', () => {
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).not.toMatch(/android:fullBackupContent=/);
+    // Android 12 and later move data to a new phone despite allowBackup="false", unless excluded.
     expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(exclude);
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
-    expect(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(rules)?.[1]).toContain(exclude);
-    expect(/<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(rules)?.[1]).toContain(exclude);
+    expect(rules).not.toMatch(/<include/);
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const excluded = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        expect(excluded).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+    // The secure store's own file is among them (its name as the plugin writes it).
+    expect(secureStorePrefs).toBeTruthy();
+  });
+
+  it('shows push messages on a channel of its own, with its icon, and lets other apps have files of the cache only', () => {
+    expect(manifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="@string\/push_channel_id"/,
+    );
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /name="push_channel_id"[^>]*>kelvo_berichten</,
+    );
+    expect(read('android/app/src/main/java/nl/kelvo/leden/MainActivity.java')).toMatch(
+      /createNotificationChannel\(channel\)/,
+    );
+    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect([...paths.matchAll(/<([a-z-]+-path)\b[^>]*path="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['cache-path', '.'],
+    ]);
+  });
+
+  it('shrinks the release with R8, keeping what the badge library makes by reflection', () => {
+    const release = /release\s*\{([\s\S]*?)\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toContain(
+      "getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    expect(read('android/app/proguard-rules.pro')).toContain(
+      '-keep class me.leolin.shortcutbadger.impl.** { <init>(...); }',
+    );
+  });
+
+  it('status bar icons dark over the light theme and light over the dark one', () => {
+    const light = read('android/app/src/main/res/values/styles.xml');
+    const dark = read('android/app/src/main/res/values-night/styles.xml');
+    expect(/name="AppTheme\.NoActionBar"[\s\S]*?windowLightStatusBar">(\w+)</.exec(light)?.[1]).toBe('true');
+    expect(/name="AppTheme\.NoActionBar"[\s\S]*?windowLightStatusBar">(\w+)</.exec(dark)?.[1]).toBe('false');
   });
 
   it('asks for the notification permission and may see the apps that open map, tel and mail targets', () => {
@@ -142,8 +235,9 @@ describe('iOS shell', () => {
     expect(ats?.NSExceptionDomains).toBeUndefined();
   });
 
-  it('receives push messages: entitlement, background mode and the token handed to the plugin', () => {
-    expect(info.UIBackgroundModes).toContain('remote-notification');
+  it('receives push messages: entitlement and the token handed to the plugin, no background mode', () => {
+    // Nothing handles a push in the background, so the app asks for no background mode.
+    expect(info.UIBackgroundModes).toBeUndefined();
     expect(plist('ios/App/App/App.entitlements')['aps-environment']).toMatch(/^(development|production)$/);
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
     const delegate = read('ios/App/App/AppDelegate.swift');
@@ -151,14 +245,49 @@ describe('iOS shell', () => {
     expect(delegate).toContain('.capacitorDidFailToRegisterForRemoteNotifications');
   });
 
+  it("starts through a scene, on the bridge with the app's own plugins", () => {
+    const scenes = (info.UIApplicationSceneManifest as Record<string, Plist>).UISceneConfigurations as Record<
+      string,
+      Record<string, Plist>[]
+    >;
+    expect(scenes.UIWindowSceneSessionRoleApplication?.[0]?.UISceneDelegateClassName).toBe(
+      '$(PRODUCT_MODULE_NAME).SceneDelegate',
+    );
+    for (const file of ['SceneDelegate.swift', 'MainViewController.swift', 'WebDataPlugin.swift'])
+      expect(project).toContain(`/* ${file} in Sources */,`);
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain('rootViewController = MainViewController()');
+    expect(read('ios/App/App/MainViewController.swift')).toContain('registerPluginInstance(WebDataPlugin())');
+  });
+
+  it('declares no encryption of its own', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
   it('may ask whether telephone and mail targets can be opened', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['tel', 'mailto']));
   });
 
-  it('ships a privacy manifest that gives the reason for the UserDefaults the plugins use', () => {
+  it('ships a privacy manifest: what members send through the app, and the reason for UserDefaults', () => {
     expect(project).toMatch(/PrivacyInfo\.xcprivacy in Resources \*\/,/);
     const privacy = plist('ios/App/App/PrivacyInfo.xcprivacy');
     expect(privacy.NSPrivacyTracking).toBe(false);
+    const collected = (privacy.NSPrivacyCollectedDataTypes as Record<string, Plist>[]).map(
+      (entry) => entry.NSPrivacyCollectedDataType,
+    );
+    // The user id and the device's push registration; gossip (text, names of non-members) and bookings.
+    expect(collected).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypeDeviceID',
+        'NSPrivacyCollectedDataTypeOtherUserContent',
+      ]),
+    );
+    for (const entry of privacy.NSPrivacyCollectedDataTypes as Record<string, Plist>[]) {
+      expect(entry.NSPrivacyCollectedDataTypeTracking).toBe(false);
+      expect(entry.NSPrivacyCollectedDataTypePurposes).toEqual([
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
     expect(privacy.NSPrivacyAccessedAPITypes).toContainEqual({
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
       NSPrivacyAccessedAPITypeReasons: ['CA92.1'],

@@ -10,7 +10,7 @@ import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
-import { setCredentialsProvider } from './core/credentials';
+import { setCredentialsProvider, setExpiryHandler } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
 import { backKey } from './navigation/backKey';
@@ -47,21 +47,15 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   const auth = new AuthController({ loadScreens: options.loadScreens ?? loadSignedInScreens });
   registerController('AuthController', auth);
   setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
+  setExpiryHandler(auth);
 
   backKey.add(main.handleBackbuttonPress);
 
   await Promise.all([authLoaded, localData.getLocalDataStore().whenLoaded()]);
 
-  // A refresh needs both the user id and the push id stored for that user; without the push id the
-  // server cannot accept it, so the member signs in with the password instead.
-  if (auth.getUserId() !== undefined && push.getStoredId() !== undefined) {
-    auth.refreshToken();
-  } else {
-    // A kept token that cannot be renewed only waits for the password: it does not stay behind.
-    auth.clearStoredSignIn();
-    auth.showLogin();
-    hideSplashWhenReady();
-  }
+  // A refresh needs the user id and a push id that the server has accepted for that user; without
+  // one the member signs in with the password instead.
+  auth.startWithStoredSignIn();
 }
 
 let signedInScreens: Promise<typeof import('./root')> | undefined;

@@ -2,6 +2,7 @@
 // not on the navigation stack.
 import { Button, Container, Panel, PasswordField, Screen, TextField } from '../toolkit';
 import './auth.css';
+import { LOG_IN_ID, PASSWORD_ID, USERNAME_ID } from './ids';
 import { LoginLogo, takeOverStaticLogin } from './LoginTakeover';
 import { registry } from '../core/registry';
 
@@ -10,7 +11,22 @@ import { registry } from '../core/registry';
 export const LOGO_URL = 'images/kelvo-logo.svg';
 
 export class Auth extends Screen {
+  readonly username: TextField;
+  readonly password: PasswordField;
+
   constructor() {
+    const username = new TextField({
+      itemId: USERNAME_ID,
+      name: 'username',
+      placeholder: 'Gebruikersnaam',
+      autocomplete: 'username',
+    });
+    const password = new PasswordField({
+      itemId: PASSWORD_ID,
+      name: 'password',
+      placeholder: 'Wachtwoord',
+      autocomplete: 'current-password',
+    });
     super({
       itemId: 'auth',
       cls: 'kelvo-auth',
@@ -25,24 +41,23 @@ export class Auth extends Screen {
           cls: 'kelvo-auth-form',
           layout: 'vbox',
           items: [
-            new TextField({
-              itemId: 'username',
-              name: 'username',
-              placeholder: 'Gebruikersnaam',
-              autocomplete: 'username',
-            }),
-            new PasswordField({
-              itemId: 'password',
-              name: 'password',
-              placeholder: 'Wachtwoord',
-              autocomplete: 'current-password',
-            }),
-            new Button({ itemId: 'submit', text: 'Log in', ui: 'action', cls: 'kelvo-auth-submit' }),
+            username,
+            password,
+            new Button({ itemId: LOG_IN_ID, text: 'Log in', ui: 'action', cls: 'kelvo-auth-submit' }),
           ],
         }),
       ],
     });
     this.kindName = 'Auth';
+    this.username = username;
+    this.password = password;
+    // A user name is no sentence: no capital, correction or spelling marks from the keyboard.
+    const input = username.getInputElement();
+    input.setAttribute('autocapitalize', 'none');
+    input.setAttribute('autocorrect', 'off');
+    input.spellcheck = false;
+    // The back key may take the logo away; the form then has the whole screen, centred.
+    this.query('logoPanel')?.on('destroy', () => this.el.classList.add('kelvo-auth-no-logo'));
   }
 }
 
@@ -52,6 +67,6 @@ takeOverStaticLogin();
 
 declare module '../core/registry' {
   interface Elements {
-    Auth: Auth;
+    Auth: typeof Auth;
   }
 }

@@ -6,6 +6,8 @@
 import { Component, type ComponentConfig } from '../toolkit';
 
 export const STATIC_LOGIN_ID = 'kelvo-static-login';
+/** Set on the document element once the copy is gone; browser tests wait for it, not for a time. */
+export const TAKEN_OVER_ATTRIBUTE = 'data-kelvo-app';
 const DISPLAY_ID = 'k-viewport';
 /** Filled by the built page's starter (scripts/first-paint.ts) with what the member asked early. */
 const EARLY_INPUT = '__kelvoEarlyInput';
@@ -77,6 +79,7 @@ function handOver(copy: HTMLElement, display: HTMLElement): void {
     }
   }
   copy.remove();
+  copy.ownerDocument.documentElement.setAttribute(TAKEN_OVER_ATTRIBUTE, 'ready');
   replayEarlyInput(display);
 }
 

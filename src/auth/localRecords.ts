@@ -114,8 +114,10 @@ async function writeSet(name: string, rows: Record<string, unknown>[]): Promise<
   else await platform.recordSets.save(name, rows);
 }
 
-/** Everything the app keeps on the phone: both record sets and whatever else is stored. */
+/**
+ * Everything the app keeps on the phone: both record sets and whatever else is stored, and what the
+ * phone keeps of the member beside them (push registration, badge, the web view's caches).
+ */
 export async function clearAllLocalData(): Promise<void> {
-  const platform = getPlatform();
-  await Promise.allSettled([platform.recordSets.clearAll(), platform.secureStore.clear()]);
+  await getPlatform().phoneData.forgetMember();
 }

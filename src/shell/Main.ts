@@ -4,6 +4,7 @@ import { getPlatform } from '../platform';
 import { Button, NavigationView } from '../toolkit';
 import { FUNC_BUTTON_ID } from '../navigation/functionButton';
 import { Home } from './Home';
+import { MENU_BUTTON_ID } from './ids';
 import './shell.css';
 import { presets } from '../core/presets';
 import { registry } from '../core/registry';
@@ -29,7 +30,7 @@ export class Main extends NavigationView {
         backButtonCls: 'back black',
         items: [
           new Button({
-            itemId: 'menuButton',
+            itemId: MENU_BUTTON_ID,
             ui: 'dark',
             icon: `${ICONS}more.svg`,
             iconMask: true,
@@ -57,6 +58,6 @@ registry.defineKind('Main', () => new Main());
 
 declare module '../core/registry' {
   interface Elements {
-    Main: Main;
+    Main: typeof Main;
   }
 }

@@ -4,10 +4,12 @@ import { html } from 'lit-html';
 import { appClient } from '../../core/app';
 import { controller } from '../../core/controllers';
 import { authenticatedLoad } from '../../service/authLoad';
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { birthdayGroupKey, birthdayGroupLabel, birthdayRowText } from './birthdayRules';
+import { BIRTHDAY_LIST_ID } from './ids';
 import './birthdays.css';
 import { presets } from '../../core/presets';
 import { registry } from '../../core/registry';
@@ -15,14 +17,12 @@ import { registry } from '../../core/registry';
 /** The name shortens with an ellipsis; ": 23 jaar" always shows. */
 function birthdayRowTpl(member: UserRecord) {
   const text = birthdayRowText(member, new Date());
-  const name = member.fullName();
+  const name = memberName(member);
   return html`<span class="kelvo-birthday-row"
     ><span class="kelvo-birthday-name k-ellipsis k-server-text">${name}</span
     ><span class="kelvo-birthday-age k-keep">${text.slice(name.length)}</span></span
   >`;
 }
-
-export const BIRTHDAY_LIST_ID = 'birthdayList';
 
 // A record without a date of birth (the server is not expected to send one) goes last, unnamed.
 const NO_DATE_KEY = '9999-99-99';
@@ -57,7 +57,7 @@ export class BirthdayList extends Screen {
       mask: 'Verjaardagen laden...',
       failTitle: 'Verjaardagen ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -66,6 +66,6 @@ registry.defineKind('BirthdayList', () => new BirthdayList());
 
 declare module '../../core/registry' {
   interface Elements {
-    BirthdayList: BirthdayList;
+    BirthdayList: typeof BirthdayList;
   }
 }

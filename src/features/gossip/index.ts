@@ -6,7 +6,7 @@ import { defineSection } from '../../navigation/sections';
 
 export function startGossip(context: SectionContext): void {
   defineSection(['GossipList'], async () => {
-    const [{ GossipController }] = await Promise.all([import('./GossipController'), import('./GossipList')]);
+    const { GossipController } = await import('./screens');
     const gossip = new GossipController(context.client);
     registerController('GossipController', gossip);
     controller('MainController')?.addStackListener({

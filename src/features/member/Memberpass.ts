@@ -5,10 +5,11 @@ import { appClient } from '../../core/app';
 import { authParams, getCredentials } from '../../service/authLoad';
 import type { UserRecord } from '../../service/records';
 import { createStore } from '../../service/store';
-import { Component, Container, Screen } from '../../toolkit';
+import { Button, Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
 import { memberName } from './memberText';
+import { MEMBER_PASS_ID, MEMBER_PASS_MEMBER_ID, PASS_MASK_ID } from './ids';
 import './member.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
@@ -34,20 +35,36 @@ export function passMemberTpl(member: UserRecord): TemplateResult {
 const picture = (cls: string, src: string, alt: string): Component =>
   new Component({ cls, html: html`<img src=${src} alt=${alt} />` });
 
+export const PASS_FAILED_TEXT = 'Ledenpas ophalen mislukt';
+export const PASS_RETRY_TEXT = 'Tik om het opnieuw te proberen';
+
 export class Memberpass extends Screen {
   static override readonly kind: string = 'Memberpass';
 
   readonly member: ItemView<UserRecord>;
+  /** Stands in the member block's place when the read failed; its line reads the member again. */
+  readonly failure: Container;
+  private readonly mask = new TapMask({ itemId: PASS_MASK_ID, cls: 'hidden-mask', ariaLabel: 'Menu openen' });
+  private readonly store = createStore('user.jsonp', { client: appClient() });
+  private reading = false;
 
   constructor() {
-    super({ itemId: 'memberPass', layout: 'hbox', cls: 'kelvo-memberpass' });
-    const store = createStore('user.jsonp', { client: appClient() });
+    super({ itemId: MEMBER_PASS_ID, layout: 'hbox', cls: 'kelvo-memberpass' });
+    const store = this.store;
     this.member = new ItemView<UserRecord>({
-      itemId: 'memberpassMember',
+      itemId: MEMBER_PASS_MEMBER_ID,
       cls: 'memberpass-member',
       source: store,
       itemTpl: passMemberTpl,
     });
+    const retry = new Button({ text: PASS_RETRY_TEXT, ui: 'plain', cls: 'memberpass-retry' });
+    retry.on('tap', () => this.read());
+    this.failure = new Container({
+      cls: 'memberpass-failure',
+      hidden: true,
+      items: [new Component({ cls: 'memberpass-failure-title', html: PASS_FAILED_TEXT }), retry],
+    });
+    this.failure.el.setAttribute('role', 'status');
     // One card face: it keeps its light colours in the dark scheme too, so a shop can read it.
     this.add(
       new Container({
@@ -57,15 +74,32 @@ export class Memberpass extends Screen {
           picture('memberpass-logo', 'images/kelvo-beeldmerk.png', 'Kelvo'),
           picture('memberpass-wordmark', 'images/kelvo-brakum.png', 'Kelvo'),
           this.member,
+          // Over the mask: a tap on its line reads again instead of opening the menu.
+          this.failure,
           picture('memberpass-benefit', 'images/ledenvoordeel.png', 'Ledenvoordeel'),
           new Component({ cls: 'memberpass-hint', html: html`<p>Tik voor het menu</p>` }),
         ],
       }),
     );
-    this.add(new TapMask({ itemId: 'mask', cls: 'hidden-mask', ariaLabel: 'Menu openen' }));
-    // The member's own record; no mask and no alert: without it the rest of the pass still shows.
+    this.add(this.mask);
+    // The member's own record; no mask and no alert: without it the rest of the pass still shows,
+    // with the failure in the member's place.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
-    void store.load();
+    this.read();
+  }
+
+  private read(): void {
+    if (this.reading || this.lifetime.aborted) return;
+    this.reading = true;
+    void this.store.load({ signal: this.lifetime }).then((result) => {
+      this.reading = false;
+      if (result.dropped) return;
+      const retryHadFocus = this.failure.el.contains(document.activeElement);
+      if (result.success) this.failure.hide();
+      else this.failure.show();
+      // The line goes away under the keyboard: the pass itself (its tap opens the menu) takes over.
+      if (retryHadFocus && result.success) this.mask.el.focus();
+    });
   }
 }
 
@@ -73,6 +107,6 @@ registry.defineKind('Memberpass', () => new Memberpass());
 
 declare module '../../core/registry' {
   interface Elements {
-    Memberpass: Memberpass;
+    Memberpass: typeof Memberpass;
   }
 }

@@ -7,19 +7,22 @@ import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
-import { plainName } from './rules';
+import { dayText, plainName } from './rules';
+import { reservationReminders } from './actions/reminders';
 import './reservations.css';
 import { registry } from '../../core/registry';
 
 // "D j F H:i - H:i" and the boat: the day and the times are never cut and wrap as whole parts;
 // the boat's name takes what is left and ends in an ellipsis.
 export function reservationTpl(r: ReservationRecord) {
-  const day = r.begin_time ? formatDate(r.begin_time, 'D j F') : '';
+  // The same text as reservationText, in parts that wrap apart.
+  const now = new Date();
+  const day = r.begin_time ? `${dayText(r.begin_time, now)} ` : '';
   const begin = r.begin_time ? formatDate(r.begin_time, 'H:i') : '';
   const end = r.end_time ? formatDate(r.end_time, 'H:i') : '';
   return html`<span class="kelvo-reservation-row"
     ><span class="kelvo-clock" aria-hidden="true"></span
-    ><span class="kelvo-reservation-day k-keep">${day} </span
+    ><span class="kelvo-reservation-day k-keep">${day}</span
     ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
     ><span class="kelvo-reservation-boat k-ellipsis">${plainName(r.boat_name)}</span></span
   >`;
@@ -41,17 +44,23 @@ export class ReservationList extends Screen {
         disclosure: { cls: 'kelvo-delete-marker', label: 'Inschrijving verwijderen' },
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
+        failedText: 'Inschrijvingen ophalen mislukt',
         selectable: false,
-        // A tap on the body of a row does nothing, so it does not flash as if it would.
-        pressedHighlight: false,
+        // Reservation actions: the row's body opens its action sheet, by touch and by keyboard.
+        focusableRows: true,
         scroll: 'plain',
       }),
     );
-    // A failed load takes the mask down and shows nothing more.
+    // Reservation actions: every good load brings the phone's reminders in line with the list.
+    const stopSync = this.store.onLoad((result, store) => {
+      if (result.success) void reservationReminders().listLoaded(store.getRecords());
+    });
+    this.on('destroy', stopSync);
+    // A failed load takes the mask down; the list says that it failed, without an alert.
     void authenticatedLoad(this.store, {
       params: { limit: RESERVATION_LIMIT },
       mask: 'Inschrijvingen laden...',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -60,6 +69,6 @@ registry.defineKind('ReservationList', () => new ReservationList());
 
 declare module '../../core/registry' {
   interface Elements {
-    ReservationList: ReservationList;
+    ReservationList: typeof ReservationList;
   }
 }

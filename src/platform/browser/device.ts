@@ -1,6 +1,16 @@
 // Device services as a browser can give them.
 
-import type { Badge, Device, Launcher, OsName, Push, PushEvents, PushOptions } from '../types';
+import type {
+  Badge,
+  Device,
+  Launcher,
+  OsName,
+  Push,
+  PushEvents,
+  PushOptions,
+  Unsubscribe,
+  WebData,
+} from '../types';
 import { geoQuery, launchable } from '../targets';
 import type { BrowserKeys } from './keys';
 
@@ -94,6 +104,19 @@ export class BrowserDevice implements Device {
   restartApp(): void {
     window.location.reload();
   }
+
+  onResume(handler: () => void): Unsubscribe {
+    return onDocumentShown(handler);
+  }
+}
+
+/** The page was hidden (another tab, the phone's home screen) and is shown again. */
+export function onDocumentShown(handler: () => void, doc: Document = document): Unsubscribe {
+  const listener = (): void => {
+    if (doc.visibilityState === 'visible') handler();
+  };
+  doc.addEventListener('visibilitychange', listener);
+  return () => doc.removeEventListener('visibilitychange', listener);
 }
 
 export class BrowserLauncher implements Launcher {
@@ -135,6 +158,20 @@ export class NoPush implements Push {
   }
 
   unregister(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onRotation(_handler: (registrationId: string) => void): Unsubscribe {
+    return () => undefined;
+  }
+}
+
+/**
+ * The browser's HTTP cache is the browser's own and out of the page's reach; the app's replies are
+ * fetched with no-store, and its storage goes with the record sets and the secure store.
+ */
+export class BrowserWebData implements WebData {
+  clear(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -1,20 +1,28 @@
+import { ForgetfulPhoneData } from '../forget';
 import type { Platform } from '../types';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher } from './device';
 import { NativeHttp } from './http';
 import { CapacitorKeys } from './keys';
 import { CapacitorPush } from './push';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
+import { NativeWebData } from './webData';
 
 export function createCapacitorPlatform(): Platform {
+  // One secure store for the app and the push adapter, so that its check after an install runs once.
+  const secureStore = new NativeSecureStore();
+  const recordSets = new PreferencesRecordSets();
+  const badge = new CapacitorBadge();
+  const push = new CapacitorPush(undefined, secureStore);
   return {
     // The native HTTP client: the web view's fetch would be cross-origin to the member API.
     http: new NativeHttp(),
-    recordSets: new PreferencesRecordSets(),
-    secureStore: new NativeSecureStore(),
+    recordSets,
+    secureStore,
     device: new CapacitorDevice(),
     keys: new CapacitorKeys(),
     launcher: new CapacitorLauncher(),
-    badge: new CapacitorBadge(),
-    push: new CapacitorPush(),
+    badge,
+    push,
+    phoneData: new ForgetfulPhoneData({ push, badge, webData: new NativeWebData(), recordSets, secureStore }),
   };
 }

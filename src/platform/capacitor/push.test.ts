@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushEvents } from '../types';
-import { CapacitorPush, toPushMessage } from './push';
+import { FakeSecureStore } from '../fake';
+import type { OsName, PushEvents } from '../types';
+import { CapacitorPush, LAST_PUSH_ID, toPushMessage } from './push';
 
 type Listener = (value: unknown) => void;
 
@@ -65,6 +66,17 @@ function recorder() {
 
 const options = { senderId: '123456789012', badge: true, sound: true, alert: true };
 
+let store: FakeSecureStore;
+beforeEach(() => {
+  store = new FakeSecureStore();
+});
+
+function makePush(os: OsName = 'Android'): CapacitorPush {
+  return new CapacitorPush(() => os, store);
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 function fire(name: string, value: unknown): void {
   const listener = plugin.listeners.get(name);
   if (!listener) throw new Error(`no listener for ${name}`);
@@ -75,7 +87,7 @@ describe('CapacitorPush', () => {
   it('asks permission first, then maps the plugin events onto the push events', async () => {
     plugin.permission = 'prompt';
     const { seen, events } = recorder();
-    await new CapacitorPush().register(options, events);
+    await makePush().register(options, events);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
     expect(plugin.register).toHaveBeenCalledTimes(1);
 
@@ -113,37 +125,94 @@ describe('CapacitorPush', () => {
     plugin.permission = first;
     plugin.afterRequest = then;
     const { seen, events } = recorder();
-    await new CapacitorPush().register(options, events);
+    await makePush().register(options, events);
     expect(plugin.register).not.toHaveBeenCalled();
     expect(seen.map((event) => event.kind)).toEqual(['error']);
   });
 
   it('on Android without a sender id (no Firebase in the build) registers nothing and reports it', async () => {
     const { seen, events } = recorder();
-    await new CapacitorPush(() => 'Android').register({ ...options, senderId: ' ' }, events);
+    await makePush('Android').register({ ...options, senderId: ' ' }, events);
     expect(plugin.checkPermissions).not.toHaveBeenCalled();
     expect(plugin.register).not.toHaveBeenCalled();
     expect(seen.map((event) => event.kind)).toEqual(['error']);
     // iOS has no sender id at all.
-    await new CapacitorPush(() => 'iOS').register({ ...options, senderId: '' }, recorder().events);
+    await makePush('iOS').register({ ...options, senderId: '' }, recorder().events);
     expect(plugin.register).toHaveBeenCalledTimes(1);
   });
 
   it('reports a refused registration as an error, not as an exception', async () => {
     plugin.registerFails = true;
     const { seen, events } = recorder();
-    await expect(new CapacitorPush().register(options, events)).resolves.toBeUndefined();
+    await expect(makePush().register(options, events)).resolves.toBeUndefined();
     expect(seen).toEqual([{ kind: 'error', value: 'no play services' }]);
   });
 
   it('a second registration replaces the listeners of the first; unregister removes them', async () => {
-    const push = new CapacitorPush();
+    const push = makePush();
     await push.register(options, recorder().events);
     await push.register(options, recorder().events);
-    expect(plugin.removed).toHaveLength(4);
+    // Error and message listeners per registration; the ids have one listener for the whole run.
+    expect(plugin.removed).toHaveLength(3);
+    expect(plugin.addListener.mock.calls.filter(([name]) => name === 'registration')).toHaveLength(1);
     await push.unregister();
-    expect(plugin.removed).toHaveLength(8);
+    expect(plugin.removed).toHaveLength(6);
     expect(plugin.unregister).toHaveBeenCalledTimes(1);
+  });
+
+  it('unregisters from the service only when this install registered (a build without Firebase would stop)', async () => {
+    await makePush().unregister();
+    expect(plugin.unregister).not.toHaveBeenCalled();
+    // Registered in an earlier run: the adapter kept the id.
+    await store.set(LAST_PUSH_ID, 'reg-id-1');
+    await makePush().unregister();
+    expect(plugin.unregister).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CapacitorPush: a renewed registration id', () => {
+  it('at start-up asks the service again when this install registered before, and reports an id that changed', async () => {
+    await store.set(LAST_PUSH_ID, 'old-id');
+    const rotated: string[] = [];
+    makePush().onRotation((id) => rotated.push(id));
+    await settle();
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).toHaveBeenCalledTimes(1);
+    fire('registration', { value: 'old-id' });
+    await settle();
+    expect(rotated).toEqual([]);
+    // The service renews it (an update, a restore, or kept by the plugin from a run without app).
+    fire('registration', { value: 'new-id' });
+    await settle();
+    expect(rotated).toEqual(['new-id']);
+    expect(store.values.get(LAST_PUSH_ID)).toBe('new-id');
+  });
+
+  it.each([
+    ['never registered on this install', undefined, 'granted'],
+    ['registered, but the member took the permission back', 'old-id', 'denied'],
+  ])('asks nothing when %s', async (_case, last, permission) => {
+    if (last) await store.set(LAST_PUSH_ID, last);
+    plugin.permission = permission;
+    makePush().onRotation(() => undefined);
+    await settle();
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('while a registration of this run takes the ids, a new id goes to it and not to the rotation', async () => {
+    await store.set(LAST_PUSH_ID, 'old-id');
+    const rotated: string[] = [];
+    const push = makePush();
+    const { seen, events } = recorder();
+    await push.register(options, events);
+    push.onRotation((id) => rotated.push(id));
+    await settle();
+    fire('registration', { value: 'new-id' });
+    await settle();
+    expect(seen).toEqual([{ kind: 'registration', value: 'new-id' }]);
+    expect(rotated).toEqual([]);
+    expect(store.values.get(LAST_PUSH_ID)).toBe('new-id');
   });
 });
 

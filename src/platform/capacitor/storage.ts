@@ -32,9 +32,21 @@ export class PreferencesRecordSets implements RecordSets {
   }
 }
 
+/** Set in the preferences, which go with the app, once the secure store was cleared after an install. */
+export const INSTALL_MARK = 'kelvo.installed';
+
+/**
+ * The secure store. iOS keeps Keychain items after the app is deleted, so that a reinstall would
+ * sign the former member in again through the refresh: on the first start after an install (no mark
+ * in the preferences) the store is cleared before it is first used. Once per run; when it fails the
+ * next start tries again.
+ */
 export class NativeSecureStore implements SecureStore {
+  private installChecked: Promise<void> | undefined;
+
   async get(key: string): Promise<string | null> {
     try {
+      await this.afterInstall();
       return await (await secureStoragePlugin()).getItem(key);
     } catch {
       return null;
@@ -42,14 +54,33 @@ export class NativeSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    await this.afterInstall();
     await (await secureStoragePlugin()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    await this.afterInstall();
     await (await secureStoragePlugin()).removeItem(key);
   }
 
   async clear(): Promise<void> {
+    await this.afterInstall();
     await (await secureStoragePlugin()).clear();
+  }
+
+  private afterInstall(): Promise<void> {
+    this.installChecked ??= (async () => {
+      const preferences = await preferencesPlugin();
+      if ((await preferences.get({ key: INSTALL_MARK })).value) return;
+      await (await secureStoragePlugin()).clear();
+      await preferences.set({ key: INSTALL_MARK, value: new Date().toISOString() });
+    })().catch((error: unknown) => {
+      // Not again in this run: a later clear would take what the app has stored since.
+      console.warn(
+        'secure store: the check after an install failed',
+        error instanceof Error ? error.message : '',
+      );
+    });
+    return this.installChecked;
   }
 }

@@ -8,6 +8,9 @@ export {
   FakePush,
   FakeRecordSets,
   FakeSecureStore,
+  FakeWebData,
   createFakePlatform,
 } from './platform';
 export type { FakePlatform, FakePlatformOptions } from './platform';
+export { FakeFiles, FakeLocalNotifications, FakeShare, createFakeExtras } from './extras';
+export type { FakeExtras } from './extras';

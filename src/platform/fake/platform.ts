@@ -14,7 +14,10 @@ import type {
   RecordSets,
   SecureStore,
   Unsubscribe,
+  WebData,
 } from '../types';
+import { ForgetfulPhoneData } from '../forget';
+import { createFakeExtras, type FakeExtras } from './extras';
 import { FakeHttp } from './http';
 
 export class FakeRecordSets implements RecordSets {
@@ -139,6 +142,25 @@ export class FakeDevice implements Device {
   restartApp(): void {
     this.restartAppCount++;
   }
+
+  private readonly resumeHandlers = new Set<() => void>();
+
+  onResume(handler: () => void): Unsubscribe {
+    const entry = (): void => handler();
+    this.resumeHandlers.add(entry);
+    return () => {
+      this.resumeHandlers.delete(entry);
+    };
+  }
+
+  /** The app comes back to the foreground. */
+  emitResume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  resumeHandlerCount(): number {
+    return this.resumeHandlers.size;
+  }
 }
 
 export class FakeKeys implements Keys {
@@ -237,6 +259,24 @@ export class FakePush implements Push {
     return this.events !== undefined;
   }
 
+  private readonly rotationHandlers = new Set<(registrationId: string) => void>();
+
+  onRotation(handler: (registrationId: string) => void): Unsubscribe {
+    this.rotationHandlers.add(handler);
+    return () => {
+      this.rotationHandlers.delete(handler);
+    };
+  }
+
+  rotationHandlerCount(): number {
+    return this.rotationHandlers.size;
+  }
+
+  /** The push service hands out a new id for this install, outside a registration of this run. */
+  emitRotation(registrationId: string): void {
+    for (const handler of [...this.rotationHandlers]) handler(registrationId);
+  }
+
   /** Delivers an event to the last registration's callbacks; nothing happens before a registration. */
   emit(type: 'registration', registrationId: string): void;
   emit(type: 'message', message: Partial<PushMessage>): void;
@@ -250,6 +290,15 @@ export class FakePush implements Push {
   }
 }
 
+export class FakeWebData implements WebData {
+  clearCount = 0;
+
+  clear(): Promise<void> {
+    this.clearCount++;
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   recordSets: FakeRecordSets;
@@ -259,6 +308,9 @@ export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   badge: FakeBadge;
   push: FakePush;
+  webData: FakeWebData;
+  /** Reminders, sharing and files; the harness puts them in place beside the platform. */
+  extras: FakeExtras;
 }
 
 export interface FakePlatformOptions {
@@ -272,14 +324,22 @@ export interface FakePlatformOptions {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const device = new FakeDevice(options);
+  const recordSets = new FakeRecordSets();
+  const secureStore = new FakeSecureStore();
+  const badge = new FakeBadge();
+  const push = new FakePush(options.pushAvailable ?? device.os !== 'browser');
+  const webData = new FakeWebData();
   return {
     http: new FakeHttp(),
-    recordSets: new FakeRecordSets(),
-    secureStore: new FakeSecureStore(),
+    recordSets,
+    secureStore,
     device,
     keys: new FakeKeys(),
     launcher: new FakeLauncher(),
-    badge: new FakeBadge(),
-    push: new FakePush(options.pushAvailable ?? device.os !== 'browser'),
+    badge,
+    push,
+    webData,
+    extras: createFakeExtras({ notifications: device.os !== 'browser' }),
+    phoneData: new ForgetfulPhoneData({ push, badge, webData, recordSets, secureStore }),
   };
 }

@@ -1,9 +1,42 @@
 package nl.kelvo.leden;
 
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
+import android.os.Build;
+import android.os.Bundle;
 import android.view.KeyEvent;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge is made.
+        registerPlugin(WebDataPlugin.class);
+        super.onCreate(savedInstanceState);
+        createPushChannel();
+    }
+
+    /**
+     * The channel on which the system shows the association's push messages (the manifest names it
+     * as Firebase's default), so that they do not land on an unnamed "Miscellaneous" one. Making it
+     * again at every start changes nothing the member set for it.
+     */
+    private void createPushChannel() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            return;
+        }
+        NotificationChannel channel = new NotificationChannel(
+            getString(R.string.push_channel_id),
+            getString(R.string.push_channel_name),
+            NotificationManager.IMPORTANCE_DEFAULT
+        );
+        channel.setDescription(getString(R.string.push_channel_description));
+        NotificationManager manager = getSystemService(NotificationManager.class);
+        if (manager != null) {
+            manager.createNotificationChannel(channel);
+        }
+    }
 
     /**
      * Capacitor knows no menu key. A press reaches the page as the document event "menubutton",

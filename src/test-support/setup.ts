@@ -1,0 +1,3 @@
+// Every unit test runs lit-html's development build, which says so once per file; the rest of its
+// warnings still print.
+(globalThis as { litIssuedWarnings?: Set<string> }).litIssuedWarnings = new Set(['dev-mode']);
