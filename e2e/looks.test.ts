@@ -276,6 +276,13 @@ for (const mode of MODES) {
         await looks.check('member-pass-landscape');
         await page.setViewportSize({ width: mode.width, height: mode.height });
       }
+      // A failed read: the failure line in the member's place.
+      await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 500, times: 1 });
+      await openSection(page, 'Ledenpas');
+      await expect(page.getByText('Ledenpas ophalen mislukt')).toBeVisible();
+      await looks.check('member-pass-failed');
+      await page.getByRole('button', { name: 'Tik om het opnieuw te proberen' }).click();
+      await expect(page.locator('.memberpass-name')).toBeVisible();
 
       await openSection(page, 'Botenboek');
       await expect(page.locator('[data-item-id="reservationList"] .k-list-row').first()).toBeVisible();
@@ -308,8 +315,34 @@ for (const mode of MODES) {
       await expect(picker(page)).toBeVisible();
       await looks.check('time-picker');
       await picker(page).getByRole('button', { name: 'Annuleren' }).click();
+      // An end at the begin: the line under "Eindtijd".
+      await bookingPanel(page)
+        .getByRole('button', { name: /^Eindtijd/ })
+        .click();
+      await picker(page).getByRole('option', { name: '06', exact: true }).click();
+      await picker(page).getByRole('option', { name: '00', exact: true }).click();
+      await picker(page).getByRole('button', { name: 'Done' }).click();
+      await expect(bookingPanel(page).getByText('De eindtijd ligt voor de begintijd')).toBeVisible();
+      await looks.check('booking-end-error');
       await bookingPanel(page).getByRole('button', { name: 'Annuleren' }).click();
       await expect(bookingPanel(page)).toHaveCount(0);
+
+      // The confirmation's toast, held by the pointer while it is looked at, and a row's actions.
+      await resultRows(page).first().click();
+      await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
+      await expect(title(page)).toHaveText('Bootinschrijvingen');
+      const confirmation = page.locator('.k-toast');
+      await expect(confirmation).toContainText('Ingeschreven:');
+      await confirmation.hover();
+      await looks.check('toast');
+      await page
+        .locator('[data-item-id="reservationList"] .k-list-row .k-list-row-content')
+        .first()
+        .click();
+      await expect(page.locator('.k-action-sheet')).toBeVisible();
+      await looks.check('action-sheet');
+      await page.locator('.k-action-sheet').getByRole('button', { name: 'Sluiten' }).click();
+      await expect(page.locator('.k-action-sheet')).toHaveCount(0);
 
       // The loading mask, and the alert of a failed load.
       await simSwitch(page, 'fault', { endpoint: 'birthday.jsonp', status: 500, delayMs: 1500 });
@@ -332,8 +365,8 @@ const BANNER_STATES: readonly { name: string; vaarverbod?: number; fail?: boolea
   { name: 'ijs', vaarverbod: 2, caption: 'Vaarverbod Algemeen!' },
   { name: 'alv', vaarverbod: 3, caption: 'Vaarverbod ALV' },
   { name: 'waarschuwing', vaarverbod: 4, caption: 'Algemene waarschuwing' },
-  { name: 'onbekend', vaarverbod: 7, caption: 'Welkom op de Kelvo app' },
-  { name: 'mislukt', fail: true, caption: 'Welkom op de Kelvo app' },
+  { name: 'onbekend', vaarverbod: 7, caption: 'Vaarstatus onbekend' },
+  { name: 'mislukt', fail: true, caption: 'Vaarstatus onbekend' },
 ];
 
 test.describe('the banner', () => {
