@@ -47,10 +47,8 @@ export function optionTpl(w: ReservationOptionRecord) {
   const end = w.end_time ? formatDate(w.end_time, 'H:i') : '';
   return html`<span class="kelvo-reservation-row"
     ><span class="kelvo-clock" aria-hidden="true"></span
-    ><span class="kelvo-reservation-text"
-      ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
-      ><span class="kelvo-reservation-boat k-ellipsis">${plainName(w.boat_name)}</span></span
-    ></span
+    ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
+    ><span class="kelvo-reservation-boat k-ellipsis">${plainName(w.boat_name)}</span></span
   >`;
 }
 

@@ -22,11 +22,9 @@ export function reservationTpl(r: ReservationRecord) {
   const end = r.end_time ? formatDate(r.end_time, 'H:i') : '';
   return html`<span class="kelvo-reservation-row"
     ><span class="kelvo-clock" aria-hidden="true"></span
-    ><span class="kelvo-reservation-text"
-      ><span class="kelvo-reservation-day k-keep">${day}</span
-      ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
-      ><span class="kelvo-reservation-boat k-ellipsis">${plainName(r.boat_name)}</span></span
-    ></span
+    ><span class="kelvo-reservation-day k-keep">${day}</span
+    ><span class="kelvo-reservation-times k-keep">${begin} - ${end} </span
+    ><span class="kelvo-reservation-boat k-ellipsis">${plainName(r.boat_name)}</span></span
   >`;
 }
 
