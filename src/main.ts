@@ -4,12 +4,14 @@
 import { Auth } from './auth/Auth';
 import { AuthController } from './auth/AuthController';
 import { LocalDataController } from './auth/LocalDataController';
+import { isOfflineMode, OfflinePassController } from './auth/offline';
 import { PushNotification } from './auth/PushNotification';
 import { getAuthStore } from './auth/stores';
 import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
+import { reportsNoConnection } from './platform/connection';
 import { setCredentialsProvider } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
@@ -46,7 +48,14 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   registerController('PushNotification', push);
   const auth = new AuthController({ loadScreens: options.loadScreens ?? loadSignedInScreens });
   registerController('AuthController', auth);
-  setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
+  // The offline mode reads only what is kept: no request of it carries the kept token.
+  setCredentialsProvider(() =>
+    isOfflineMode()
+      ? { userId: undefined, token: undefined }
+      : { userId: auth.getUserId(), token: auth.getToken() },
+  );
+  const offline = new OfflinePassController(openOfflineScreens);
+  registerController('OfflinePassController', offline);
 
   backKey.add(main.handleBackbuttonPress);
 
@@ -54,8 +63,16 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
 
   // A refresh needs both the user id and the push id stored for that user; without the push id the
   // server cannot accept it, so the member signs in with the password instead.
+  void offline.sweep();
+
   if (auth.getUserId() !== undefined && push.getStoredId() !== undefined) {
     auth.refreshToken();
+  } else if (auth.getUserId() !== undefined && reportsNoConnection()) {
+    // A browser has no push id and so never renews; a start without a connection keeps the stored
+    // member for a later start and offers the pass kept for them, as a refresh without reply does.
+    auth.showLogin();
+    hideSplashWhenReady();
+    void offline.offer(auth.getUserId());
   } else {
     // A kept token that cannot be renewed only waits for the password: it does not stay behind.
     auth.clearStoredSignIn();
@@ -65,6 +82,13 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
 }
 
 let signedInScreens: Promise<typeof import('./root')> | undefined;
+
+/** The kept pass on a stack of its own, with the signed-in chunk (which the device keeps). */
+async function openOfflineScreens(): Promise<boolean> {
+  await loadSignedInScreens();
+  const root = await import('./root');
+  return root.openOffline();
+}
 
 /**
  * The signed-in screens come in their own chunk, fetched as soon as the first screen is painted.

@@ -1,5 +1,6 @@
 // Sign-in, token refresh and logout. Both roads end in the same handlers; the stored sign-in is the
 // one record of `authData`.
+import { NO_REPLY_STATUS } from '../../wire/reply';
 import { appClient } from '../core/app';
 import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
@@ -82,6 +83,9 @@ export class AuthController {
     store.onceLoaded((result) => {
       if (result.success) this.tokenSuccessHandler(store);
       else this.tokenErrorHandler(store);
+      // No reply at all, not a refusal: the pass kept for this member stays reachable offline.
+      if (!result.success && result.status === NO_REPLY_STATUS)
+        void controller('OfflinePassController')?.offer(this.getUserId());
       setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });
     void store.load();

@@ -131,6 +131,17 @@ export interface PhoneData {
   forgetMember(): Promise<void>;
 }
 
+/** Pictures taken as data, so that they can be kept on the device (the member's photo). */
+export interface Pictures {
+  /** The picture at the address, with its type; null when none came (no reply, an error status). */
+  fetch(url: string): Promise<Blob | null>;
+  /**
+   * The picture drawn again as a JPEG of the given quality (0 to 1), its longer side at most
+   * `maxSide` pixels; null when it cannot be decoded.
+   */
+  shrink(picture: Blob, maxSide: number, quality: number): Promise<Blob | null>;
+}
+
 export interface Platform {
   http: Http;
   recordSets: RecordSets;
@@ -141,4 +152,5 @@ export interface Platform {
   badge: Badge;
   push: Push;
   phoneData: PhoneData;
+  pictures: Pictures;
 }

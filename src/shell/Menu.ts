@@ -3,6 +3,8 @@ import { html } from 'lit-html';
 import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
 import { MemberSearch } from './MenuSearch';
+import { OFFLINE_MENU_ENTRIES } from './offlineShell';
+import { isOfflineMode } from '../auth/offline';
 import { memberName } from '../features/member';
 import './menu.css';
 import { serverAddress } from '../core/settings';
@@ -15,7 +17,8 @@ export interface MenuEntry {
   title: string;
   /** The kind of the section's screen, or none. */
   view: ElementKind | null;
-  action: 'logout' | null;
+  /** "pass" and "login" only in the offline mode: back to the kept pass, back to the login screen. */
+  action: 'logout' | 'pass' | 'login' | null;
   /** The icon style. */
   cls: string;
   icon: string;
@@ -64,7 +67,7 @@ export class Menu extends Screen {
       itemId: 'menuList',
       ariaLabel: 'Menu',
       ui: 'menu',
-      source: fixedSource(MENU_ENTRIES),
+      source: fixedSource(isOfflineMode() ? OFFLINE_MENU_ENTRIES : MENU_ENTRIES),
       itemHeight: 55,
       scroll: scrollPreset(),
       selectable: false,
@@ -103,8 +106,14 @@ export class Menu extends Screen {
           }<span class="menu-result-name">${memberName(member)}</span></span
         >`,
     });
+    // The member search needs the server: the offline mode has none.
     this.add(
-      new Container({ cls: 'searchField menu-search-bar', layout: 'hbox', items: [this.searchField] }),
+      new Container({
+        cls: 'searchField menu-search-bar',
+        layout: 'hbox',
+        items: [this.searchField],
+        hidden: isOfflineMode(),
+      }),
     );
     this.add(new Container({ cls: 'menu-body', items: [this.menuList, this.searchList] }));
   }

@@ -6,6 +6,7 @@ import type { UserRecord } from '../service/records';
 import { router, type List, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
 import { pushFresh } from '../navigation/pushFresh';
+import { closeOfflineShell } from './offlineShell';
 import { prefetchSections } from '../navigation/sections';
 import { registry } from '../core/registry';
 
@@ -63,6 +64,11 @@ export class MenuController {
       void pushFresh(entry.view);
     } else if (entry.action === 'logout') {
       controller('AuthController')?.logOut();
+    } else if (entry.action === 'pass') {
+      // Offline, the kept pass is the stack's root.
+      controller('MainController')?.popAll();
+    } else if (entry.action === 'login') {
+      closeOfflineShell();
     }
   }
 

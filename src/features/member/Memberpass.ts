@@ -8,6 +8,7 @@ import { createStore } from '../../service/store';
 import { Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
+import { fillPass, passOfflineLine } from './lastSeen';
 import { memberName } from './memberText';
 import './member.css';
 import { serverAddress } from '../../core/settings';
@@ -61,10 +62,12 @@ export class Memberpass extends Screen {
         ],
       }),
     );
+    const line = this.add(passOfflineLine());
     this.add(new TapMask({ itemId: 'mask', cls: 'hidden-mask', ariaLabel: 'Menu openen' }));
     // The member's own record; no mask and no alert: without it the rest of the pass still shows.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
-    void store.load();
+    // The last-seen member stands in for a failed read; offline it is all the pass shows.
+    fillPass({ pass: this, member: this.member, store, line }, () => store.load());
   }
 }
 

@@ -7,6 +7,7 @@ import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
+import { fillReservationList, reservationOfflineLine } from './lastSeen';
 import { plainName } from './rules';
 import './reservations.css';
 import { registry } from '../../core/registry';
@@ -25,6 +26,7 @@ export class ReservationList extends Screen {
 
   constructor() {
     super({ title: 'Bootinschrijvingen', layout: 'vbox', cls: 'kelvo-reservation-list' });
+    const line = this.add(reservationOfflineLine());
     this.list = this.add(
       new List<ReservationRecord>({
         itemId: RESERVATION_LIST_ID,
@@ -41,12 +43,15 @@ export class ReservationList extends Screen {
         scroll: 'plain',
       }),
     );
-    // A failed load takes the mask down and shows nothing more.
-    void authenticatedLoad(this.store, {
-      params: { limit: RESERVATION_LIMIT },
-      mask: 'Inschrijvingen laden...',
-      isAlive: () => !this.isDestroyed(),
-    });
+    // A failed load takes the mask down; the last-seen rows stand in for it, and offline they are
+    // all the list shows.
+    fillReservationList({ screen: this, list: this.list, store: this.store, line }, () =>
+      authenticatedLoad(this.store, {
+        params: { limit: RESERVATION_LIMIT },
+        mask: 'Inschrijvingen laden...',
+        isAlive: () => !this.isDestroyed(),
+      }),
+    );
   }
 }
 
