@@ -38,7 +38,8 @@ export const APP_CSP =
   "default-src 'self'; script-src 'self' 'sha256-WhIOiBrjSLa41WiEP1AbcGfU/Bvf9OgYQWnxYtRVZe0='; " +
   "style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; " +
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'";
+  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'; " +
+  "worker-src 'self'; manifest-src 'self'";
 const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 export interface ServerOptions {
@@ -63,7 +64,9 @@ function securityHeaders(contentType: string): Record<string, string> {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
-    'Content-Security-Policy': contentType.startsWith('text/html') ? APP_CSP : DATA_CSP,
+    // A worker runs under the policy its script comes with: the app's, so that it may fetch the
+    // files it keeps. A page's scripts ignore the header.
+    'Content-Security-Policy': /^text\/(html|javascript)/.test(contentType) ? APP_CSP : DATA_CSP,
   };
 }
 

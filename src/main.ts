@@ -12,6 +12,7 @@ import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
 import { reportsNoConnection } from './platform/connection';
+import { registerAppWorker } from './platform/browser/worker';
 import { setCredentialsProvider } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
@@ -107,6 +108,7 @@ export function loadSignedInScreens(): Promise<unknown> {
 
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
 if (root) {
+  registerAppWorker();
   void start(root).then(() => {
     requestAnimationFrame(() => {
       loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));
