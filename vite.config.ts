@@ -61,7 +61,13 @@ function installableWebApp(mode: string) {
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,svg,jpg,woff2}'],
       // Drawing sources and the phone shells' own pictures are no part of the web app.
-      globIgnores: ['images/src/**', 'icons/splash-*', 'icons/icon-1024.png', 'icons/adaptive-*', 'icons/*.svg'],
+      globIgnores: [
+        'images/src/**',
+        'icons/splash-*',
+        'icons/icon-1024.png',
+        'icons/adaptive-*',
+        'icons/*.svg',
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/, /^\/__sim(\/|$)/],
       runtimeCaching: [],

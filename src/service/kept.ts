@@ -60,7 +60,11 @@ function parse(text: string | null): Kept | undefined {
  * What is kept of the kind for this member, or nothing. Data of another member, data older than 30
  * days and data that cannot be read are removed on the way: none of it will ever be shown.
  */
-export async function readKept(kind: KeptKind, userId: string | undefined, now = Date.now()): Promise<Kept | undefined> {
+export async function readKept(
+  kind: KeptKind,
+  userId: string | undefined,
+  now = Date.now(),
+): Promise<Kept | undefined> {
   const store = getPlatform().secureStore;
   let text: string | null;
   try {

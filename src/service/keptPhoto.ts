@@ -41,7 +41,10 @@ export async function fitPicture(
 }
 
 /** The photo at the address as a data address of at most 300 KB; null when it cannot be had. */
-export async function photoAsData(url: string, pictures: Pictures = getPlatform().pictures): Promise<string | null> {
+export async function photoAsData(
+  url: string,
+  pictures: Pictures = getPlatform().pictures,
+): Promise<string | null> {
   const picture = await pictures.fetch(url);
   if (!picture || !PICTURE_TYPE.test(picture.type.toLowerCase())) return null;
   const fitting = await fitPicture(picture, pictures);

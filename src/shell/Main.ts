@@ -54,7 +54,10 @@ export class Main extends NavigationView {
   }
 }
 
-registry.defineKind('Main', (settings) => new Main(settings?.root instanceof Screen ? settings.root : undefined));
+registry.defineKind(
+  'Main',
+  (settings) => new Main(settings?.root instanceof Screen ? settings.root : undefined),
+);
 
 declare module '../core/registry' {
   interface Elements {

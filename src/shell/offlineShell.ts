@@ -6,7 +6,6 @@ import { sectionElement } from '../navigation/sections';
 import { viewport } from '../toolkit';
 import type { MenuEntry } from './Menu';
 
-
 export const OFFLINE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 1, title: 'Ledenpas', view: null, action: 'pass', cls: 'memberpass', icon: 'ledenpas_32.png' },
   { id: 2, title: 'Botenboek', view: 'ReservationList', action: null, cls: 'boatbook', icon: 'book_32.png' },

@@ -48,8 +48,7 @@ export async function keepPass(userId: string, record: UserRecord, now = Date.no
   const previous = before ? readKeptPass(before.data) : undefined;
   let photo: string | null = null;
   if (photoUrl !== null) {
-    photo =
-      previous?.photoUrl === photoUrl && previous.photo ? previous.photo : await photoAsData(photoUrl);
+    photo = previous?.photoUrl === photoUrl && previous.photo ? previous.photo : await photoAsData(photoUrl);
   }
   const kept: KeptPass = {
     member: {
