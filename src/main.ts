@@ -2,7 +2,7 @@
 // main screen (those of the menu and the sections come with the signed-in screens), then either the
 // login screen or the refresh of a stored sign-in; the device back key goes to the back-button chain.
 import { Auth } from './auth/Auth';
-import { AuthController } from './auth/AuthController';
+import { AuthController, SCREENS_FAILED_MESSAGE, SCREENS_FAILED_TITLE } from './auth/AuthController';
 import { LocalDataController } from './auth/LocalDataController';
 import { isOfflineMode, OfflinePassController } from './auth/offline';
 import { PushNotification } from './auth/PushNotification';
@@ -86,7 +86,13 @@ let signedInScreens: Promise<typeof import('./root')> | undefined;
 
 /** The kept pass on a stack of its own, with the signed-in chunk (which the device keeps). */
 async function openOfflineScreens(): Promise<boolean> {
-  await loadSignedInScreens();
+  try {
+    await loadSignedInScreens();
+  } catch {
+    // Never loaded with a connection (no worker yet): the member is told, the login screen stays.
+    void messageBox.alert(SCREENS_FAILED_TITLE, SCREENS_FAILED_MESSAGE);
+    return false;
+  }
   const root = await import('./root');
   return root.openOffline();
 }
