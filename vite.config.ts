@@ -1,6 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstPaint } from './scripts/first-paint.ts';
+import { pagePolicyPlugin } from './scripts/page-policy.ts';
 import { phoneBuild } from './scripts/phone-build.ts';
 
 // The simulator listens here during development; `npm run dev` proxies the API and media to it.
@@ -80,8 +81,8 @@ function installableWebApp(mode: string) {
 
 export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
-  // `vite build --mode phone` writes the phone's content security policy into index.html.
-  plugins: [phoneBuild(), firstPaint(), installableWebApp(mode)],
+  // Every build writes its content security policy into index.html (scripts/page-policy.ts).
+  plugins: [pagePolicyPlugin(), phoneBuild(), firstPaint(), installableWebApp(mode)],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -112,7 +113,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'wire/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -104,8 +104,77 @@ test.describe('signing in', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
     await expect(page.getByPlaceholder('Gebruikersnaam')).toBeVisible();
+    // Without the logo the form is laid out as the whole screen: centred, no gap above it.
+    const form = await page.locator('.kelvo-auth-form').boundingBox();
+    const screenBox = await page.locator('.kelvo-auth').boundingBox();
+    const fields = await page.getByPlaceholder('Gebruikersnaam').boundingBox();
+    const submit = await page.getByRole('button', { name: 'Log in' }).boundingBox();
+    expect(form && screenBox && Math.abs(form.y - screenBox.y)).toBeLessThan(1);
+    expect(form && screenBox && Math.abs(form.height - screenBox.height)).toBeLessThan(1);
+    const middle = fields && submit ? (fields.y + submit.y + submit.height) / 2 : 0;
+    expect(Math.abs(middle - (screenBox ? screenBox.y + screenBox.height / 2 : 0))).toBeLessThan(2);
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a lockout says how long to wait, a lost connection says so', async ({ page }) => {
+    const wrong = `Basic ${Buffer.from(`${demoUser}:verkeerd`).toString('base64')}`;
+    for (let i = 0; i < 10; i++) {
+      const reply = await page.request.get('/api/token.json', { headers: { Authorization: wrong } });
+      if (reply.status() === 429) break;
+    }
+    await signIn(page, demoUser, 'verkeerd');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Te veel pogingen');
+    await expect(alert).toContainText(/Probeer het over \d+ minu(ut|ten) opnieuw/);
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await page.route(/\/api\/token\.json/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(alert).toContainText('Geen verbinding');
+    await expect(alert).toContainText('Controleer je internetverbinding en probeer het opnieuw');
+  });
+
+  test('the user name is sent without blanks around it', async ({ page }) => {
+    await signIn(page, `  ${demoUser} `, demoPassword);
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  });
+});
+
+test.describe('a sign-in that the server no longer accepts', () => {
+  test('after five sign-ins elsewhere, opening Nieuws leads to the login screen with the user name kept', async ({
+    page,
+  }, testInfo) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    // The simulator keeps a member's five newest tokens: five sign-ins elsewhere retire the app's.
+    const basic = `Basic ${Buffer.from(`${demoUser}:${demoPassword}`).toString('base64')}`;
+    for (let i = 0; i < 5; i++) {
+      const reply = await page.request.get('/api/token.json', { headers: { Authorization: basic } });
+      expect(reply.ok()).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Nieuws' }).click();
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Opnieuw inloggen');
+    await expect(alert).toContainText('Je sessie is verlopen. Log opnieuw in.');
+    await expect(alert).toHaveCount(1);
+    await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue(demoUser);
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'sign-in-expired');
+
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Wachtwoord')).toBeFocused();
+    await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Nieuws' }).click();
+    await expect(page.getByRole('heading', { name: 'Nieuws' })).toBeVisible();
+    await expect(alert).toHaveCount(0);
+    expect(problems).toEqual([]);
   });
 });
 

@@ -7,6 +7,8 @@ import {
   openMenu,
   openSection,
   readFailureNoted,
+  resetSimulator,
+  simSwitch,
   startSignedIn,
   title,
   watchConsole,
@@ -75,6 +77,10 @@ interface Read {
   /** Makes the read; the fault is set before. */
   reach: (page: Page) => Promise<void>;
   alert: [string, string] | null;
+  /** The failure text the screen shows in place of its content, where it has one. */
+  shows?: string;
+  /** What the screen says of the failure instead, where it says something in place of an alert. */
+  says?: (page: Page) => Promise<void>;
 }
 
 const visibleRows = (page: Page, list: string) =>
@@ -120,6 +126,10 @@ const READS: Read[] = [
     endpoint: 'boat_reservation.jsonp',
     reach: (page) => openSection(page, 'Botenboek'),
     alert: null,
+    says: (page) =>
+      expect(page.locator('[data-item-id="reservationList"]')).toContainText(
+        'Inschrijvingen ophalen mislukt',
+      ),
   },
   {
     name: 'offers',
@@ -132,6 +142,7 @@ const READS: Read[] = [
     endpoint: 'user.jsonp',
     reach: (page) => openSection(page, 'Ledenpas'),
     alert: null,
+    shows: 'Ledenpas ophalen mislukt',
   },
   {
     name: 'birthdays',
@@ -163,6 +174,7 @@ const READS: Read[] = [
     },
     reach: (page) => page.getByPlaceholder('Zoek leden').press('Enter'),
     alert: null,
+    shows: 'Zoeken mislukt',
   },
   {
     name: 'boat types',
@@ -173,6 +185,8 @@ const READS: Read[] = [
       await expect(title(page)).toHaveText('Inschrijven');
     },
     alert: null,
+    says: (page) =>
+      expect(page.getByRole('button', { name: 'Boottype Boottypes ophalen mislukt' })).toBeVisible(),
   },
   {
     name: 'boats of a type',
@@ -180,6 +194,7 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
+    says: (page) => expect(page.getByRole('button', { name: 'Boot Alle' })).toBeVisible(),
   },
   {
     name: 'availability',
@@ -187,6 +202,8 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
+    says: (page) =>
+      expect(page.locator('[data-item-id="resultSet"]')).toContainText('Beschikbaarheid ophalen mislukt'),
   },
 ];
 
@@ -220,6 +237,8 @@ for (const read of READS) {
           await readFailureNoted(warnings, read.endpoint);
           await expect(alertBox(page)).toHaveCount(0);
         }
+        if (read.shows) await expect(page.getByText(read.shows, { exact: true })).toBeVisible();
+        await read.says?.(page);
         await expect(loadingMask(page)).toHaveCount(0);
         expect(await page.evaluate(() => (window as { __kelvoRan?: number }).__kelvoRan)).toBeUndefined();
         expect(problems).toEqual([]);
@@ -227,3 +246,17 @@ for (const read of READS) {
     }
   });
 }
+
+test('a failed banner read shows the unknown state, without a message', async ({ page }) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  await simSwitch(page, 'fault', { endpoint: 'featured.jsonp', status: 503, times: 1 });
+  await page.goto('/');
+  await page.getByPlaceholder('Gebruikersnaam').fill('demo');
+  await page.getByPlaceholder('Wachtwoord').fill('roeien2026');
+  await signInOnly(page);
+  await expect(page.locator('[data-item-id="featured"]')).toContainText('Vaarstatus onbekend');
+  await expect(page.getByText(/Welkom/)).toHaveCount(0);
+  await expect(alertBox(page)).toHaveCount(0);
+  expect(problems).toEqual([]);
+});

@@ -154,6 +154,68 @@ test.describe('the gossip board', () => {
     await screenshot(page, testInfo, 'gossip-long-phone');
   });
 
+  test('a name must be chosen or "Geen lid"; "Geen leden gevonden" covers nothing; a failed search says so', async ({
+    page,
+  }) => {
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/gossip.json?')) posts++;
+    });
+    await openBoard(page);
+    await addButton(page).click();
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    const name1 = form.getByLabel('Lid 1', { exact: true });
+    const name2 = form.getByLabel('Lid 2', { exact: true });
+    const list1 = form.locator('[data-item-id="gossipMember1Suggestions"]');
+    const list2 = form.locator('[data-item-id="gossipMember2Suggestions"]');
+
+    // Nobody found: the text stands between the field and its box, and the box takes a tap.
+    await name2.pressSequentially('zzq');
+    await expect(list2).toContainText('Geen leden gevonden');
+    const notMember2 = form.getByLabel('Geen lid', { exact: true }).nth(1);
+    const covered = await form.evaluate((el) => {
+      const list = el.querySelector('[data-item-id="gossipMember2Suggestions"]');
+      return [...el.querySelectorAll('input:not([type="hidden"]), textarea, button')]
+        .filter((control) => {
+          const r = control.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && !!list?.contains(hit);
+        })
+        .map((control) => control.getAttribute('name') ?? control.textContent?.trim());
+    });
+    expect(covered).toEqual([]);
+    await expectAccessible(page);
+    await notMember2.click();
+    await expect(notMember2).toBeChecked();
+    await expect(name2).toBeDisabled();
+
+    // A failed search is not "nobody found"; the next changed name searches again.
+    await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 500, times: 1 });
+    await name1.pressSequentially('jan');
+    await expect(list1).toContainText('Zoeken mislukt');
+    await expect(list1).not.toContainText('Geen leden gevonden');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await name1.press('Backspace');
+    await name1.pressSequentially('n');
+    await expect(list1.locator('.k-list-row').first()).toBeVisible();
+    await expect(list1).not.toContainText('Zoeken mislukt');
+
+    // Chosen, then typed over: the name is no longer the member's, and the form says so.
+    await list1.locator('.k-list-row').first().click();
+    await name1.press('End');
+    await name1.pressSequentially(' jr');
+    await form.getByLabel('Roddel', { exact: true }).fill('Wie is dit?');
+    await form.getByRole('button', { name: 'Verzenden' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Invoer incorrect');
+    await expect(alert).toContainText("Kies een lid uit de lijst of vink 'Geen lid' aan");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(name1).toBeFocused();
+    await expect(name1).toHaveValue(/ jr$/);
+    await expect(form.getByLabel('Roddel', { exact: true })).toHaveValue('Wie is dit?');
+    expect(posts).toBe(0);
+  });
+
   test('a refused post brings the form back with its values; a blank one is not sent', async ({ page }) => {
     let posts = 0;
     page.on('request', (r) => {

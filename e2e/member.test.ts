@@ -100,4 +100,24 @@ test.describe('member details and the member pass', () => {
     await expect(title(page)).toHaveText('Kelvo');
     await expect(bar(page)).toBeVisible();
   });
+
+  test('a failed read of the pass says so; its line reads again instead of opening the menu', async ({
+    page,
+  }, testInfo) => {
+    await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 503, times: 1 });
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Ledenpas' }).click();
+    const pass = page.locator('[data-item-id="memberPass"]');
+    await expect(pass.getByText('Ledenpas ophalen mislukt')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'memberpass-failed');
+    const retry = pass.getByRole('button', { name: 'Tik om het opnieuw te proberen' });
+    expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await retry.click();
+    await expect(pass.locator('.memberpass-name')).not.toBeEmpty();
+    await expect(pass.getByText('Ledenpas ophalen mislukt')).toBeHidden();
+    await expect(bar(page)).toBeHidden();
+    await expect(page.getByPlaceholder('Zoek leden')).toHaveCount(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot, title } from './steps';
+import { eachSignedIn, expectAccessible, screenshot, simSwitch, startSignedIn, title, watchConsole } from './steps';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const searchField = (page: Page) => page.getByPlaceholder('Zoek leden');
@@ -96,6 +96,20 @@ test.describe('the side menu', () => {
     await expect(title(page)).toHaveText('Nieuws');
   });
 
+  test('a failed search says "Zoeken mislukt", no alert; Enter searches again', async ({ page }) => {
+    await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 500, times: 1 });
+    await menuButton(page).click();
+    const results = page.locator('[data-item-id="menuSearchList"]');
+    await searchField(page).fill('de');
+    await searchField(page).press('Enter');
+    await expect(results).toContainText('Zoeken mislukt');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectAccessible(page);
+    await searchField(page).press('Enter');
+    await expect(results.locator('.k-list-row').filter({ hasText: 'Jan de Vries' })).toHaveCount(1);
+    await expect(results).not.toContainText('Zoeken mislukt');
+  });
+
   test('Backspace that empties the field and the clear icon hide the results', async ({ page }) => {
     await menuButton(page).click();
     const results = page.locator('[data-item-id="menuSearchList"]');
@@ -132,5 +146,35 @@ test.describe('the side menu', () => {
     await expect(title(page)).toHaveText('Menu');
     await expectAccessible(page);
     await screenshot(page, testInfo, 'menu-tablet');
+  });
+});
+
+test.describe('the boating-ban state', () => {
+  test('a ban declared while the app is open reaches the home screen when it comes back on top', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await page.clock.install();
+    await startSignedIn(page);
+    await expect(page.getByText('Welkom bij de Kelvo app')).toBeVisible();
+    await simSwitch(page, 'featured', { vaarverbod: 2 });
+
+    // At most once a minute: the banner was read just now.
+    await page.clock.fastForward('01:01');
+    await menuButton(page).click();
+    await entry(page, 'Verjaardagen').click();
+    await expect(title(page)).toHaveText('Verjaardagen');
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(page.getByText('Vaarverbod Algemeen!')).toBeVisible();
+    await expect(page.getByText('Welkom bij de Kelvo app')).toHaveCount(0);
+
+    // A state the app does not know is not all clear.
+    await simSwitch(page, 'featured', { vaarverbod: 9 });
+    await page.clock.fastForward('01:01');
+    await menuButton(page).click();
+    await menuButton(page).click();
+    await expect(page.locator('[data-item-id="featured"]')).toContainText('Vaarstatus onbekend');
+    expect(problems).toEqual([]);
   });
 });

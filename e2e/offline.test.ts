@@ -135,7 +135,7 @@ test.describe('without signal', () => {
     context,
   }) => {
     await seenPassAndList(page);
-    // A phone keeps the push id with which a later start renews the sign-in.
+    // A phone keeps the push id, accepted by the server, with which a later start renews the sign-in.
     const userId = await page.evaluate(
       () =>
         (JSON.parse(localStorage.getItem('kelvo.records.authData') ?? '[]') as { user_id?: unknown }[])[0]
@@ -145,7 +145,7 @@ test.describe('without signal', () => {
       (id) =>
         localStorage.setItem(
           'kelvo.records.localData',
-          JSON.stringify([{ user_id: id, push_token: 'push-1' }]),
+          JSON.stringify([{ user_id: id, push_token: 'push-1', push_reported: true }]),
         ),
       userId,
     );

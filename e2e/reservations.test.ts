@@ -2,13 +2,80 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   bookingPanel,
   choose,
+  demoPassword,
+  demoUser,
   eachSignedIn,
   expectAccessible,
   picker,
   resultRows,
   screenshot,
   searchAYearAhead,
+  simSwitch,
 } from './steps';
+
+const ZONE = 'Europe/Amsterdam';
+
+/** A moment as the simulator and the app read it: local time of the association. */
+function local(d: Date) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(d)
+      .map((p) => [p.type, p.value]),
+  ) as Record<string, string>;
+  const nl = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, ...options }).format(d).replace('.', '');
+  return {
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    wire: `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`,
+    hm: `${parts.hour}:${parts.minute}`,
+    /** As a row writes the day in this year: do 24 december. */
+    day: `${nl({ weekday: 'short' })} ${Number(parts.day)} ${nl({ month: 'long' })}`,
+  };
+}
+
+const minutes = (n: number) => n * 60_000;
+const wholeMinute = (d: Date) => new Date(Math.floor(d.getTime() / minutes(1)) * minutes(1));
+
+/** The member API as another device of the demo member uses it, to prepare the book. */
+async function memberApi(page: Page) {
+  const basic = Buffer.from(`${demoUser}:${demoPassword}`).toString('base64');
+  const signIn = await page.request.get('/api/token.json', { headers: { Authorization: `Basic ${basic}` } });
+  const { user_id: userId, token } = (await signIn.json()) as { user_id: string; token: string };
+  const auth = `auth_id=${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`;
+  const read = async (file: string, query = '') => {
+    const text = await (await page.request.get(`/api/${file}?${auth}&callback=cb${query}`)).text();
+    return JSON.parse(/^cb\(([\s\S]*)\);?$/.exec(text.trim())?.[1] ?? '[]') as Record<string, unknown>[];
+  };
+  return {
+    async boat(type: string, name: string): Promise<number> {
+      const types = await read('boat_type.jsonp');
+      const typeId = types.find((t) => t.code === type)?.id;
+      const boats = await read('boat.jsonp', `&type=${String(typeId)}`);
+      return Number(boats.find((b) => b.name === name)?.id);
+    },
+    async book(boatId: number, begin: Date, end: Date): Promise<void> {
+      const reply = await page.request.post(`/api/boat_reservation.json?${auth}`, {
+        form: {
+          method: 'INSERT',
+          boat_id: String(boatId),
+          begin_time: local(begin).wire,
+          end_time: local(end).wire,
+        },
+      });
+      expect(reply.status(), await reply.text()).toBe(200);
+    },
+  };
+}
 
 const title = (page: Page) => page.locator('.k-bar-title');
 const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
@@ -124,45 +191,168 @@ test.describe('the boat reservation book', () => {
     await expect(reservationRows(page).filter({ hasText: text.trim() })).toHaveCount(0);
   });
 
-  test('a refused booking says "Inschrijven mislukt" and returns to the list', async ({ page }, testInfo) => {
+  test('a window later today, booked untouched, is listed with its own begin and confirmed', async ({
+    page,
+  }, testInfo) => {
+    const now = new Date();
+    test.skip(local(now).hour >= 21, 'the boating hours leave no window later today');
+    const api = await memberApi(page);
+    const boat = await api.boat('1x', 'Snoekje');
+    // Taken for the next half hour: its first window today begins later than now.
+    const from = new Date(wholeMinute(now).getTime() + minutes(1));
+    if (local(now).hour >= 6) await api.book(boat, from, new Date(from.getTime() + minutes(30)));
     await openBook(page);
-    const before = await reservationRows(page).count();
-    await searchNextYear(page, '1x');
+    await page.locator('[data-item-id="reservationAddButton"]').click();
+    await choose(page, 'Boottype', '1x');
+    await choose(page, 'Boot', 'Snoekje');
+    const first = resultRows(page).first();
+    await expect(first).toContainText('Snoekje');
+    const begin = ((await first.textContent()) ?? '').trim().slice(0, 5);
+    expect(begin > local(now).hm).toBe(true);
+    await first.click();
+    await expect(bookingPanel(page).getByRole('button', { name: `Begintijd ${begin}` })).toBeVisible();
+    await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
+    await expect(title(page)).toHaveText('Bootinschrijvingen');
+    const confirmation = page.getByRole('status').filter({ hasText: 'Ingeschreven:' });
+    await expect(confirmation).toContainText(`Ingeschreven: ${local(now).day} ${begin} - `);
+    await expect(confirmation).toContainText('Snoekje');
+    const row = reservationRows(page).filter({ hasText: `${local(now).day} ${begin} - ` });
+    await expect(row.filter({ hasText: 'Snoekje' })).toBeInViewport();
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'booking-confirmed');
+    // It goes by itself.
+    await expect(confirmation).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('a refused booking names the reason and keeps the search, searched again', async ({
+    page,
+  }, testInfo) => {
+    const api = await memberApi(page);
+    const reiger = await api.boat('2x', 'Reiger');
+    await openBook(page);
+    await searchNextYear(page, '2x');
+    await choose(page, 'Boot', 'Reiger');
+    await expect(resultRows(page).first()).toContainText('Reiger');
     await resultRows(page).first().click();
-    // The app checks nothing itself: an end at the begin goes to the simulator, which refuses it.
     const begin = (
-      await bookingPanel(page)
+      (await bookingPanel(page)
         .getByRole('button', { name: /^Begintijd/ })
-        .textContent()
-    )?.trim();
-    await bookingPanel(page)
-      .getByRole('button', { name: /^Eindtijd/ })
-      .click();
-    await picker(page)
-      .getByRole('option', { name: begin?.slice(0, 2), exact: true })
-      .click();
-    await picker(page)
-      .getByRole('option', { name: begin?.slice(3, 5), exact: true })
-      .click();
-    await picker(page).getByRole('button', { name: 'Done' }).click();
-    await expect(bookingPanel(page).getByRole('button', { name: `Eindtijd ${begin}` })).toBeVisible();
-    const refusals: number[] = [];
-    page.on('response', (r) => {
-      if (r.url().includes('/boat_reservation.json')) refusals.push(r.status());
-    });
+        .textContent()) ?? ''
+    )
+      .trim()
+      .slice(-5);
+    // Someone else takes the boat for that time meanwhile.
+    const day = new Date();
+    const ahead = new Date(day.getTime());
+    ahead.setFullYear(day.getFullYear() + 1);
+    const [y, m, d] = local(ahead).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+    const [h, i] = begin.split(':').map(Number) as [number, number];
+    const taken = new Date(Date.UTC(y, m - 1, d, h, i) - offsetMs(ahead));
+    await api.book(reiger, taken, new Date(taken.getTime() + minutes(15)));
     await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Inschrijven mislukt');
-    await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
+    await expect(alert).toContainText('De boot is dan al ingeschreven');
     await screenshot(page, testInfo, 'booking-refused');
+    const again = page.waitForRequest((r) => r.url().includes('/boat_reservation_options.jsonp'));
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(title(page)).toHaveText('Bootinschrijvingen');
-    await expect(bookingPanel(page)).toHaveCount(0);
-    await expect(reservationRows(page)).toHaveCount(before);
-    expect(refusals).toEqual([409]);
+    await again;
+    await expect(title(page)).toHaveText('Inschrijven');
+    await expect(page.getByRole('button', { name: /^Boottype 2x/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Boot Reiger/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(`^Datum .* ${y}$`) })).toBeVisible();
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(resultRows(page).first()).not.toContainText(`${begin} - `);
   });
 
-  test('the back key: the picker, then one panel per press, then the search screen', async ({ page }) => {
+  test('a booking made for now, begun a moment ago, can be cancelled', async ({ page }) => {
+    const now = new Date();
+    const { hour, minute } = local(now);
+    test.skip(hour < 6 || (hour === 6 && minute < 5) || hour >= 21, 'outside the boating hours');
+    const api = await memberApi(page);
+    const begin = new Date(wholeMinute(now).getTime() - minutes(2));
+    await api.book(await api.boat('1x', 'Snoekje'), begin, new Date(begin.getTime() + minutes(30)));
+    await openBook(page);
+    const row = reservationRows(page).filter({ hasText: `${local(begin).day} ${local(begin).hm} - ` });
+    await expect(row).toHaveCount(1);
+    await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(`${local(begin).hm} - `);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
+    await expect(row).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a refused cancellation names the reason and keeps the row', async ({ page }, testInfo) => {
+    await openBook(page);
+    const before = await reservationRows(page).count();
+    const last = reservationRows(page).last();
+    const text = ((await last.textContent()) ?? '').trim();
+    await simSwitch(page, 'fault', {
+      endpoint: 'boat_reservation.json',
+      status: 409,
+      payload: { success: false, message: 'Deze inschrijving is al begonnen' },
+      times: 1,
+    });
+    await last.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(text);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Verwijderen mislukt');
+    await expect(alert).toContainText('Deze inschrijving is al begonnen');
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'cancel-refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(reservationRows(page)).toHaveCount(before);
+  });
+
+  test('27 open reservations are all listed and the last can be cancelled', async ({ page }) => {
+    const api = await memberApi(page);
+    const boat = await api.boat('1x', 'Snoekje');
+    const base = new Date();
+    base.setDate(base.getDate() + 30);
+    let last = base;
+    for (let n = 0; n < 27; n++) {
+      const day = new Date(base.getTime() + n * 24 * minutes(60));
+      const [y, m, d] = local(day).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+      last = new Date(Date.UTC(y, m - 1, d, 10, 0) - offsetMs(day));
+      await api.book(boat, last, new Date(last.getTime() + minutes(60)));
+    }
+    const read = page.waitForRequest((r) => r.url().includes('/boat_reservation.jsonp'));
+    await openBook(page);
+    expect(new URL((await read).url()).searchParams.get('limit')).toBe('50');
+    const lastDay = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, year: 'numeric' }).format(last);
+    const label = `${lastDay === String(new Date().getFullYear()) ? local(last).day : ''}`;
+    await page
+      .locator('[data-item-id="reservationList"] .k-list-scroller')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const row = reservationRows(page).filter({ hasText: '10:00 - 11:00 Snoekje' }).last();
+    await expect(row).toBeInViewport();
+    if (label) await expect(row).toContainText(label);
+    const text = ((await row.textContent()) ?? '').trim();
+    await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
+    await expect(reservationRows(page).filter({ hasText: text })).toHaveCount(0);
+  });
+
+  test('a failed search for windows says so; the next change of the search tries again', async ({ page }) => {
+    await openBook(page);
+    await simSwitch(page, 'fault', { endpoint: 'boat_reservation_options.jsonp', status: 500, times: 1 });
+    await page.locator('[data-item-id="reservationAddButton"]').click();
+    await choose(page, 'Boottype', '2x');
+    const results = page.locator('[data-item-id="resultSet"]');
+    await expect(results).toContainText('Beschikbaarheid ophalen mislukt');
+    await expect(results).not.toContainText('Geen boten beschikbaar');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: /^Datum/ }).click();
+    await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(resultRows(page).first()).toBeVisible();
+    await expect(results).not.toContainText('Beschikbaarheid ophalen mislukt');
+  });
+
+  test('the back key: the picker, then the panel, then the search screen; never the form', async ({
+    page,
+  }) => {
     await openBook(page);
     await searchNextYear(page, '4x');
     await resultRows(page).first().click();
@@ -175,9 +365,8 @@ test.describe('the boat reservation book', () => {
     await expect(picker(page)).toHaveCount(0);
     await expect(bookingPanel(page)).toBeVisible();
     await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
     await expect(bookingPanel(page)).toHaveCount(0);
-    await expect(page.locator('[data-item-id="reservationForm"]')).toHaveCount(0);
+    await expect(page.locator('[data-item-id="reservationForm"]')).toBeVisible();
     await expect(title(page)).toHaveText('Inschrijven');
     await page.keyboard.press('Escape');
     await expect(title(page)).toHaveText('Bootinschrijvingen');
@@ -298,4 +487,14 @@ for (const viewport of [
       await expect(bookingPanel(page)).toHaveCount(0);
     });
   });
+}
+
+/** How far the association's clock is ahead of UTC at that moment, in milliseconds. */
+function offsetMs(d: Date): number {
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, timeZoneName: 'longOffset' })
+    .formatToParts(d)
+    .find((p) => p.type === 'timeZoneName')?.value;
+  const [, sign, hh, mm] = /GMT([+-])(\d\d):(\d\d)/.exec(name ?? '') ?? [];
+  if (!sign) return 0;
+  return (sign === '-' ? -1 : 1) * (Number(hh) * 60 + Number(mm)) * 60_000;
 }

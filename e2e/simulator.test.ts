@@ -17,7 +17,7 @@ test.describe('the simulator under abuse', () => {
     await resetSimulator(page);
   });
 
-  test('after too many wrong passwords the right one is refused for a while, with the usual alert', async ({
+  test('after too many wrong passwords the right one is refused for a while, and the member is told how long', async ({
     page,
   }, testInfo) => {
     const problems = watchConsole(page);
@@ -31,7 +31,9 @@ test.describe('the simulator under abuse', () => {
     const refused = page.waitForResponse((r) => r.url().includes('/token.json'));
     await signIn(page, demoUser, demoPassword);
     expect((await refused).status()).toBe(429);
-    await expect(alert).toContainText('Inloggen mislukt');
+    await expect(alert).toContainText('Te veel pogingen');
+    // The first wait is 30 seconds: a minute, rounded up.
+    await expect(alert).toContainText('Probeer het over 1 minuut opnieuw');
     await expect(page.getByRole('status', { name: /Inloggen/ })).toHaveCount(0);
     await screenshot(page, testInfo, 'sign-in-backoff');
     // A 429 is a failed request to the browser; the app itself logs nothing.

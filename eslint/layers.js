@@ -17,7 +17,7 @@ function isFolder(file) {
 function placeOf(file) {
   const rel = path.relative(root, file).split(path.sep).join('/');
   if (/\.test\.[cm]?[jt]s$/.test(rel)) return undefined;
-  if (rel.startsWith('wire/')) return { floor: 'wire' };
+  if (rel === 'wire' || rel.startsWith('wire/')) return { floor: 'wire' };
   if (rel.startsWith('server/')) return { floor: 'server' };
   if (!rel.startsWith('src/')) return undefined;
   const parts = rel.slice(4).split('/');

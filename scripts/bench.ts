@@ -1,9 +1,12 @@
 // `npm run bench`: builds the app, starts a simulator of its own and prints every figure as a table:
 // download sizes, paints (Lighthouse's mobile run), sign-in, the 1,000-entry gossip board, memory over
-// many rounds through the menu, and the simulator's token check. Times only print; the run fails only
-// when a first-screen size budget is exceeded, which is deterministic.
-//   BENCH_ROUNDS (100) rounds through the menu; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
-//   BENCH_SKIP=paint,signin,gossip,memory,tokens leaves figures out.
+// many rounds through the menu, the simulator under slow clients, and its token check. A figure with
+// a target is checked against it: the run fails when one is missed (its row says NO); the other
+// figures only print.
+//   BENCH_ROUNDS (100) rounds through the menu, after BENCH_WARMUP (100) rounds that let the
+//   engine's compiled code settle; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
+//   BENCH_SLOW_CLIENTS (20000) half-finished connections, opened over 12 s;
+//   BENCH_SKIP=paint,signin,gossip,memory,slow,tokens leaves figures out.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +18,7 @@ import { gossipBoard, fillGossip, memoryRounds } from './bench/screens';
 import { launch, signInTime, type Figure } from './bench/journeys';
 import { BLANK_PAGE, measurePaints, writeBlankPage, type PaintFigures } from './bench/paint';
 import { startSimulator } from './bench/simulator';
+import { slowClients } from './bench/slow-clients';
 import { KB, measureBuild, overBudget, SIZE_BUDGET } from './sizes';
 
 interface Row {
@@ -27,6 +31,8 @@ interface Row {
 const rows: Row[] = [];
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const rounds = Number(process.env.BENCH_ROUNDS ?? 100);
+const warmup = Number(process.env.BENCH_WARMUP ?? 100);
+const slowClientCount = Number(process.env.BENCH_SLOW_CLIENTS ?? 20_000);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 const kbText = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
@@ -40,11 +46,12 @@ function add(
   met?: (value: number) => boolean,
 ): void {
   if ('missing' in result) {
-    rows.push({ figure, value: `n/a (${result.missing})`, target });
+    // Nothing was measured, so nothing was checked: no target either.
+    rows.push({ figure, value: `n/a (${result.missing})`, target: '' });
     return;
   }
   const value = show(result.value) + (result.note ? `  (${result.note})` : '');
-  rows.push({ figure, value, target, ...(met ? { met: met(result.value) } : {}) });
+  rows.push({ figure, value, ...(met ? { target, met: met(result.value) } : { target: '' }) });
 }
 
 async function section(name: string, run: () => Promise<void>): Promise<void> {
@@ -53,7 +60,7 @@ async function section(name: string, run: () => Promise<void>): Promise<void> {
     await run();
   } catch (error) {
     rows.push({
-      figure: name,
+      figure: `${name}: run`,
       value: `failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
       target: '',
     });
@@ -127,7 +134,10 @@ try {
   const browser = await launch(chromium);
   try {
     await section('signin', async () => {
-      add('sign-in: tap "Log in" to headlines drawn', await signInTime(browser, sim.url), ms);
+      const signIn = await signInTime(browser, sim.url);
+      add('sign-in: tap "Log in" to headlines drawn', signIn.total, ms);
+      add('  of which awaiting the server', signIn.server, ms);
+      add('  of which the app', signIn.app, ms, '<= 100 ms', (n) => n <= 100);
     });
     await section('gossip', async () => {
       const entries = await fillGossip(sim.url, 1000);
@@ -136,20 +146,43 @@ try {
       add('gossip board: time to draw a page', board.pageDraw, ms);
     });
     await section('memory', async () => {
-      const memory = await memoryRounds(browser, sim.url, rounds);
+      const memory = await memoryRounds(browser, sim.url, rounds, warmup);
       add(
         'heap growth after GC over the rounds',
         memory.heapGrowth,
         kbText,
-        '< 1024.0 KB',
-        (n) => n < 1024 * KB,
+        '< 256.0 KB',
+        (n) => n < 256 * KB,
       );
+      add('  of which compiled code', memory.compiledCode, kbText);
+      add('what a round still keeps (objects)', memory.keptPerRound, (n) => `${Math.round(n)} B`);
       add('live components after the rounds', memory.liveComponents, String);
       add('components alive off the page (popped)', memory.detachedComponents, String, '0', (n) => n === 0);
     });
   } finally {
     await browser.close();
   }
+  await section('slow', async () => {
+    const slow = await slowClients(sim.url, slowClientCount, 12);
+    rows.push(
+      {
+        figure: 'slow clients: half-finished connections opened',
+        value: `${slow.opened.toLocaleString('en')} in ${slow.seconds.toFixed(1)} s`,
+        target: '',
+      },
+      {
+        figure: 'slow clients: most held open at once',
+        value: slow.heldAtMost.toLocaleString('en'),
+        target: '',
+      },
+      {
+        figure: 'normal read meanwhile, p99 (fresh connection each)',
+        value: `${ms(slow.p99Ms)}  (${slow.reads.toLocaleString('en')} reads, ${slow.failedReads} failed)`,
+        target: '< 1000 ms, none failed',
+        met: slow.p99Ms < 1000 && slow.failedReads === 0,
+      },
+    );
+  });
 } finally {
   await sim.stop();
   rmSync(distDir, { recursive: true, force: true });
@@ -186,8 +219,16 @@ console.log(
   '\n4x CPU slow-down through the DevTools protocol for sign-in and the gossip board; memory rounds run at full speed.',
 );
 
-if (sizeFailures.length) {
-  console.error(`\nSize budget exceeded: ${sizeFailures.join('; ')}`);
+const labels = rows.map((row) => row.figure);
+const repeated = labels.filter((label, i) => labels.indexOf(label) !== i);
+if (repeated.length) {
+  console.error(`\nRow labels given twice: ${[...new Set(repeated)].join('; ')}`);
+  process.exit(1);
+}
+if (sizeFailures.length) console.error(`\nSize budget exceeded: ${sizeFailures.join('; ')}`);
+const missed = rows.filter((row) => row.met === false).map((row) => row.figure);
+if (missed.length) {
+  console.error(`\nTargets missed: ${missed.join('; ')}`);
   process.exit(1);
 }
 process.exit(0);

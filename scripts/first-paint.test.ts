@@ -8,7 +8,7 @@ import {
   starterSource,
   startAfterFirstPaint,
 } from './first-paint';
-import { rewriteIndexHtml } from './phone-build';
+import { pageWithPolicy } from './page-policy';
 
 describe('style sheets in the page', () => {
   it('replaces each linked sheet by its content and leaves anything it cannot inline linked', () => {
@@ -56,8 +56,8 @@ describe('starting the app after the first paint', () => {
   it('the page policy allows the starter by its hash and no other inline script, also on a phone', () => {
     const page = readFileSync('index.html', 'utf8');
     const allowed = ["'self'", scriptHash(starterSource())];
-    expect(scriptSources(page)).toEqual(allowed);
-    const phone = rewriteIndexHtml(page, { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' });
+    expect(scriptSources(pageWithPolicy(page, {}, 'web'))).toEqual(allowed);
+    const phone = pageWithPolicy(page, { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' }, 'phone');
     expect(scriptSources(phone)).toEqual(allowed);
     expect(scriptHash('x')).toBe("'sha256-LXEWQrcmsEQBYnyp+6wy9chTD7GQPMTbAiWHF5IaSIE='");
   });

@@ -1,79 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  apiAddressProblem,
-  copiedPageProblem,
-  phoneHosts,
-  phonePolicy,
-  pushSetupProblem,
-  rewriteIndexHtml,
-} from './phone-build';
+import { apiAddressProblem, copiedPageProblem, PHONE_MARK, pushSetupProblem } from './phone-build';
 import { buildNumber, marketingVersion, MAX_BUILD_NUMBER, versionFileText } from './phone-sync';
-
-const BROWSER_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'";
-
-function directives(policy: string): Map<string, string[]> {
-  return new Map(
-    policy.split(';').map((part) => {
-      const [name = '', ...sources] = part.trim().split(/\s+/);
-      return [name, sources];
-    }),
-  );
-}
-
-describe('the phone build content security policy', () => {
-  it('names the API and site hosts instead of any https host, and forbids base, forms and plugins', () => {
-    const policy = directives(
-      phonePolicy(BROWSER_POLICY, ['https://leden.kelvo.nl', 'https://www.kelvo.nl']),
-    );
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://leden.kelvo.nl', 'https://www.kelvo.nl']);
-    expect(policy.get('img-src')).toEqual([
-      "'self'",
-      'data:',
-      'https://leden.kelvo.nl',
-      'https://www.kelvo.nl',
-    ]);
-    expect(policy.get('base-uri')).toEqual(["'none'"]);
-    expect(policy.get('form-action')).toEqual(["'none'"]);
-    expect(policy.get('object-src')).toEqual(["'none'"]);
-    // The rest stays as the browser build has it.
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-  });
-
-  it.each([
-    [{ VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' }, ['https://leden.kelvo.nl']],
-    [
-      { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api', VITE_SITE_URL: 'https://www.kelvo.nl/' },
-      ['https://leden.kelvo.nl', 'https://www.kelvo.nl'],
-    ],
-    // Nothing usable: the app refuses to start, and the policy lets it reach nothing remote.
-    [{ VITE_API_BASE_URL: '/api' }, []],
-    [{ VITE_API_BASE_URL: 'http://leden.kelvo.nl/api', VITE_SITE_URL: 'http://www.kelvo.nl' }, []],
-    [{}, []],
-  ])('takes the hosts from the settings %o', (env, hosts) => {
-    expect(phoneHosts(env)).toEqual(hosts);
-  });
-
-  it('rewrites the policy of the real index.html and nothing else of it', () => {
-    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-    const phone = rewriteIndexHtml(html, { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' });
-    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(phone)?.[1] ?? '';
-    expect(directives(policy).get('connect-src')).toEqual(["'self'", 'https://leden.kelvo.nl']);
-    expect(policy).not.toMatch(/(^|\s)https:(\s|;|$)|http:\/\//);
-    expect(phone.replace(policy, '')).toBe(
-      html.replace(/(Content-Security-Policy"\s+content=")[^"]*/i, '$1'),
-    );
-    expect(() => rewriteIndexHtml('<html></html>', {})).toThrow(/no Content-Security-Policy/);
-    // Attributes in another order, wrapped over lines.
-    const reordered = rewriteIndexHtml(
-      `<meta\n  content="connect-src https:"\n  http-equiv="Content-Security-Policy" />`,
-      { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' },
-    );
-    expect(reordered).toContain('content="connect-src https://leden.kelvo.nl; base-uri');
-  });
-});
 
 describe('the Android push setup of a phone build', () => {
   const firebase = JSON.stringify({ project_info: { project_number: '123456789012' } });
@@ -113,14 +41,16 @@ describe('the API address of a phone build', () => {
 describe('the page copied into a shell', () => {
   const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 
+  const policy = (connect: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src ${connect}; img-src 'self' data:; base-uri 'none'; form-action 'none'; object-src 'none'">`;
+
   it('passes as a phone build, and is refused as the browser build', () => {
-    expect(
-      copiedPageProblem(rewriteIndexHtml(html, { VITE_API_BASE_URL: 'https://leden.kelvo.nl/api' })),
-    ).toBeNull();
-    // A phone build without an API address reaches nothing remote: still a phone build.
-    expect(copiedPageProblem(rewriteIndexHtml(html, {}))).toBeNull();
-    expect(copiedPageProblem(html)).toMatch(
-      /connect-src allows https: http:\/\/127\.0\.0\.1:\*.*browser build/,
+    expect(copiedPageProblem(`${PHONE_MARK}${policy("'self' https://leden.kelvo.nl")}`)).toBeNull();
+    // The browser build's policy is as tight, but it is no phone build.
+    expect(copiedPageProblem(policy("'self' https://leden.kelvo.nl"))).toMatch(/browser build/);
+    expect(copiedPageProblem(html)).not.toBeNull();
+    expect(copiedPageProblem(`${PHONE_MARK}${policy("'self' http://127.0.0.1:*")}`)).toMatch(
+      /connect-src allows http:\/\/127/,
     );
   });
 

@@ -1,6 +1,7 @@
-// The phone build (`vite build --mode phone`): the page's content security policy names the
-// member API's host and the website's host instead of allowing any HTTPS host, and forbids base
-// URLs, form targets and plugins outright. The browser build keeps index.html as it is.
+// The phone build (`vite build --mode phone`): stops on what the app would refuse on the phone (an
+// API address that is set but not full https), warns on what it cannot check (no address, a push
+// setup that does not fit) and marks its page as a phone build, which the sync into the shells
+// checks. Its page policy is written by page-policy.ts, as for every build.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,59 +50,35 @@ function httpsOrigin(url: string | undefined): string | undefined {
   }
 }
 
-/** The hosts the phone may reach: the API's, and the website's (by default the API's too). */
-export function phoneHosts(env: PhoneEnv): string[] {
-  const api = httpsOrigin(env.VITE_API_BASE_URL);
-  const site = env.VITE_SITE_URL?.trim() ? httpsOrigin(env.VITE_SITE_URL) : api;
-  return [...new Set([api, site].filter((origin): origin is string => origin !== undefined))];
-}
+/** The mark a phone build's page carries; a page without it is no phone build. */
+export const PHONE_MARK = '<meta name="kelvo-build" content="phone" />';
 
-/** Sources that stand for many hosts at once, or for cleartext ones: gone from a phone build. */
+const META = /<meta\b[^>]*>/gi;
+const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
+const CONTENT = /\bcontent\s*=\s*"([^"]*)"/i;
+
+/** Sources that stand for many hosts at once, or for cleartext ones. */
 export function isBroad(source: string): boolean {
   if (source === '*') return true;
   return /^[a-z][a-z0-9+.-]*:$/i.test(source) ? source !== 'data:' : /^http:\/\//i.test(source);
 }
 
-const FORBIDDEN = ['base-uri', 'form-action', 'object-src'];
-
-/** The browser build's policy rewritten for a phone; every other directive stays as it was. */
-export function phonePolicy(policy: string, hosts: string[]): string {
-  const directives = policy
-    .split(';')
-    .map((part) => part.trim().split(/\s+/))
-    .filter((tokens) => tokens[0]);
-  const result: string[][] = [];
-  for (const [name = '', ...sources] of directives) {
-    if (FORBIDDEN.includes(name.toLowerCase())) continue;
-    if (name === 'connect-src' || name === 'img-src') {
-      result.push([name, ...sources.filter((source) => !isBroad(source)), ...hosts]);
-    } else {
-      result.push([name, ...sources]);
-    }
-  }
-  for (const name of FORBIDDEN) result.push([name, "'none'"]);
-  return result.map((tokens) => [...new Set(tokens)].join(' ')).join('; ');
-}
-
-const META = /<meta\b[^>]*>/gi;
-const IS_CSP = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
-const CONTENT = /(\bcontent\s*=\s*")([^"]*)(")/i;
-
 /** The content of the page's policy meta, or undefined when it has none. */
-export function pagePolicy(html: string): string | undefined {
+export function policyOfPage(html: string): string | undefined {
   for (const tag of html.match(META) ?? []) {
-    if (IS_CSP.test(tag)) return CONTENT.exec(tag)?.[2];
+    if (IS_CSP.test(tag)) return CONTENT.exec(tag)?.[1];
   }
   return undefined;
 }
 
+const CLOSED = ['base-uri', 'form-action', 'object-src'];
+
 /**
- * Why a page copied into a shell is no phone build, if it is not: the browser build lets the page
- * reach any HTTPS host (and this machine over HTTP), which inside a shell with a native bridge
- * must not ship.
+ * Why a page copied into a shell must not ship there, if it must not: a browser build (no phone
+ * mark), or a policy that reaches many hosts, cleartext ones, or leaves base, forms or plugins open.
  */
 export function copiedPageProblem(html: string): string | null {
-  const policy = pagePolicy(html);
+  const policy = policyOfPage(html);
   if (policy === undefined) return 'the page has no Content-Security-Policy';
   const directives = new Map(
     policy
@@ -112,11 +89,12 @@ export function copiedPageProblem(html: string): string | null {
   );
   for (const name of ['connect-src', 'img-src', 'default-src']) {
     const broad = (directives.get(name) ?? []).filter(isBroad);
-    if (broad.length > 0) return `its ${name} allows ${broad.join(' ')}: a browser build, not a phone build`;
+    if (broad.length > 0) return `its ${name} allows ${broad.join(' ')}`;
   }
-  for (const name of FORBIDDEN) {
+  for (const name of CLOSED) {
     if ((directives.get(name) ?? []).join(' ') !== "'none'") return `its ${name} is not 'none'`;
   }
+  if (!html.includes(PHONE_MARK)) return 'it is a browser build, not a phone build';
   return null;
 }
 
@@ -137,28 +115,13 @@ export function apiAddressProblem(url: string | undefined): { fatal: boolean; me
   return { fatal: true, message: `VITE_API_BASE_URL must be a full https address, not "${value}"` };
 }
 
-/** The policy meta's content rewritten, whatever the order or wrapping of its attributes. */
-export function rewriteIndexHtml(html: string, env: PhoneEnv): string {
-  let found = false;
-  const rewritten = html.replace(META, (tag) => {
-    if (!IS_CSP.test(tag) || !CONTENT.test(tag)) return tag;
-    found = true;
-    return tag.replace(CONTENT, (_all, start: string, policy: string, end: string) => {
-      return start + phonePolicy(policy, phoneHosts(env)) + end;
-    });
-  });
-  if (!found) throw new Error('phone build: index.html has no Content-Security-Policy meta');
-  return rewritten;
-}
-
 export function phoneBuild(): Plugin {
-  let env: PhoneEnv = {};
   let phone = false;
   return {
     name: 'kelvo-phone-build',
     configResolved(config) {
+      const env = config.env as PhoneEnv;
       phone = config.mode === PHONE_MODE;
-      env = config.env as PhoneEnv;
       if (!phone) return;
       const address = apiAddressProblem(env.VITE_API_BASE_URL);
       if (address?.fatal) throw new Error(`phone build: ${address.message}`);
@@ -173,7 +136,7 @@ export function phoneBuild(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return phone ? rewriteIndexHtml(html, env) : html;
+        return phone ? html.replace(/<head>/i, (head) => `${head}\n    ${PHONE_MARK}`) : html;
       },
     },
   };

@@ -1,6 +1,7 @@
 // The member API: sign-in, push report, and every read and post of club content.
 
 import type { FastifyInstance } from 'fastify';
+import { isBlankText } from '../wire';
 import { digest, matchesAny, newToken, parseBasic, parseId, requireMember, verifyPassword } from './auth';
 import type { SimContext } from './context';
 import type { MemberRow } from './db';
@@ -18,6 +19,7 @@ import {
 import { endpoint, type EndpointRequest, type Form } from './reply';
 import { addDays, formatDateTime, parseDate, startOfDay, daysBetween } from './time';
 import { registerBookingRoutes } from './bookings';
+import { sleep } from './faults';
 
 const MAX_SEARCH_RESULTS = 50;
 const MAX_NAME = 100;
@@ -35,24 +37,25 @@ async function checkSignIn(
   req: EndpointRequest,
 ): Promise<{ memberId: number; device: Buffer | null }> {
   const { db, signIns } = ctx;
-  const address = `address:${req.ip}`;
   if (req.headers.authorization !== undefined) {
     const credentials = parseBasic(req.headers.authorization);
-    const keys = [address, ...(credentials ? [`user:${credentials.username.toLowerCase()}`] : [])];
-    const wait = signIns.waitFor(keys, ctx.now().getTime());
-    if (wait > 0) throw tooManyAttempts(wait);
-    const member = credentials ? db.memberByUsername(credentials.username) : undefined;
-    // The hash check runs also for unknown names, so that timing does not tell which names exist.
-    const valid = await verifyPassword(
-      credentials?.password ?? '',
-      member?.password_hash ?? null,
-      ctx.settings.scryptCost,
-    );
-    if (!valid || !member) {
-      signIns.fail(keys, ctx.now().getTime());
-      throw new HttpError(401, 'Onjuiste gebruikersnaam of wachtwoord');
+    const attempt = signIns.begin(credentials?.username ?? null, req.ip, ctx.now().getTime());
+    if ('refusedMs' in attempt) throw tooManyAttempts(attempt.refusedMs);
+    let valid = false;
+    let member: MemberRow | undefined;
+    try {
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+      member = credentials ? db.memberByUsername(credentials.username) : undefined;
+      // The hash check runs also for unknown names, so that timing does not tell which names exist.
+      valid = await verifyPassword(
+        credentials?.password ?? '',
+        member?.password_hash ?? null,
+        ctx.settings.scryptCost,
+      );
+    } finally {
+      attempt.settle(valid && member !== undefined, ctx.now().getTime());
     }
-    signIns.succeed(keys);
+    if (!valid || !member) throw new HttpError(401, 'Onjuiste gebruikersnaam of wachtwoord');
     return { memberId: member.id, device: null };
   }
   // A refresh proves a long random push id, which cannot be guessed like a password; a browser, which
@@ -168,16 +171,24 @@ function gossipPerson(ctx: SimContext, form: Form, n: 1 | 2): number | null {
   return id;
 }
 
+/** A nickname may be left empty, but not filled with what shows as nothing. */
+function nickname(form: Form, n: 1 | 2): string {
+  const raw = form[`member${n}_name`] ?? '';
+  if (raw !== '' && isBlankText(raw)) throw new HttpError(400, `Bijnaam ${n} is onzichtbaar; laat hem leeg`);
+  const name = raw.trim();
+  if (name.length > MAX_NAME) throw new HttpError(400, 'Een bijnaam is te lang');
+  return name;
+}
+
 function postGossip(ctx: SimContext, req: EndpointRequest): unknown {
   requireMember(ctx.db, req.query, ctx.now());
   const { form } = req;
   const text = (form.gossip ?? '').trim();
-  // Blanks, control and format characters alone would show as an empty entry.
-  if (!/[^\p{White_Space}\p{Cc}\p{Cf}]/u.test(text)) throw new HttpError(400, 'Vul een roddel in');
+  // Invisible text alone would show as an empty entry; the app refuses it by the same rule.
+  if (isBlankText(text)) throw new HttpError(400, 'Vul een roddel in');
   if (text.length > MAX_GOSSIP) throw new HttpError(400, 'De roddel is te lang');
-  const nick1 = (form.member1_name ?? '').trim();
-  const nick2 = (form.member2_name ?? '').trim();
-  if (nick1.length > MAX_NAME || nick2.length > MAX_NAME) throw new HttpError(400, 'Een bijnaam is te lang');
+  const nick1 = nickname(form, 1);
+  const nick2 = nickname(form, 2);
   ctx.db.insertGossip({
     member1_id: gossipPerson(ctx, form, 1),
     member1_name: nick1,

@@ -113,12 +113,17 @@ describe('headers and static files', () => {
     expect(reply.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
-  it('stays in step with the policy in index.html', async () => {
-    const { readFileSync } = await import('node:fs');
-    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-    // The tag's attributes in any order and wrapping.
-    const tag = /<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/.exec(html)?.[0] ?? '';
-    const meta = /\bcontent="([^"]+)"/.exec(tag)?.[1];
-    expect(meta).toBe(APP_CSP);
+  it('gives the page a policy that reaches only the simulator itself and forbids framing', () => {
+    const policy = new Map(
+      APP_CSP.split('; ').map((part) => {
+        const [name = '', ...sources] = part.split(' ');
+        return [name, sources];
+      }),
+    );
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:']);
+    for (const name of ['base-uri', 'form-action', 'object-src', 'frame-ancestors']) {
+      expect(policy.get(name), name).toEqual(["'none'"]);
+    }
   });
 });

@@ -4,6 +4,7 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -11,35 +12,37 @@ import Fastify, {
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { parse as parseQueryString } from 'node:querystring';
 import { join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { registerApi } from './api';
+import {
+  ConnectionCap,
+  checkingIntervalMs,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './connections';
 import type { SimContext } from './context';
+import { NO_FILE_WATCH, type FileWatch } from './db-file';
 import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
+import { BAD_ESCAPE_MESSAGE, isWellEscaped } from './params';
 import { loggerOptions, redactUrl } from './logging';
 import { followCalendarIfNewDay, seed } from './seed';
 import type { SimSettings } from './settings';
 import { SignInGuard } from './signin-guard';
-import { registerSimRoutes } from './sim-routes';
+import { pageHeaderPolicy } from './page-policy';
+import { isKnownHost, registerSimRoutes } from './sim-routes';
 import { AppFiles } from './static-app';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(HERE, 'media');
 export const DIST_DIR = resolve(HERE, '..', 'dist');
 
-/**
- * Must stay in step with the policy in index.html, which the web view applies as well. The hash
- * allows the page's one inline script, the starter that the build writes in (scripts/first-paint.ts).
- */
-export const APP_CSP =
-  "default-src 'self'; script-src 'self' 'sha256-WhIOiBrjSLa41WiEP1AbcGfU/Bvf9OgYQWnxYtRVZe0='; " +
-  "style-src 'self' 'unsafe-inline'; " +
-  "img-src 'self' data: https: http://127.0.0.1:* http://localhost:*; " +
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; font-src 'self'; " +
-  "worker-src 'self'; manifest-src 'self'";
+/** The app page's policy (the build writes the same into the page), with no framing. */
+export const APP_CSP = pageHeaderPolicy();
 const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 export interface ServerOptions {
@@ -54,8 +57,12 @@ export interface ServerOptions {
   /** false: no request logs (tests); otherwise the log level. */
   logLevel?: string | false;
   logStream?: Writable;
-  /** Tells why the database file can no longer be written (gone or replaced); writes then get 503. */
-  dbProblem?: () => string | null;
+  /** Time-outs and caps of connections; tests set them small. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Host names besides loopback ones under which the simulator may be asked while switches are on. */
+  allowedHosts?: readonly string[];
+  /** Tells why the database file can no longer be written (gone, replaced, overwritten); writes then get 503. */
+  dbFile?: FileWatch;
 }
 
 /** Headers of every reply, also of those that the framework makes itself. */
@@ -71,6 +78,15 @@ function securityHeaders(contentType: string): Record<string, string> {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+const unavailable = (): HttpError =>
+  new HttpError(503, 'De database is niet beschikbaar', { 'Retry-After': '60' });
+
+/** SQLite's answer when the disk is full or will not take a write. */
+function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(FULL|IOERR)/.test(code);
+}
 
 /** Requests that change the data: every post, and the sign-in, which stores a token. */
 function isWrite(request: FastifyRequest): boolean {
@@ -150,14 +166,25 @@ function methodNotAllowed(reply: FastifyReply, allowed: Iterable<string>): Fasti
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, settings } = options;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const debugLog = options.logLevel === 'debug' || options.logLevel === 'trace';
   const app = Fastify({
     logger: options.logLevel === false ? false : loggerOptions(options.logLevel ?? 'info', options.logStream),
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: checkingIntervalMs(limits),
+    },
+    // One line per request only at the debug level (SIM_LOG=debug); see the onResponse hook.
+    logController: new LogController({ disableRequestLogging: true }),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
     trustProxy: false,
     bodyLimit: 64 * 1024,
     frameworkErrors,
     clientErrorHandler,
   });
+  new ConnectionCap(limits).attach(app.server);
   const ctx: SimContext = {
     db,
     settings,
@@ -165,8 +192,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     featured: { vaarverbod: settings.vaarverbod },
     now: options.now ?? (() => new Date()),
     reseed: () => seed(db, settings, ctx.now()),
-    signIns: new SignInGuard(settings.signInAttempts, settings.signInBackoffSeconds * 1000),
-    dbProblem: options.dbProblem ?? (() => null),
+    signIns: new SignInGuard({
+      perNameAtAddress: settings.signInAttempts,
+      perAddress: settings.signInAddressAttempts,
+      perName: settings.signInNameAttempts,
+      backoffMs: settings.signInBackoffSeconds * 1000,
+    }),
+    dbFile: options.dbFile ?? NO_FILE_WATCH,
   };
 
   // Every method of every route by path, so that a wrong method answers 405 with the right Allow.
@@ -178,7 +210,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routeMethods.set(route.url, methods);
   });
 
-  void app.register(formbody);
+  void app.register(formbody, {
+    parser: (body: string) => {
+      if (!isWellEscaped(body)) throw new HttpError(400, BAD_ESCAPE_MESSAGE);
+      return parseQueryString(body);
+    },
+  });
   // The test switches post JSON, sometimes with an empty body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -204,6 +241,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  let storageFailing = false;
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply
@@ -214,25 +252,71 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
-      request.log.info({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
+      request.log.debug({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
       return reply.code(status).type(JSON_TYPE).send({ success: false, message: 'Ongeldig verzoek' });
+    }
+    if (isStorageFailure(error)) {
+      // A full disk fails every write alike; one line says so until a write succeeds again.
+      if (!storageFailing)
+        request.log.error({ code: (error as { code?: string }).code }, 'database cannot store');
+      storageFailing = true;
+      const refusal = unavailable();
+      return reply
+        .code(503)
+        .headers(refusal.headers)
+        .type(JSON_TYPE)
+        .send({ success: false, message: refusal.message });
     }
     request.log.error({ err: error }, 'unexpected failure');
     return reply.code(500).type(JSON_TYPE).send({ success: false, message: 'Interne fout' });
   });
 
+  const allowedHosts = options.allowedHosts ?? [];
+  app.addHook('onRequest', async (request) => {
+    await Promise.resolve();
+    // With the switches on, a page that reached this port under a foreign name may read nothing.
+    const switchPath = /^\/__sim(\/|\?|$)/.test(request.url);
+    if ((options.testSwitches || switchPath) && !isKnownHost(request.headers.host, allowedHosts)) {
+      throw new HttpError(421, 'Onbekende host');
+    }
+  });
+
   let reportedProblem: string | null = null;
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
-    const problem = ctx.dbProblem();
+    const url = request.raw.url ?? '';
+    const q = url.indexOf('?');
+    if (q >= 0 && !isPage(url) && !isWellEscaped(url.slice(q + 1)))
+      throw new HttpError(400, BAD_ESCAPE_MESSAGE);
+    if (!url.startsWith('/api/') && !url.startsWith('/__sim/')) return;
+    const problem = ctx.dbFile.problem();
     if (problem !== null) {
       if (problem !== reportedProblem) app.log.error(`database: ${problem}; writes are refused with 503`);
       reportedProblem = problem;
-      if (isWrite(request)) throw new HttpError(503, 'De database is niet beschikbaar');
+      if (isWrite(request)) throw unavailable();
       return;
     }
     // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
     if (request.url.startsWith('/api/')) followCalendarIfNewDay(db, ctx.now());
+  });
+
+  // Our own checkpoints, and the end of a storage failure once a write gets through again.
+  app.addHook('onResponse', async (request, reply) => {
+    await Promise.resolve();
+    if (debugLog) {
+      request.log.debug(
+        {
+          method: request.method,
+          url: redactUrl(request.url),
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+    }
+    if (!request.url.startsWith('/api/') && !request.url.startsWith('/__sim/')) return;
+    if (isWrite(request) && reply.statusCode < 400) storageFailing = false;
+    ctx.dbFile.afterWrite();
   });
 
   registerApi(app, ctx);
@@ -253,6 +337,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const path = request.url.split('?')[0] ?? '/';
     const allowed = routeMethods.get(path);
     if (allowed) return methodNotAllowed(reply, allowed);
+    if (path.startsWith('/media/') && request.method !== 'GET' && request.method !== 'HEAD') {
+      return methodNotAllowed(reply, ['GET', 'HEAD']);
+    }
     if (!isPage(path)) return noPage(reply);
     const hasApp = files.exists('/index.html');
     if (hasApp && request.method !== 'GET' && request.method !== 'HEAD') {

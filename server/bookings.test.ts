@@ -323,15 +323,24 @@ describe('booking rules', () => {
     expect((await book(s, auth, 2, day(16), until(16))).status).toBe(200);
   });
 
-  it('refuses to cancel a reservation that has begun, and keeps it', async () => {
+  it.each([
+    ['before its begin', new Date(2026, 4, 12, 10, 0), 200],
+    ['a booking made for now, just after', new Date(2026, 4, 12, 10, 6), 200],
+    ['at the end of the grace', new Date(2026, 4, 12, 10, 15), 200],
+    ['past the grace', new Date(2026, 4, 12, 10, 15, 1), 409],
+  ])('cancelling %s answers %i; a refusal keeps the reservation', async (_name, now, status) => {
     const s = await testServer(undefined, { data: 'small' });
     const auth = await s.signIn();
+    s.clock.now = new Date(2026, 4, 12, 10, 0);
     const booked = await book(s, auth, 1, '2026-05-12 10:05:00', '2026-05-12 11:00:00');
     const id = String((booked.body as Obj).reservation_id);
-    s.clock.now = new Date(2026, 4, 12, 10, 5);
+    s.clock.now = now;
     const reply = await s.post('boat_reservation.json', auth, { method: 'DELETE', reservation_id: id });
-    expect(reply).toMatchObject({ status: 409, body: { message: 'Deze inschrijving is al begonnen' } });
-    expect(s.db.reservation(Number(id))).toBeDefined();
+    expect(reply.status).toBe(status);
+    if (status === 409) {
+      expect(reply.body).toMatchObject({ message: 'Deze inschrijving is al begonnen' });
+      expect(s.db.reservation(Number(id))).toBeDefined();
+    } else expect(s.db.reservation(Number(id))).toBeUndefined();
   });
 
   it('offers no windows beyond the horizon', async () => {

@@ -135,7 +135,11 @@ function cancel(ctx: SimContext, memberId: number, req: EndpointRequest): unknow
   const reservation = ctx.db.reservation(id);
   if (!reservation) throw new HttpError(404, 'Onbekende inschrijving');
   if (reservation.member_id !== memberId) throw new HttpError(403, 'Dit is niet jouw inschrijving');
-  if (reservation.begin_time <= formatDateTime(ctx.now())) {
+  // A booking made for now (the app proposes the current time) can be undone for as long as a
+  // begin in the past would still be accepted: the same grace.
+  const begin = parseDateTime(reservation.begin_time);
+  const graceMs = ctx.settings.bookingGraceMinutes * 60_000;
+  if (!begin || ctx.now().getTime() > begin.getTime() + graceMs) {
     throw new HttpError(409, 'Deze inschrijving is al begonnen');
   }
   ctx.db.deleteReservation(id);

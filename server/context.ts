@@ -1,6 +1,7 @@
 // What every route of the simulator shares: the data, the settings, the switches and the clock.
 
 import type { Db } from './db';
+import type { FileWatch } from './db-file';
 import type { FaultTable } from './faults';
 import type { SimSettings } from './settings';
 import type { SignInGuard } from './signin-guard';
@@ -15,6 +16,6 @@ export interface SimContext {
   /** Drops all data and seeds the demo association again. */
   reseed: () => void;
   signIns: SignInGuard;
-  /** Why the database file can no longer be written (gone, replaced), or null while it is fine. */
-  dbProblem: () => string | null;
+  /** Why the database file can no longer be written (gone, replaced, overwritten), or null while fine. */
+  dbFile: FileWatch;
 }

@@ -1,14 +1,25 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Writable } from 'node:stream';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Db, removeDatabaseFile } from './db';
-import { DbLockError, lockDatabase, watchDatabaseFile } from './db-file';
+import { DatabaseFileWatch, DbLockError, lockDatabase } from './db-file';
 import Database from 'better-sqlite3';
-import { testServer } from './test-support/test-server';
+import { basic, testServer } from './test-support/test-server';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelvo-dbfile-'));
 const sleepers: ChildProcess[] = [];
@@ -26,6 +37,26 @@ function livePid(): number {
 
 let n = 0;
 const fresh = () => join(dir, `db-${++n}`, 'kelvo.sqlite');
+
+/** Another simulator's database file, closed. */
+function other(): string {
+  const path = fresh();
+  const db = new Db(path);
+  db.setMeta('other', 'yes');
+  db.close();
+  return path;
+}
+
+function logged() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, text: () => lines.join('') };
+}
 
 describe('the database lock', () => {
   it('is taken once; a live holder is named, a dead one is taken over, release leaves others alone', () => {
@@ -49,47 +80,82 @@ describe('the database lock', () => {
   });
 });
 
-describe('a database file that vanishes under a running server', () => {
-  it('is noticed when it is deleted, replaced, or its lock taken', () => {
-    const path = fresh();
-    lockDatabase(path);
-    // Held open as a running server holds it, so that a new file cannot take over its inode number.
-    const held = new Db(path);
-    const problem = watchDatabaseFile(path);
-    expect(problem()).toBeNull();
-    writeFileSync(`${path}.lock`, '1');
-    expect(problem()).toMatch(/lock/);
-    writeFileSync(`${path}.lock`, String(process.pid));
-    removeDatabaseFile(path);
-    expect(problem()).toMatch(/verdwenen/);
-    new Db(path).close();
-    expect(problem()).toMatch(/vervangen/);
-    held.close();
+describe('a database file that changes under a running server', () => {
+  it('is noticed when it is deleted, replaced, overwritten in place, its WAL deleted, or its lock taken', () => {
+    const cases: [string, (path: string) => void, RegExp][] = [
+      ['lock taken', (path) => writeFileSync(`${path}.lock`, '1'), /lock/],
+      ['deleted', (path) => removeDatabaseFile(path), /verdwenen/],
+      [
+        'replaced',
+        (path) => {
+          removeDatabaseFile(path);
+          new Db(path).close();
+        },
+        /vervangen/,
+      ],
+      ['overwritten in place', (path) => copyFileSync(other(), path), /overschreven/],
+      [
+        'WAL and shared memory deleted',
+        (path) => {
+          rmSync(`${path}-wal`);
+          rmSync(`${path}-shm`);
+        },
+        /-wal is verdwenen/,
+      ],
+    ];
+    for (const [name, change, problem] of cases) {
+      const path = fresh();
+      lockDatabase(path);
+      // Held open as a running server holds it, so that a new file cannot take over its inode number.
+      const held = new Db(path);
+      const watch = new DatabaseFileWatch(path, held);
+      expect(watch.problem(), name).toBeNull();
+      change(path);
+      expect(watch.problem(), name).toMatch(problem);
+      held.close();
+    }
   });
 
-  it('makes every write answer 503 and say so in the log, while reads go on', async () => {
+  it('is not fooled by its own checkpoints, which write the file', () => {
     const path = fresh();
     lockDatabase(path);
     const db = new Db(path);
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const watch = new DatabaseFileWatch(path, db, true, 1);
+    for (let i = 0; i < 5; i++) {
+      db.setMeta('round', String(i));
+      watch.afterWrite();
+      expect(statSync(`${path}-wal`).size).toBe(0);
+      expect(watch.problem()).toBeNull();
+    }
+    db.close();
+  });
+
+  it('makes every write answer 503 and say so in the log once, while reads go on', async () => {
+    const path = fresh();
+    lockDatabase(path);
+    const db = new Db(path);
+    const log = logged();
     const s = await testServer(undefined, {
       db,
       data: 'small',
-      dbProblem: watchDatabaseFile(path),
+      dbFile: new DatabaseFileWatch(path, db),
       logLevel: 'info',
-      logStream,
+      logStream: log.stream,
     });
     const auth = await s.signIn();
-    removeDatabaseFile(path);
+    copyFileSync(other(), path);
 
+    // Fill the room left in the tokens' pages too, so that a sign-in's token does not fit either.
+    for (let i = 0; i < 10_000; i++) {
+      try {
+        s.db.issueToken(2, randomBytes(32), new Date(2030, 0, 1), null, 1_000_000);
+      } catch {
+        break;
+      }
+    }
     const signIn = await s.app.inject({ url: '/api/token.json', headers: { authorization: 'Basic eDp5' } });
     expect(signIn.statusCode).toBe(503);
+    expect(signIn.headers['retry-after']).toBe('60');
     const booking = await s.post('boat_reservation.json', auth, {
       method: 'INSERT',
       boat_id: '1',
@@ -97,10 +163,50 @@ describe('a database file that vanishes under a running server', () => {
       end_time: '2026-05-13 11:00:00',
     });
     expect(booking).toMatchObject({ status: 503, body: { success: false } });
-    expect((await s.post('gossip.json', auth, { gossip: 'weg' })).status).toBe(503);
+    expect(await s.post('gossip.json', auth, { gossip: 'weg' })).toEqual({
+      status: 503,
+      body: { success: false, message: 'De database is niet beschikbaar' },
+    });
     expect(await s.read('boat_type.jsonp', auth)).toHaveLength(2);
-    expect(lines.join('')).toMatch(/verdwenen; writes are refused with 503/);
+    expect(log.text().match(/door iets anders overschreven; writes are refused with 503/g)).toHaveLength(1);
     db.close();
+  });
+});
+
+describe('a full disk', () => {
+  it('answers every write, sign-in too, 503 with Retry-After and logs it once', async () => {
+    const log = logged();
+    const s = await testServer(undefined, { data: 'small', logLevel: 'info', logStream: log.stream });
+    const auth = await s.signIn();
+    const pages = Number(s.db.sql.pragma('page_count', { simple: true }));
+    s.db.sql.pragma(`max_page_count = ${pages}`);
+    const big = 'x'.repeat(1_900);
+    const outcomes = [];
+    for (let i = 0; i < 6; i++) outcomes.push(await s.post('gossip.json', auth, { gossip: big }));
+    const full = outcomes.filter((o) => o.status !== 200);
+    expect(full.length).toBeGreaterThan(1);
+    for (const reply of full) {
+      expect(reply).toEqual({
+        status: 503,
+        body: { success: false, message: 'De database is niet beschikbaar' },
+      });
+    }
+    // Fill the room left in the tokens' pages too, so that a sign-in's token does not fit either.
+    for (let i = 0; i < 10_000; i++) {
+      try {
+        s.db.issueToken(2, randomBytes(32), new Date(2030, 0, 1), null, 1_000_000);
+      } catch {
+        break;
+      }
+    }
+    const signIn = await s.app.inject({
+      url: '/api/token.json',
+      headers: { authorization: basic('demo', 'roeien2026') },
+    });
+    expect(signIn.statusCode).toBe(503);
+    expect(signIn.headers['retry-after']).toBe('60');
+    expect(log.text().match(/database cannot store/g)).toHaveLength(1);
+    expect(log.text()).not.toMatch(/Interne fout|unexpected failure/);
   });
 });
 
@@ -154,7 +260,10 @@ describe('starting the simulator', () => {
       start({ SIM_DB: path }),
       new RegExp(`^Simulator kon niet starten: .*in gebruik door proces ${holder}`),
     );
-    oneLine(start({ SIM_DB: path }, ['--reset-only']), /in gebruik/);
+    oneLine(
+      start({ SIM_DB: path }, ['--reset-only']),
+      /^Demodata niet opnieuw aangemaakt: .*in gebruik door proces \d+.*stop die simulator eerst/,
+    );
     expect(existsSync(path)).toBe(false);
   }, 30_000);
 
@@ -162,6 +271,13 @@ describe('starting the simulator', () => {
     const notAFolder = join(dir, 'plain-file');
     writeFileSync(notAFolder, '');
     oneLine(start({ SIM_DB: join(notAFolder, 'kelvo.sqlite') }), /plain-file\/kelvo\.sqlite/);
+    // A folder that cannot be made: Node's own recursive mkdir never returns here.
+    oneLine(start({ SIM_DB: '/proc/kelvo/x.sqlite' }), /\/proc\/kelvo\/x\.sqlite: .*ENOENT/);
+
+    const damaged = fresh();
+    mkdirSync(join(damaged, '..'), { recursive: true });
+    writeFileSync(damaged, 'SQLite format 3\u0000' + 'kapot'.repeat(1000));
+    oneLine(start({ SIM_DB: damaged }), /kelvo\.sqlite: .*npm run sim:reset/);
 
     // A read-only file; root writes anyway, so then the simulator runs as "nobody".
     const folder = join(dir, 'readonly');

@@ -1,8 +1,9 @@
 // The simulator's SQLite database: schema and every query. All SQL is parameterised.
 
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { rmSync } from 'node:fs';
+
+import { makeFolderFor } from './db-file';
 
 import type { BoatRow, BoatTypeRow, GossipRow, MemberRow, NewsRow, OfferRow, ReservationRow } from './rows';
 
@@ -82,7 +83,7 @@ export class Db {
   readonly sql: Database.Database;
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') makeFolderFor(path);
     this.sql = new Database(path);
     if (path !== ':memory:') this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('foreign_keys = ON');

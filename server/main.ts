@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 
 import { buildServer } from './app';
 import { Db, removeDatabaseFile } from './db';
-import { DbLockError, lockDatabase, watchDatabaseFile } from './db-file';
+import { DatabaseFileWatch, DbLockError, lockDatabase, NO_FILE_WATCH } from './db-file';
 import { seed, seedIfEmpty } from './seed';
 import { settingsFromEnv } from './settings';
 import { isLoopbackAddress } from './sim-routes';
@@ -16,7 +16,12 @@ class StartError extends Error {}
 function causeOf(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const code = (error as NodeJS.ErrnoException).code;
-  return code && !error.message.includes(code) ? `${error.message} (${code})` : error.message;
+  const cause = code && !error.message.includes(code) ? `${error.message} (${code})` : error.message;
+  // A damaged file stays damaged; say how to start afresh.
+  if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB') {
+    return `${cause}; npm run sim:reset maakt het bestand opnieuw met de demodata (met dezelfde SIM_DB)`;
+  }
+  return cause;
 }
 
 /** Opens the database, naming the file and the cause when that fails (read-only, no such folder). */
@@ -34,7 +39,7 @@ function takeLock(path: string): () => void {
     process.once('exit', release);
     return release;
   } catch (error) {
-    if (error instanceof DbLockError) throw new StartError(error.message);
+    if (error instanceof DbLockError) throw new StartError(`${error.message}; stop die simulator eerst`);
     throw new StartError(`database ${path}: ${causeOf(error)}`);
   }
 }
@@ -84,8 +89,12 @@ function main(): void {
     db,
     settings,
     testSwitches,
-    logLevel: env.SIM_LOG_LEVEL || 'info',
-    dbProblem: watchDatabaseFile(dbPath, dbPath !== ':memory:'),
+    allowedHosts: (env.SIM_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== ''),
+    logLevel: env.SIM_LOG || env.SIM_LOG_LEVEL || 'info',
+    dbFile: dbPath === ':memory:' ? NO_FILE_WATCH : new DatabaseFileWatch(dbPath, db),
     ...(env.SIM_DIST_DIR ? { distDir: resolve(env.SIM_DIST_DIR) } : {}),
   });
 
@@ -120,6 +129,9 @@ try {
   main();
 } catch (error) {
   if (!(error instanceof StartError)) throw error;
-  console.error(`Simulator kon niet starten: ${error.message}`);
+  const what = process.argv.includes('--reset-only')
+    ? 'Demodata niet opnieuw aangemaakt'
+    : 'Simulator kon niet starten';
+  console.error(`${what}: ${error.message}`);
   process.exitCode = 1;
 }

@@ -39,3 +39,18 @@ export function idParam(value: string | undefined, name: string): number {
     throw new HttpError(400, `${name} ontbreekt of is ongeldig`);
   return Number(value);
 }
+
+/**
+ * A query or form body whose every escape is `%XX` and whose escaped bytes are UTF-8; anything else
+ * would be decoded leniently (or kept raw) by the parsers, so a malformed one is refused whole.
+ */
+export function isWellEscaped(text: string): boolean {
+  try {
+    decodeURIComponent(text.replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const BAD_ESCAPE_MESSAGE = 'Ongeldige codering in het verzoek';

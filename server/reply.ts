@@ -81,6 +81,10 @@ export function endpoint(ctx: SimContext, name: EndpointName, handler: EndpointH
       if (error instanceof HttpError) {
         // The app counts only 401 and 403 as a refused sign-in, so a malformed one is refused too.
         const status = name === 'token.json' && error.status === 400 ? 401 : error.status;
+        // Who is refused, and how often, is what an operator looks for; never the credentials.
+        if (name === 'token.json' && (status === 401 || status === 429)) {
+          request.log.info({ statusCode: status, remoteAddress: request.ip }, 'sign-in refused');
+        }
         void reply.headers(error.headers);
         // One error shape for every endpoint; the gossip form reads it, the other callers the status.
         return send(reply, status, null, { success: false, message: error.message });

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from './static-app';
-import { testServer } from './test-support/test-server';
+import { basic, testServer } from './test-support/test-server';
 
 const dist = mkdtempSync(join(tmpdir(), 'kelvo-serve-'));
 const script = 'export function greet(name) { return `Hallo ${name}`; }\n'.repeat(200);
@@ -129,7 +129,39 @@ describe('wrong methods', () => {
     expect(api.headers.allow).toBe('POST');
     expect(api.headers['cache-control']).toBe('no-store');
     expect((await s.app.inject({ method: 'POST', url: '/api/nothing.json' })).statusCode).toBe(404);
+    const picture = await s.app.inject({ method: 'POST', url: '/media/images/featured/vaarverbod-ijs.jpg' });
+    expect(picture.statusCode).toBe(405);
+    expect(picture.headers.allow).toBe('GET, HEAD');
   });
+});
+
+describe('malformed percent escapes', () => {
+  // Each is refused before any endpoint runs: a lenient decoder would store or search for U+FFFD
+  // or the raw text instead.
+  it.each(['gossip=%FF%FE', 'x=%ZZ', 'gossip=%E2%82', 'gossip=50%', 'gossip=%ED%A0%80'])(
+    '%s: 400 in the query and in a form body alike',
+    async (bad) => {
+      const s = await testServer(undefined, { data: 'small' });
+      const auth = await s.signIn();
+      const credentials = `auth_id=${auth.userId}&token=${encodeURIComponent(auth.token)}`;
+      const read = await s.app.inject({ url: `/api/user.jsonp?callback=cb&${credentials}&search=a&${bad}` });
+      const post = await s.app.inject({
+        method: 'POST',
+        url: `/api/gossip.json?${credentials}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${bad}&gossip=geldig`,
+      });
+      for (const reply of [read, post]) {
+        expect(reply.statusCode).toBe(400);
+        expect(reply.json()).toEqual({ success: false, message: 'Ongeldige codering in het verzoek' });
+      }
+      expect(s.db.gossipPage(10, 0)).toHaveLength(0);
+      // Escapes that are whole are read as before.
+      const good = await s.post('gossip.json', auth, { gossip: 'caf\u00e9 50% \u{1f6a3}' });
+      expect(good.status).toBe(200);
+      expect(s.db.gossipPage(10, 0)[0]?.gossip).toBe('caf\u00e9 50% \u{1f6a3}');
+    },
+  );
 });
 
 describe('replies the framework makes itself', () => {
@@ -208,5 +240,44 @@ describe('replies the framework makes itself', () => {
     } finally {
       await s.app.close();
     }
+  });
+});
+
+describe('logs', () => {
+  const logged = (level: string) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    return { lines, stream, level };
+  };
+
+  const traffic = async (level: string) => {
+    const log = logged(level);
+    const s = await testServer(undefined, { data: 'small', logLevel: level, logStream: log.stream });
+    const auth = await s.signIn();
+    for (let i = 0; i < 10; i++) await s.read('boat_type.jsonp', auth);
+    await s.post('gossip.json', auth, { gossip: 'hallo' });
+    await s.app.inject({ url: '/api/token.json', headers: { authorization: basic('demo', 'geheim-fout') } });
+    return { text: log.lines.join(''), count: log.lines.length, token: auth.token };
+  };
+
+  it('at the default level: nothing for a request that went well, one line for a refused sign-in', async () => {
+    const { text, count } = await traffic('info');
+    expect(count).toBe(1);
+    expect(JSON.parse(text)).toMatchObject({ msg: 'sign-in refused', statusCode: 401 });
+    expect(text).not.toContain('geheim-fout');
+  });
+
+  it('at debug: one line per request, its credentials masked', async () => {
+    const { text, count, token } = await traffic('debug');
+    expect(text.match(/"msg":"request"/g)).toHaveLength(13);
+    expect(count).toBeGreaterThanOrEqual(14);
+    expect(text).toContain('token=[redacted]');
+    expect(text).not.toContain(encodeURIComponent(token));
+    expect(text).not.toContain(token);
   });
 });

@@ -14,8 +14,12 @@ export interface SimSettings {
   vaarverbod: number;
   /** Live tokens kept per member; a sign-in beyond it retires the oldest. */
   maxTokens: number;
-  /** Failed sign-ins (per user name, per address) before further attempts get 429. */
+  /** Failed sign-ins of one user name at one address before further attempts from there get 429. */
   signInAttempts: number;
+  /** Failed sign-ins from one address, whatever the user names, before it gets 429. */
+  signInAddressAttempts: number;
+  /** Failed sign-ins of one user name from all addresses before its checks are slowed (never refused). */
+  signInNameAttempts: number;
   /** First wait after too many failures; it doubles with every further failure. */
   signInBackoffSeconds: number;
   /** How far before now a booking may begin: the app proposes now, and a member needs time to tap. */
@@ -40,6 +44,8 @@ export const defaultSettings: SimSettings = {
   vaarverbod: 0,
   maxTokens: 5,
   signInAttempts: 5,
+  signInAddressAttempts: 20,
+  signInNameAttempts: 50,
   signInBackoffSeconds: 30,
   bookingGraceMinutes: 10,
   minBookingMinutes: 15,
@@ -87,6 +93,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SimSettings {
     vaarverbod: intFrom(env, 'SIM_VAARVERBOD', defaultSettings.vaarverbod, 0),
     maxTokens: intFrom(env, 'SIM_MAX_TOKENS', defaultSettings.maxTokens, 1),
     signInAttempts: intFrom(env, 'SIM_SIGNIN_ATTEMPTS', defaultSettings.signInAttempts, 1),
+    signInAddressAttempts: intFrom(
+      env,
+      'SIM_SIGNIN_ADDRESS_ATTEMPTS',
+      defaultSettings.signInAddressAttempts,
+      1,
+    ),
+    signInNameAttempts: intFrom(env, 'SIM_SIGNIN_NAME_ATTEMPTS', defaultSettings.signInNameAttempts, 1),
     signInBackoffSeconds: intFrom(env, 'SIM_SIGNIN_BACKOFF_SECONDS', defaultSettings.signInBackoffSeconds, 1),
     bookingGraceMinutes: intFrom(env, 'SIM_BOOKING_GRACE_MINUTES', defaultSettings.bookingGraceMinutes, 0),
     minBookingMinutes: intFrom(env, 'SIM_MIN_BOOKING_MINUTES', defaultSettings.minBookingMinutes, 1),

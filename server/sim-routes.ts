@@ -14,6 +14,24 @@ export function isLoopbackAddress(address: string): boolean {
   return LOOPBACK.test(address) || address === 'localhost';
 }
 
+/** The name part of a Host header, lower case, without port, brackets or a final dot. */
+export function hostName(host: string): string {
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(host);
+  const name = bracketed ? (bracketed[1] ?? '') : host.replace(/:\d*$/, '');
+  return name.toLowerCase().replace(/\.$/, '');
+}
+
+/**
+ * A page of another site whose name an attacker has pointed at 127.0.0.1 (DNS rebinding) is
+ * same-origin with itself, so Origin and Sec-Fetch-Site pass; only the Host it sends gives it away.
+ */
+export function isKnownHost(host: string | undefined, allowed: readonly string[]): boolean {
+  if (host === undefined) return false;
+  const name = hostName(host);
+  if (name === 'localhost' || name.endsWith('.localhost') || isLoopbackAddress(name)) return true;
+  return allowed.some((entry) => hostName(entry) === name);
+}
+
 /** The header that every switch request carries; e2e/helpers.ts sends it. */
 export const SWITCH_HEADER = 'x-kelvo-sim';
 

@@ -208,3 +208,55 @@ describe('test switches refuse what another site could send', () => {
     await expect(s.signIn()).resolves.toMatchObject({ userId: '1' });
   });
 });
+
+describe('a foreign host name (DNS rebinding)', () => {
+  const ask = (s: TestServer, url: string, host: string, method: 'GET' | 'POST' = 'POST') =>
+    s.app.inject({
+      method,
+      url,
+      headers: {
+        ...SWITCH,
+        host,
+        origin: `http://${host}`,
+        'sec-fetch-site': 'same-origin',
+        'content-type': 'application/json',
+      },
+      ...(method === 'POST' ? { payload: '{"vaarverbod": 2}' } : {}),
+    });
+
+  it('gets 421 for every request while the switches are on, and the switches stay as they were', async () => {
+    const s = await testServer(undefined, { testSwitches: true, data: 'small' });
+    for (const url of ['/__sim/featured', '/__sim/reset', '/__sim/fault', '/__sim/clear-faults']) {
+      expect((await ask(s, url, 'rebind.evil.example:18321')).statusCode, url).toBe(421);
+    }
+    expect((await ask(s, '/__sim/state', 'rebind.evil.example:18321', 'GET')).statusCode).toBe(421);
+    expect((await ask(s, '/api/boat_type.jsonp?callback=cb', 'rebind.evil.example', 'GET')).statusCode).toBe(
+      421,
+    );
+    expect((await ask(s, '/', 'rebind.evil.example', 'GET')).statusCode).toBe(421);
+    const state = await sw(s, '/__sim/state', {}, 'GET');
+    expect(state.json<{ featured: { vaarverbod: number } }>().featured.vaarverbod).toBe(0);
+  });
+
+  it.each(['127.0.0.1:4180', 'localhost:4180', '[::1]:4180', 'app.localhost', 'localhost.:4180'])(
+    'lets the loopback name %s through',
+    async (host) => {
+      const s = await testServer(undefined, { testSwitches: true, data: 'small' });
+      expect((await ask(s, '/__sim/featured', host)).statusCode).toBe(200);
+    },
+  );
+
+  it('lets a host named in the setting through, and refuses the switch paths under a foreign name when off', async () => {
+    const s = await testServer(undefined, {
+      testSwitches: true,
+      data: 'small',
+      allowedHosts: ['kelvo.test'],
+    });
+    expect((await ask(s, '/__sim/featured', 'kelvo.test:4180')).statusCode).toBe(200);
+    expect((await ask(s, '/__sim/featured', 'kelvo.test.evil.example')).statusCode).toBe(421);
+    const off = await testServer(undefined, { data: 'small' });
+    expect((await ask(off, '/__sim/reset', 'rebind.evil.example')).statusCode).toBe(421);
+    // Without switches the member API answers under any name, as a real server behind a proxy would.
+    expect((await off.signIn()).userId).toBe('1');
+  });
+});

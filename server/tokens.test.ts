@@ -70,41 +70,70 @@ describe('sign-in backoff', () => {
       remoteAddress,
     });
 
-  it('refuses a user name with 429 after a few failures, for a time that grows', async () => {
+  it('refuses a user name at one address after a few failures, for a time that grows; not elsewhere', async () => {
     const s = await testServer(undefined, {
       data: 'small',
       settings: { signInAttempts: 3, signInBackoffSeconds: 30 },
     });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await attempt(s, 'demo', 'fout', `10.0.0.${i}`)).statusCode);
+    for (let i = 0; i < 3; i++) statuses.push((await attempt(s, 'demo', 'fout', '10.0.0.1')).statusCode);
     expect(statuses).toEqual([401, 401, 401]);
-    // Blocked now, also with the right password and from another address.
-    const blocked = await attempt(s, 'demo', 'roeien2026', '10.0.1.1');
+    // Blocked at that address now, also with the right password.
+    const blocked = await attempt(s, 'demo', 'roeien2026', '10.0.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.headers['retry-after']).toBe('30');
     expect(blocked.json()).toMatchObject({ success: false });
-    // Another member is not affected.
-    expect((await attempt(s, SECOND_MEMBER.username, SECOND_MEMBER.password, '10.0.1.2')).statusCode).toBe(
+    // Someone else's guesses do not lock the member out at home; another name at that address is free.
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.1.1')).statusCode).toBe(200);
+    expect((await attempt(s, SECOND_MEMBER.username, SECOND_MEMBER.password, '10.0.0.1')).statusCode).toBe(
       200,
     );
 
     s.clock.now = new Date(s.clock.now.getTime() + 31_000);
-    expect((await attempt(s, 'demo', 'fout', '10.0.2.1')).statusCode).toBe(401);
-    expect((await attempt(s, 'demo', 'roeien2026', '10.0.2.2')).headers['retry-after']).toBe('60');
+    expect((await attempt(s, 'demo', 'fout', '10.0.0.1')).statusCode).toBe(401);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.0.1')).headers['retry-after']).toBe('60');
     s.clock.now = new Date(s.clock.now.getTime() + 61_000);
-    // A success clears the count.
-    expect((await attempt(s, 'demo', 'roeien2026', '10.0.3.1')).statusCode).toBe(200);
-    expect((await attempt(s, 'demo', 'fout', '10.0.3.2')).statusCode).toBe(401);
-    expect((await attempt(s, 'demo', 'roeien2026', '10.0.3.3')).statusCode).toBe(200);
+    // A success clears the count of this name at this address.
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.0.1')).statusCode).toBe(200);
+    expect((await attempt(s, 'demo', 'fout', '10.0.0.1')).statusCode).toBe(401);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('refuses an address that tries many user names, and no other address', async () => {
-    const s = await testServer(undefined, { data: 'small', settings: { signInAttempts: 3 } });
-    for (const name of ['a', 'b', 'c'])
+  it('checks no more guesses of a concurrent burst than the limit, and then refuses the right one', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { signInAttempts: 5 } });
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => attempt(s, 'demo', `fout-${i}`, '10.0.0.7')),
+    );
+    const count = (status: number) => burst.filter((r) => r.statusCode === status).length;
+    expect([count(401), count(429)]).toEqual([5, 195]);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.0.0.7')).statusCode).toBe(429);
+  });
+
+  it('refuses an address that tries many user names, however often it signs in as itself between', async () => {
+    const s = await testServer(undefined, {
+      data: 'small',
+      settings: { signInAttempts: 3, signInAddressAttempts: 4 },
+    });
+    const own = () => attempt(s, SECOND_MEMBER.username, SECOND_MEMBER.password, '10.9.9.9');
+    for (const name of ['a', 'b', 'demo']) {
       expect((await attempt(s, name, 'x', '10.9.9.9')).statusCode).toBe(401);
-    expect((await attempt(s, 'd', 'x', '10.9.9.9')).statusCode).toBe(429);
-    expect((await attempt(s, 'demo', 'roeien2026', '10.9.9.9')).statusCode).toBe(429);
+      expect((await own()).statusCode).toBe(200);
+    }
+    expect((await attempt(s, 'e', 'x', '10.9.9.9')).statusCode).toBe(401);
+    expect((await attempt(s, 'f', 'x', '10.9.9.9')).statusCode).toBe(429);
+    expect((await own()).statusCode).toBe(429);
     expect((await attempt(s, 'demo', 'roeien2026', '10.9.9.8')).statusCode).toBe(200);
+  });
+
+  it("clears on a success only that name's count at that address", async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { signInAttempts: 3 } });
+    for (let i = 0; i < 2; i++) expect((await attempt(s, 'demo', 'x', '10.9.9.9')).statusCode).toBe(401);
+    expect((await attempt(s, SECOND_MEMBER.username, SECOND_MEMBER.password, '10.9.9.9')).statusCode).toBe(
+      200,
+    );
+    expect((await attempt(s, 'demo', 'roeien2026', '10.9.9.8')).statusCode).toBe(200);
+    expect((await attempt(s, 'demo', 'x', '10.9.9.9')).statusCode).toBe(401);
+    expect((await attempt(s, 'demo', 'roeien2026', '10.9.9.9')).statusCode).toBe(429);
   });
 
   it('does not count refreshes, which a browser without a push id fails at every start', async () => {

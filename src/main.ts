@@ -13,7 +13,7 @@ import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
 import { reportsNoConnection } from './platform/connection';
 import { registerAppWorker } from './platform/browser/worker';
-import { setCredentialsProvider } from './core/credentials';
+import { setCredentialsProvider, setExpiryHandler } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
 import { backKey } from './navigation/backKey';
@@ -55,6 +55,7 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
       ? { userId: undefined, token: undefined }
       : { userId: auth.getUserId(), token: auth.getToken() },
   );
+  setExpiryHandler(auth);
   const offline = new OfflinePassController(openOfflineScreens);
   registerController('OfflinePassController', offline);
 
@@ -62,23 +63,18 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
 
   await Promise.all([authLoaded, localData.getLocalDataStore().whenLoaded()]);
 
-  // A refresh needs both the user id and the push id stored for that user; without the push id the
-  // server cannot accept it, so the member signs in with the password instead.
   void offline.sweep();
 
-  if (auth.getUserId() !== undefined && push.getStoredId() !== undefined) {
-    auth.refreshToken();
-  } else if (auth.getUserId() !== undefined && reportsNoConnection()) {
+  if (auth.getUserId() !== undefined && push.getStoredId() === undefined && reportsNoConnection()) {
     // A browser has no push id and so never renews; a start without a connection keeps the stored
     // member for a later start and offers the pass kept for them, as a refresh without reply does.
     auth.showLogin();
     hideSplashWhenReady();
-    void offline.offer(auth.getUserId());
+    auth.offerKeptPass();
   } else {
-    // A kept token that cannot be renewed only waits for the password: it does not stay behind.
-    auth.clearStoredSignIn();
-    auth.showLogin();
-    hideSplashWhenReady();
+    // A refresh needs the user id and a push id that the server has accepted for that user; without
+    // one the member signs in with the password instead.
+    auth.startWithStoredSignIn();
   }
 }
 

@@ -61,9 +61,47 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Kelvo' }).waitFor();
 }
 
-/** From the tap on "Log in" to the home screen's headlines drawn; the median of a few cold starts. */
-export async function signInTime(browser: Browser, baseURL: string, runs = 5): Promise<Figure> {
+export interface SignInFigures {
+  /** From the tap to the headlines drawn. */
+  total: Figure;
+  /** The part of it in which a reply of the member API was awaited (token, banner, headlines). */
+  server: Figure;
+  /** The rest: the app's own work (scripts, drawing) and the download of its signed-in chunk. */
+  app: Figure;
+}
+
+/**
+ * The time within [from, to] during which at least one of the API's requests was under way, from
+ * the request's start to its reply's end: the part of the sign-in that waits for the server.
+ */
+export const SERVER_SHARE = `((from, to) => {
+  const spans = performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+    .map((e) => [Math.max(from, e.startTime), Math.min(to, e.responseEnd)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let covered = 0;
+  let reach = from;
+  for (const [start, end] of spans) {
+    if (end <= reach) continue;
+    covered += end - Math.max(start, reach);
+    reach = end;
+  }
+  return { covered, replies: spans.length };
+})`;
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * From the tap on "Log in" to the home screen's headlines drawn, and how much of it the member API's
+ * replies take; the medians of a few cold starts.
+ */
+export async function signInTime(browser: Browser, baseURL: string, runs = 5): Promise<SignInFigures> {
   const times: number[] = [];
+  const serverTimes: number[] = [];
+  const appTimes: number[] = [];
+  let replies = 0;
   let toTitleOnly = false;
   for (let run = 0; run < runs; run++) {
     const { page } = await phonePage(browser, baseURL);
@@ -86,14 +124,26 @@ export async function signInTime(browser: Browser, baseURL: string, runs = 5): P
         () => (window as unknown as { __bench: { tap: number; drawn: number; title: number } }).__bench,
       );
       toTitleOnly ||= !drawn;
-      times.push((drawn ? probe.drawn : probe.title) - probe.tap);
+      const end = drawn ? probe.drawn : probe.title;
+      const share = await page.evaluate<{ covered: number; replies: number }>(
+        `${SERVER_SHARE}(${probe.tap}, ${end})`,
+      );
+      times.push(end - probe.tap);
+      serverTimes.push(share.covered);
+      appTimes.push(end - probe.tap - share.covered);
+      replies = Math.max(replies, share.replies);
     } finally {
       await page.context().close();
     }
   }
-  times.sort((a, b) => a - b);
-  const value = times[Math.floor(times.length / 2)]!;
-  return toTitleOnly ? { value, note: 'to the home title: no headline rows drawn' } : { value };
+  const total = median(times);
+  return {
+    total: toTitleOnly
+      ? { value: total, note: 'to the home title: no headline rows drawn' }
+      : { value: total },
+    server: { value: median(serverTimes), note: `${replies} API replies, overlaps counted once` },
+    app: { value: median(appTimes), note: 'scripts, drawing and the signed-in chunk' },
+  };
 }
 
 /** Opens a section through the side menu; false when the menu or the entry is not there. */

@@ -148,6 +148,62 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** The JS heap by what holds it: compiled code, and objects by their constructor's name. */
+interface HeapMix {
+  code: number;
+  objects: Map<string, number>;
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+async function heapMix(cdp: CDPSession): Promise<HeapMix> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }): void => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as Snapshot;
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = snapshot.meta.node_types[0];
+  const mix: HeapMix = { code: 0, objects: new Map() };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt!]!]!;
+    const size = nodes[i + sizeAt!]!;
+    // The browser's own native objects (network records of DevTools, say) are not in the JS heap.
+    if (type === 'native' || type === 'synthetic') continue;
+    if (type === 'code') {
+      mix.code += size;
+      continue;
+    }
+    const name = type === 'object' || type === 'closure' ? strings[nodes[i + nameAt!]!]! : `(${type})`;
+    mix.objects.set(name, (mix.objects.get(name) ?? 0) + size);
+  }
+  return mix;
+}
+
+/** What the rounds added besides compiled code: the total and the three largest parts. */
+function keptByRounds(before: HeapMix, after: HeapMix): { bytes: number; largest: string } {
+  const growth = [...after.objects].map(
+    ([name, size]) => [name, size - (before.objects.get(name) ?? 0)] as const,
+  );
+  const bytes = growth.reduce((sum, [, size]) => sum + size, 0);
+  const largest = growth
+    .filter(([, size]) => size > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([name, size]) => `${name} ${(size / 1024).toFixed(1)} KB`)
+    .join(', ');
+  return { bytes, largest: largest || 'nothing' };
+}
+
 /** Components alive in the heap: every component owns an element with the class k-cmp. */
 async function liveComponents(cdp: CDPSession): Promise<{ live: number; detached: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -170,21 +226,30 @@ async function liveComponents(cdp: CDPSession): Promise<{ live: number; detached
 
 interface MemoryFigures {
   heapGrowth: Figure;
+  /** Of the growth, what is not compiled code: what the rounds keep. */
+  keptPerRound: Figure;
+  compiledCode: Figure;
   liveComponents: Figure;
   detachedComponents: Figure;
 }
 
 /**
  * JS heap after garbage collection before and after `rounds` rounds of opening each section and
- * going back. Runs without the CPU slow-down: memory does not depend on it, the run time does.
+ * going back, once `warmup` rounds have run: until then the engine is still compiling optimised
+ * code for functions that have become hot, which grows the heap by some hundred KB without
+ * anything of a round being kept. Runs without the CPU slow-down: memory does not depend on it, the
+ * run time does.
  */
 export async function memoryRounds(
   browser: Browser,
   baseURL: string,
   rounds: number,
+  warmup = rounds,
 ): Promise<MemoryFigures> {
   const missing = (why: string): MemoryFigures => ({
     heapGrowth: { missing: why },
+    keptPerRound: { missing: why },
+    compiledCode: { missing: why },
     liveComponents: { missing: why },
     detachedComponents: { missing: why },
   });
@@ -205,16 +270,28 @@ export async function memoryRounds(
         await goBack(page);
       }
     };
-    // One round first, so that code loaded on first use is not counted as growth.
+    // The first round loads the chunks; the warm-up lets the compiled code settle.
     await round(SECTIONS);
     if (sections.length === 0) return missing('no section in the menu');
+    for (let i = 1; i < warmup; i++) await round(sections);
     const before = await heapAfterGc(cdp);
+    const mixBefore = await heapMix(cdp);
     for (let i = 0; i < rounds; i++) await round(sections);
     const after = await heapAfterGc(cdp);
+    const mixAfter = await heapMix(cdp);
     const components = await liveComponents(cdp);
-    const note = `${rounds} rounds over ${sections.join(', ')}`;
+    const kept = keptByRounds(mixBefore, mixAfter);
+    const note = `${rounds} rounds over ${sections.join(', ')}, after ${warmup} to warm up`;
     return {
       heapGrowth: { value: after - before, note },
+      keptPerRound: {
+        value: kept.bytes / rounds,
+        // DevTools keeps the console's lines (up to 1,000) while it is attached, as the bench is.
+        note: kept.largest.includes('(concatenated string)')
+          ? `largest: ${kept.largest}; the strings are diagnostic lines that DevTools keeps`
+          : `largest: ${kept.largest}`,
+      },
+      compiledCode: { value: mixAfter.code - mixBefore.code, note: 'optimised code of hot functions' },
       liveComponents: { value: components.live },
       detachedComponents: { value: components.detached, note: 'alive but off the page' },
     };

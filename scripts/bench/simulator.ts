@@ -47,7 +47,7 @@ export async function startSimulator(distDir: string): Promise<RunningSimulator>
       SIM_DB: ':memory:',
       SIM_TEST_SWITCHES: '1',
       SIM_DIST_DIR: distDir,
-      SIM_LOG_LEVEL: 'warn',
+      SIM_LOG: 'warn',
     },
   });
   const url = `http://127.0.0.1:${port}`;

@@ -2,6 +2,7 @@
 // not on the navigation stack.
 import { Button, Container, Panel, PasswordField, Screen, TextField } from '../toolkit';
 import './auth.css';
+import { LOG_IN_ID, PASSWORD_ID, USERNAME_ID } from './ids';
 import { LoginLogo, takeOverStaticLogin } from './LoginTakeover';
 import { OFFLINE_PASS_BUTTON_ID, OFFLINE_PASS_TEXT } from './offline';
 import { registry } from '../core/registry';
@@ -11,7 +12,22 @@ import { registry } from '../core/registry';
 export const LOGO_URL = 'images/kelvo-logo.svg';
 
 export class Auth extends Screen {
+  readonly username: TextField;
+  readonly password: PasswordField;
+
   constructor() {
+    const username = new TextField({
+      itemId: USERNAME_ID,
+      name: 'username',
+      placeholder: 'Gebruikersnaam',
+      autocomplete: 'username',
+    });
+    const password = new PasswordField({
+      itemId: PASSWORD_ID,
+      name: 'password',
+      placeholder: 'Wachtwoord',
+      autocomplete: 'current-password',
+    });
     super({
       itemId: 'auth',
       cls: 'kelvo-auth',
@@ -26,19 +42,9 @@ export class Auth extends Screen {
           cls: 'kelvo-auth-form',
           layout: 'vbox',
           items: [
-            new TextField({
-              itemId: 'username',
-              name: 'username',
-              placeholder: 'Gebruikersnaam',
-              autocomplete: 'username',
-            }),
-            new PasswordField({
-              itemId: 'password',
-              name: 'password',
-              placeholder: 'Wachtwoord',
-              autocomplete: 'current-password',
-            }),
-            new Button({ itemId: 'submit', text: 'Log in', ui: 'action', cls: 'kelvo-auth-submit' }),
+            username,
+            password,
+            new Button({ itemId: LOG_IN_ID, text: 'Log in', ui: 'action', cls: 'kelvo-auth-submit' }),
             // Shown only after a start without signal, when a pass is kept (offline.ts).
             new Button({
               itemId: OFFLINE_PASS_BUTTON_ID,
@@ -51,6 +57,15 @@ export class Auth extends Screen {
       ],
     });
     this.kindName = 'Auth';
+    this.username = username;
+    this.password = password;
+    // A user name is no sentence: no capital, correction or spelling marks from the keyboard.
+    const input = username.getInputElement();
+    input.setAttribute('autocapitalize', 'none');
+    input.setAttribute('autocorrect', 'off');
+    input.spellcheck = false;
+    // The back key may take the logo away; the form then has the whole screen, centred.
+    this.query('logoPanel')?.on('destroy', () => this.el.classList.add('kelvo-auth-no-logo'));
   }
 }
 
@@ -60,6 +75,6 @@ takeOverStaticLogin();
 
 declare module '../core/registry' {
   interface Elements {
-    Auth: Auth;
+    Auth: typeof Auth;
   }
 }

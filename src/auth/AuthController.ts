@@ -1,5 +1,6 @@
 // Sign-in, token refresh and logout. Both roads end in the same handlers; the stored sign-in is the
-// one record of `authData`.
+// one record of `authData`. A sign-in that the server stops accepting during a run is renewed once
+// (with a reported push id) or else leads back to the login screen.
 import { NO_REPLY_STATUS } from '../../wire/reply';
 import { appClient } from '../core/app';
 import { controller } from '../core/controllers';
@@ -7,13 +8,18 @@ import { getPlatform, hideSplashWhenReady } from '../platform';
 import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
-import { messageBox, router, TextField, viewport, type Button, type Component } from '../toolkit';
+import type { Credentials, ExpiryHandler } from '../core/credentials';
+import { livePanels, messageBox, router, shownPickers, viewport, type Component } from '../toolkit';
+import { LOG_IN_ID, PASSWORD_ID } from './ids';
 import { clearAllLocalData } from './localRecords';
 import { getAuthStore, idText } from './stores';
 import { notifier } from '../core/notifier';
 import { registry } from '../core/registry';
 
 export const SPLASH_DELAY_MS = 500;
+
+export const EXPIRED_TITLE = 'Opnieuw inloggen';
+export const EXPIRED_MESSAGE = 'Je sessie is verlopen. Log opnieuw in.';
 
 type TokenStore = Store<UserRecord>;
 
@@ -26,10 +32,51 @@ export interface AuthControllerOptions {
   loadScreens?: () => Promise<unknown>;
 }
 
-export class AuthController {
+/** What a failed token request says: the status, and a lockout's `Retry-After`. */
+export interface TokenFailure {
+  status: number;
+  retryAfter?: string;
+}
+
+/** Title and message of a failed sign-in or refresh, by what went wrong. */
+export function signInFailureText(failure: TokenFailure | undefined, now = Date.now()): [string, string] {
+  if (failure?.status === 0)
+    return ['Geen verbinding', 'Controleer je internetverbinding en probeer het opnieuw'];
+  if (failure?.status === 429) {
+    const minutes = retryMinutes(failure.retryAfter, now);
+    if (minutes === undefined) return ['Te veel pogingen', 'Probeer het later opnieuw'];
+    return [
+      'Te veel pogingen',
+      `Probeer het over ${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} opnieuw`,
+    ];
+  }
+  return ['Inloggen mislukt', 'Probeert u het alstublieft opnieuw'];
+}
+
+/** Whole minutes to wait from `Retry-After` (seconds or an HTTP date), at least one. */
+export function retryMinutes(retryAfter: string | undefined, now: number): number | undefined {
+  const text = retryAfter?.trim() ?? '';
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else {
+    const at = Date.parse(text);
+    if (text === '' || Number.isNaN(at)) return undefined;
+    ms = at - now;
+  }
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
+
+const refused = (status: number): boolean => status === 401 || status === 403;
+
+export class AuthController implements ExpiryHandler {
   readonly loginStore: TokenStore;
   readonly refreshTokenStore: TokenStore;
   private readonly loadScreens: () => Promise<unknown>;
+  /** The user name of the last sign-in, offered again when the sign-in has expired. */
+  private lastUserName = '';
+  /** The renewal under way after a refused request; every refused request waits for the same one. */
+  private renewal: Promise<boolean> | undefined;
+  private signedOut = false;
 
   constructor(options: AuthControllerOptions = {}) {
     this.loadScreens = options.loadScreens ?? (() => registry.whenDefined('Main'));
@@ -42,15 +89,15 @@ export class AuthController {
       endpoint: 'token.json',
     });
     // Item ids such as `submit` are common; only the login screen's own controls sign in.
-    router.control<Button>('submit', { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
-    router.control<TextField>('password', { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control(LOG_IN_ID, { tap: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
+    router.control(PASSWORD_ID, { action: (cmp) => onLoginScreen(cmp) && this.formLogIn() });
   }
 
   formLogIn(): void {
     const screen = registry.getElement('Auth');
-    const username = fieldText(screen?.query('username'));
-    const password = fieldText(screen?.query('password'));
-    // Nothing is trimmed: a password of blanks is a password.
+    // Blanks around a user name are a slip of the keyboard; a password of blanks is a password.
+    const username = (screen?.username.getValue() ?? '').trim();
+    const password = screen?.password.getValue() ?? '';
     if (username !== '' && password !== '') {
       this.logIn(username, password);
     } else {
@@ -60,6 +107,7 @@ export class AuthController {
 
   logIn(username: string, password: string): void {
     notifier().showMask('Inloggen...');
+    this.lastUserName = username;
     const store = this.loginStore;
     store.setHeaders({ Authorization: basicCredentials(username, password) });
     store.onceLoaded((result) => {
@@ -67,28 +115,151 @@ export class AuthController {
       store.setHeaders({});
       notifier().hideMask();
       if (result.success) this.tokenSuccessHandler(store);
-      else this.tokenErrorHandler(store);
+      else this.tokenErrorHandler(store, result);
     });
     void store.load();
   }
 
+  /**
+   * Start-up with a stored sign-in: refresh it with the reported push id. An id the server has not
+   * accepted yet is reported first, with the stored sign-in, and the refresh follows its acceptance.
+   */
+  startWithStoredSignIn(): void {
+    const push = controller('PushNotification');
+    const userId = this.getUserId();
+    const token = this.getToken();
+    if (userId === undefined || !push) return this.startSignedOut();
+    if (push.getReportedId() !== undefined) return this.refreshToken();
+    const report = token !== undefined ? push.reportStoredId({ userId, token }) : undefined;
+    if (!report) return this.startSignedOut();
+    void report.then((result) => {
+      if (result.success) return this.refreshToken();
+      // A 401 has ended the sign-in already, with its own alert.
+      if (!this.signedOut) {
+        this.tokenErrorHandler(this.refreshTokenStore, result);
+        if (result.status === NO_REPLY_STATUS) this.offerKeptPass();
+      }
+      setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
+    });
+  }
+
+  /** A start that could not reach the server: the pass kept for the stored member, if any. */
+  offerKeptPass(): void {
+    void controller('OfflinePassController')?.offer(this.getUserId());
+  }
+
+  /** No sign-in that could be renewed: the login screen. */
+  private startSignedOut(): void {
+    // A kept token that cannot be renewed only waits for the password: it does not stay behind.
+    this.clearStoredSignIn();
+    this.showLogin();
+    hideSplashWhenReady();
+  }
+
   refreshToken(): void {
     const store = this.refreshTokenStore;
-    store.setExtraParams({
-      auth_id: this.getUserId(),
-      refresh: true,
-      // Without a stored id the parameter is left out; the server then refuses the refresh.
-      refresh_token: controller('PushNotification')?.getStoredId(),
-    });
+    store.setExtraParams(this.refreshParams());
     store.onceLoaded((result) => {
       if (result.success) this.tokenSuccessHandler(store);
-      else this.tokenErrorHandler(store);
-      // No reply at all, not a refusal: the pass kept for this member stays reachable offline.
-      if (!result.success && result.status === NO_REPLY_STATUS)
-        void controller('OfflinePassController')?.offer(this.getUserId());
+      else {
+        if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
+        this.tokenErrorHandler(store, result);
+        // No reply at all, not a refusal: the pass kept for this member stays reachable offline.
+        if (result.status === NO_REPLY_STATUS) this.offerKeptPass();
+      }
       setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });
     void store.load();
+  }
+
+  private refreshParams(): Record<string, string | boolean | undefined> {
+    return {
+      auth_id: this.getUserId(),
+      refresh: true,
+      // Only an id the server has accepted; without one the parameter is left out and refused.
+      refresh_token: controller('PushNotification')?.getReportedId(),
+    };
+  }
+
+  /** The server refused the credentials of a request (see ExpiryHandler). */
+  expired(used: Credentials, retried: boolean): Promise<boolean> {
+    if (this.signedOut) return Promise.resolve(false);
+    const token = this.getToken();
+    // Renewed meanwhile by another refused request: go again with the new token.
+    if (!retried && token !== undefined && used.token !== token) return Promise.resolve(true);
+    if (this.renewal) return this.renewal;
+    if (retried || controller('PushNotification')?.getReportedId() === undefined) {
+      this.endSignIn();
+      return Promise.resolve(false);
+    }
+    this.renewal = this.renew().finally(() => {
+      this.renewal = undefined;
+    });
+    return this.renewal;
+  }
+
+  isSignedOut(): boolean {
+    return this.signedOut;
+  }
+
+  /** One refresh during the run; the screens stay as they are when it succeeds. */
+  private renew(): Promise<boolean> {
+    const store = this.refreshTokenStore;
+    store.setExtraParams(this.refreshParams());
+    return store.load().then((result) => {
+      const record = result.success ? result.records[0] : undefined;
+      const userId = idText(record?.user_id);
+      const token = idText(record?.token);
+      if (userId !== undefined && token !== undefined) {
+        this._saveUserData(userId, token);
+        return true;
+      }
+      if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
+      this.endSignIn();
+      return false;
+    });
+  }
+
+  /**
+   * The sign-in is over: the signed-in screens go (their state belongs to a sign-in that no longer
+   * counts) and the login screen comes, with the user name of the last sign-in and one alert that
+   * the screens' own failure alerts do not cover.
+   */
+  private endSignIn(): void {
+    this.signedOut = true;
+    const hadMain = this.leaveSignedInScreens();
+    this.showLogin();
+    const auth = registry.getElement('Auth');
+    const username = auth?.username;
+    if (username && username.getValue() === '') username.setValue(this.lastUserName);
+    // At start-up the splash is still up.
+    if (!hadMain) hideSplashWhenReady();
+    void messageBox.alert(
+      EXPIRED_TITLE,
+      EXPIRED_MESSAGE,
+      () => {
+        const next = this.lastUserName === '' ? auth?.username : auth?.password;
+        next?.focus();
+      },
+      { keep: true },
+    );
+  }
+
+  /** Closes pickers and panels and takes the main screen down; true when there was one. */
+  private leaveSignedInScreens(): boolean {
+    notifier().hideMask();
+    for (const picker of shownPickers()) picker.cancel();
+    // Popping first lets every stack listener give back what it borrowed.
+    controller('MainController')?.popAll();
+    for (const panel of livePanels()) {
+      if (!panel.isDestroyed() && !panel.up((c) => c.kindName === 'Auth')) panel.destroy();
+    }
+    const main = registry.getElement('Main');
+    if (!main) return false;
+    if (viewport.getItems().includes(main)) viewport.remove(main, true);
+    else main.destroy();
+    registry.deleteElement('Main');
+    return true;
   }
 
   tokenSuccessHandler(store: TokenStore): void {
@@ -102,11 +273,16 @@ export class AuthController {
       return;
     }
     this._saveUserData(userId, token);
+    this.signedOut = false;
 
+    // Every start listens for push and makes sure of the registration (leaving the app with the
+    // back key does not undo it, but the service may have dropped it); an id the server never
+    // accepted is reported again.
     const push = controller('PushNotification');
-    if (push && push.getStoredId() === undefined) push.register();
-    // Registered before: a new id that the push service gives this install is reported too.
-    else push?.watchRotation();
+    if (push) {
+      void push.reportStoredId();
+      push.register();
+    }
 
     void this.loadScreens()
       .then(
@@ -135,9 +311,10 @@ export class AuthController {
     void messageBox.alert(SCREENS_FAILED_TITLE, SCREENS_FAILED_MESSAGE);
   }
 
-  tokenErrorHandler(_store: TokenStore): void {
+  tokenErrorHandler(_store: TokenStore, failure?: TokenFailure): void {
     this.showLogin();
-    void messageBox.alert('Inloggen mislukt', 'Probeert u het alstublieft opnieuw');
+    const [title, message] = signInFailureText(failure);
+    void messageBox.alert(title, message);
   }
 
   /** The login screen from the registry, placed on the display unless it is there already. */
@@ -180,9 +357,15 @@ export class AuthController {
     store.save().catch(() => console.warn('Aanmelding kon niet worden gewist'));
   }
 
-  /** Clears everything kept on the device and starts the app afresh; nothing is sent. */
+  /**
+   * Ends push for this device (only here: leaving the app keeps it), clears everything kept on the
+   * device and starts the app afresh. Nothing is sent to the member API.
+   */
   logOut(): void {
-    void clearAllLocalData().finally(() => getPlatform().device.restartApp());
+    // Forgetting the member unregisters push first, waiting for it a short while at the most.
+    void clearAllLocalData()
+      .catch(() => undefined)
+      .finally(() => getPlatform().device.restartApp());
   }
 }
 
@@ -198,10 +381,6 @@ function focusTitle(bar: HTMLElement): void {
 
 function onLoginScreen(component: Component): boolean {
   return component.up((ancestor) => ancestor.kindName === 'Auth') !== undefined;
-}
-
-function fieldText(component: Component | undefined): string {
-  return component instanceof TextField ? component.getValue() : '';
 }
 
 declare module '../core/controllers' {

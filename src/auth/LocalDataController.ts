@@ -3,7 +3,7 @@ import { controller } from '../core/controllers';
 import type { LocalDataRecord } from '../service/records';
 import { getLocalDataStore, idText, type LocalDataStore } from './stores';
 
-export type LocalDataKey = 'push_token';
+export type LocalDataKey = 'push_token' | 'push_reported';
 
 export class LocalDataController {
   /** Empty until the store is first asked for. */

@@ -1,11 +1,14 @@
 // Registers the device with the phone's push service, reports the registration id to the server and
-// keeps it in the member's device data, where the token refresh finds it.
+// keeps it in the member's device data, where the token refresh finds it. The id counts as reported
+// only once the server has accepted it: a refresh with an id the server never learnt is refused, so
+// an unreported id is reported again at the next sign-in or start before any refresh sends it.
 import { appClient } from '../core/app';
 import { controller } from '../core/controllers';
 import { pushSenderId } from '../core/settings';
+import type { Credentials } from '../core/credentials';
 import { getPlatform } from '../platform';
 import type { PushMessage } from '../platform/types';
-import { actionPost } from '../service/transports';
+import { actionPost, type PostResult } from '../service/transports';
 
 export interface AndroidPushEvent {
   event: string;
@@ -25,6 +28,10 @@ export class PushNotification {
   readonly android = { senderID: pushSenderId(), ecb: 'onNotificationGCM' } as const;
   readonly ios = { badge: 'true', sound: 'true', alert: 'true', ecb: 'onNotificationAPN' } as const;
   readonly pushNotification = getPlatform().push;
+  /** Member and id pairs the server accepted in this run, for an acceptance before the id is stored. */
+  private readonly accepted = new Set<string>();
+  /** One report at a time per id. */
+  private readonly reporting = new Map<string, Promise<PostResult>>();
 
   register(): void {
     const os = getPlatform().device.osName();
@@ -58,29 +65,14 @@ export class PushNotification {
     }
   }
 
-  /** Not awaited by anyone: leaving the app goes on whatever the outcome. */
-  unregister(): void {
-    this.pushNotification.unregister().then(
+  /** Only at logout: leaving the app keeps push, so messages still arrive and the id stays valid. */
+  unregister(): Promise<void> {
+    return this.pushNotification.unregister().then(
       () => this._unregisterSuccessHandler('OK'),
       (error: unknown) => this._unregisterErrorHandler(describe(error)),
     );
   }
 
-  private rotationWatched = false;
-
-  /**
-   * Once per run, after a sign-in that needed no registration: an id that replaces the stored one
-   * (the push service renewed it) is reported and stored as a registration's is.
-   */
-  watchRotation(): void {
-    if (this.rotationWatched) return;
-    this.rotationWatched = true;
-    this.pushNotification.onRotation((registrationId) => {
-      if (!registrationId || registrationId === this.getStoredId()) return;
-      this.report(registrationId);
-      controller('LocalDataController')?.setData('push_token', registrationId);
-    });
-  }
 
   /**
    * The stored id: false when the member has no device record (or no member is known), undefined
@@ -91,10 +83,36 @@ export class PushNotification {
     return localData ? localData.getData('push_token') : false;
   }
 
-  /** The stored id when there is a usable one: what a refresh sends and what makes registering needless. */
+  /** The stored id when there is one, reported or not. */
   getStoredId(): string | undefined {
     const id = this.getStoredToken();
     return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
+  /** The stored id once the server has accepted it: the only id a refresh may send. */
+  getReportedId(): string | undefined {
+    const id = this.getStoredId();
+    return id !== undefined && controller('LocalDataController')?.getData('push_reported') === true
+      ? id
+      : undefined;
+  }
+
+  /**
+   * Reports a stored id that the server has not accepted yet; nothing when there is none. The
+   * credentials are those of the stored sign-in at start-up, the present ones otherwise.
+   */
+  reportStoredId(credentials?: Credentials): Promise<PostResult> | undefined {
+    const id = this.getStoredId();
+    if (id === undefined || this.getReportedId() !== undefined) return undefined;
+    return this.report(id, credentials);
+  }
+
+  /** After a refused refresh: the server does not know this id, so the next sign-in registers afresh. */
+  forgetStoredId(): void {
+    const localData = controller('LocalDataController');
+    if (!localData || this.getStoredToken() === false) return;
+    localData.setData('push_token', undefined);
+    localData.setData('push_reported', false);
   }
 
   onNotificationGCM(e: AndroidPushEvent): void {
@@ -102,12 +120,14 @@ export class PushNotification {
       case 'registered': {
         const regid = e.regid;
         if (!regid) return;
-        this.report(regid);
+        // Every start registers again; the same id, once accepted, needs no new report.
+        if (regid === this.getReportedId()) return;
+        void this.report(regid);
         const localData = controller('LocalDataController');
         if (!localData) return;
         const store = localData.getLocalDataStore();
         // Stored after the reload, so a record written meanwhile elsewhere is not overwritten.
-        store.onceLoaded(() => localData.setData('push_token', regid));
+        store.onceLoaded(() => this.keep(regid));
         void store.load();
         return;
       }
@@ -138,8 +158,9 @@ export class PushNotification {
   }
 
   _iosTokenHandler(token: string): void {
-    this.report(token);
-    controller('LocalDataController')?.setData('push_token', token);
+    if (token === '' || token === this.getReportedId()) return;
+    void this.report(token);
+    this.keep(token);
   }
 
   _androidSuccessHandler(result: unknown): void {
@@ -158,21 +179,52 @@ export class PushNotification {
     console.warn('Afmelden bij de pushdienst mislukt', describe(result));
   }
 
-  /** Tells the server the registration id; the outcome changes nothing. */
-  private report(registrationId: string): void {
+  /** Stores the id, reported when the server has accepted it already. */
+  private keep(id: string): void {
+    const localData = controller('LocalDataController');
+    if (!localData) return;
+    localData.setData('push_token', id);
+    localData.setData('push_reported', this.accepted.has(acceptanceKey(memberId(), id)));
+  }
+
+  /** Tells the server the registration id; only its acceptance marks the stored id reported. */
+  private report(registrationId: string, credentials?: Credentials): Promise<PostResult> {
+    const key = acceptanceKey(credentials?.userId ?? memberId(), registrationId);
+    const running = this.reporting.get(key);
+    if (running) return running;
     const device = getPlatform().device;
-    void device
+    const sending = device
       .uuid()
       .catch(() => '')
       .then((uuid) =>
-        actionPost(appClient(), 'push.json', {
-          registration_id: registrationId,
-          device: device.osName(),
-          UUID: uuid,
-        }),
+        actionPost(
+          appClient(),
+          'push.json',
+          { registration_id: registrationId, device: device.osName(), UUID: uuid },
+          credentials,
+        ),
       )
-      .catch(() => undefined);
+      .catch((): PostResult => ({ success: false, status: 0 }))
+      .then((result) => {
+        this.reporting.delete(key);
+        if (result.success) {
+          this.accepted.add(key);
+          if (acceptanceKey(memberId(), this.getStoredId()) === key)
+            controller('LocalDataController')?.setData('push_reported', true);
+        }
+        return result;
+      });
+    this.reporting.set(key, sending);
+    return sending;
   }
+}
+
+function memberId(): string | undefined {
+  return controller('AuthController')?.getUserId();
+}
+
+function acceptanceKey(member: string | null | undefined, id: string | undefined): string {
+  return `${member ?? ''}\n${id ?? ''}`;
 }
 
 function androidMessage(message: PushMessage): AndroidPushEvent {

@@ -34,14 +34,18 @@ const kept = (userId: string) => ({
   }),
 });
 
-/** A phone with a stored sign-in and push id for member 12, started with the given refresh reply. */
-function coldStart(status: number, secure: Record<string, string> = kept('12')) {
+/**
+ * A phone with a stored sign-in and push id for member 12, started with the given refresh reply. An
+ * id the server has not accepted yet is reported first: `reportStatus` answers that report.
+ */
+function coldStart(status: number, secure: Record<string, string> = kept('12'), reportStatus = 200) {
   return boot({
     osName: 'Android',
     authData: [{ id: 'a', user_id: '12', token: KEPT_TOKEN }],
     localData: [{ id: 'b', user_id: '12', push_token: 'push-1' }],
     token: { status },
     secure,
+    replies: { '/push.json': { status: reportStatus } },
   });
 }
 
@@ -68,6 +72,16 @@ describe('a cold start without signal', () => {
     ['no reply, a pass kept for another member', 0, kept('99'), false],
   ])('%s (status %s)', async (_case, status, secure, shown) => {
     await coldStart(status, secure);
+    await settle(10);
+    expect(registry.getElement('Auth')).toBeDefined();
+    expect(buttonShown()).toBe(shown);
+  });
+
+  it.each([
+    ['no reply', 0, true],
+    ['a server error', 500, false],
+  ])('the report of a not yet accepted push id that gets %s', async (_case, reportStatus, shown) => {
+    await coldStart(200, kept('12'), reportStatus);
     await settle(10);
     expect(registry.getElement('Auth')).toBeDefined();
     expect(buttonShown()).toBe(shown);

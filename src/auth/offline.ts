@@ -7,9 +7,10 @@ import { onAppReset } from '../core/app';
 import { notifier } from '../core/notifier';
 import { registry } from '../core/registry';
 import { dropExpiredKept, readKept } from '../service/kept';
-import { router, viewport, type Button } from '../toolkit';
+import { router, viewport } from '../toolkit';
+import { OFFLINE_PASS_BUTTON_ID } from './ids';
 
-export const OFFLINE_PASS_BUTTON_ID = 'offlinePass';
+export { OFFLINE_PASS_BUTTON_ID };
 export const OFFLINE_PASS_TEXT = 'Toon ledenpas';
 
 /** The member whose kept data the offline mode shows; nothing outside it. */
@@ -35,7 +36,7 @@ export class OfflinePassController {
   private readonly unbind: () => void;
 
   constructor(private readonly open: OfflineOpener) {
-    this.unbind = router.control<Button>(OFFLINE_PASS_BUTTON_ID, { tap: () => void this.showPass() });
+    this.unbind = router.control(OFFLINE_PASS_BUTTON_ID, { tap: () => void this.showPass() });
   }
 
   /** Drops what has gone 30 days without a successful read; once per start. */

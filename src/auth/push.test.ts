@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
+import { registry } from '../core/registry';
 import type { FakePlatform } from '../platform/fake';
-import { settle, signedIn, teardown } from '../test-support/harness';
+import {
+  boot,
+  buttonByText,
+  settle,
+  shownAlert,
+  signedIn,
+  signIn,
+  teardown,
+  TOKEN,
+  type BootOptions,
+} from '../test-support/harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -51,21 +62,18 @@ describe('the stored push id', () => {
 });
 
 describe('push registration', () => {
-  it('registers on a sign-in only when no id is stored for this member', async () => {
+  it('registers at every sign-in, and reports an id only until the server has accepted it', async () => {
     const fresh = await signedIn({ osName: 'Android' });
     expect(fresh.push.registrations).toHaveLength(1);
 
     const known = await signedIn({
       osName: 'Android',
-      localData: [{ id: 'l1', user_id: '12', push_token: 'known' }],
+      localData: [{ id: 'l1', user_id: '12', push_token: 'known', push_reported: true }],
     });
-    expect(known.push.registrations).toHaveLength(0);
-
-    const otherMember = await signedIn({
-      osName: 'Android',
-      localData: [{ id: 'l1', user_id: '99', push_token: 'theirs' }],
-    });
-    expect(otherMember.push.registrations).toHaveLength(1);
+    expect(known.push.registrations).toHaveLength(1);
+    known.push.emit('registration', 'known');
+    await settle();
+    expect(pushPosts(known)).toHaveLength(0);
   });
 
   it('on Android reports the id and stores it only after the device data is read again', async () => {
@@ -110,34 +118,19 @@ describe('push registration', () => {
     expect(pushPosts(platform)[0]?.form).toMatchObject({ registration_id: 'apns-1', device: 'iOS' });
   });
 
-  it('after a sign-in that needed no registration, reports and stores an id the push service renewed', async () => {
-    const platform = await signedIn({
-      osName: 'Android',
-      uuid: 'uuid-1',
-      localData: [{ id: 'l1', user_id: '12', push_token: 'known' }],
-    });
-    expect(platform.push.registrations).toHaveLength(0);
-    expect(platform.push.rotationHandlerCount()).toBe(1);
-    platform.push.emitRotation('known');
-    await settle();
-    expect(pushPosts(platform)).toHaveLength(0);
-
-    platform.push.emitRotation('renewed');
-    await settle();
-    expect(pushPosts(platform)[0]?.form).toMatchObject({
-      registration_id: 'renewed',
-      device: 'Android',
-      UUID: 'uuid-1',
-    });
-    expect(localData()?.getData('push_token')).toBe('renewed');
-  });
-
-  it('keeps the id even when the report fails', async () => {
+  it('keeps the id unreported when the report fails, and reported once it succeeds', async () => {
     const platform = await signedIn({ osName: 'Android' });
     platform.http.respond('/push.json', { status: 500 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     platform.push.emit('registration', 'reg-2');
     await settle();
     expect(localData()?.getData('push_token')).toBe('reg-2');
+    expect(controller('PushNotification')?.getReportedId()).toBeUndefined();
+
+    platform.http.respond('/push.json', { status: 200 });
+    platform.push.emit('registration', 'reg-2');
+    await settle();
+    expect(controller('PushNotification')?.getReportedId()).toBe('reg-2');
   });
 
   it('shows, sounds and badges an iOS notification by what it carries', async () => {
@@ -167,5 +160,105 @@ describe('push registration', () => {
     expect(platform.push.registrations).toHaveLength(0);
     expect(warn).toHaveBeenCalledWith(expect.any(String), 'Unsupported OS for push notification');
     expect(localData()?.getData('push_token')).toBe(false);
+  });
+});
+
+/** What the phone keeps after a run: the two record sets of the secure store. */
+function keptBy(platform: FakePlatform): BootOptions {
+  const read = (name: string) =>
+    JSON.parse(platform.secureStore.values.get(name) ?? '[]') as Record<string, unknown>[];
+  return { authData: read('authData'), localData: read('localData') };
+}
+
+const paths = (platform: FakePlatform) =>
+  platform.http.requests.map((r) => new URL(r.url).pathname).filter((p) => /push|token/.test(p));
+
+describe('push that heals', () => {
+  it('reports a lost report at the next start, and refreshes only after the server accepted it', async () => {
+    const first = await signedIn({ osName: 'Android' });
+    first.http.respond('/push.json', { status: 503 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    first.push.emit('registration', 'reg-1');
+    await settle();
+
+    const next = await boot({ osName: 'Android', ...keptBy(first) });
+    await settle();
+    expect(paths(next)).toEqual(['/api/push.json', '/api/token.json']);
+    expect(pushPosts(next)[0]?.query).toMatchObject({ auth_id: '12', token: TOKEN });
+    expect(next.http.lastRequest('/token.json')?.query).toMatchObject({ refresh_token: 'reg-1' });
+    expect(shownAlert()).toBeNull();
+    expect(registry.getElement('Main')).toBeDefined();
+  });
+
+  it('at a start whose report fails again signs in by password, without a refresh the server would refuse', async () => {
+    const first = await signedIn({ osName: 'Android' });
+    first.http.respond('/push.json', { status: 0 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    first.push.emit('registration', 'reg-1');
+    await settle();
+
+    const next = await boot({
+      osName: 'Android',
+      ...keptBy(first),
+      replies: { '/push.json': { status: 0 } },
+    });
+    await settle();
+    expect(paths(next)).toEqual(['/api/push.json']);
+    expect(shownAlert()?.title).toBe('Geen verbinding');
+    expect(registry.getElement('Auth')).toBeDefined();
+
+    // The password sign-in reports the id again.
+    next.http.respond('/push.json', { status: 200 });
+    buttonByText('OK').click();
+    signIn('demo', 'geheim');
+    await settle();
+    expect(paths(next).slice(-2)).toEqual(['/api/token.json', '/api/push.json']);
+    expect(controller('PushNotification')?.getReportedId()).toBe('reg-1');
+  });
+
+  it('after a refused refresh forgets the id, so that the password sign-in registers and reports afresh', async () => {
+    const platform = await boot({
+      osName: 'Android',
+      authData: [{ id: 'a1', user_id: '12', token: 'old' }],
+      localData: [{ id: 'l1', user_id: '12', push_token: 'stale', push_reported: true }],
+      token: { status: 401 },
+    });
+    await settle();
+    expect(shownAlert()?.title).toBe('Inloggen mislukt');
+    expect(controller('PushNotification')?.getStoredId()).toBeUndefined();
+
+    platform.http.respond('/token.json', { json: { user_id: 12, token: TOKEN } });
+    buttonByText('OK').click();
+    signIn('demo', 'geheim');
+    await settle();
+    platform.push.emit('registration', 'fresh');
+    await settle();
+    expect(pushPosts(platform).map((r) => r.form?.registration_id)).toEqual(['fresh']);
+    expect(controller('PushNotification')?.getReportedId()).toBe('fresh');
+  });
+
+  it('leaving with the back key keeps push; the next start listens and registers; logging out unregisters', async () => {
+    const first = await signedIn({ osName: 'Android' });
+    first.push.emit('registration', 'reg-1');
+    await settle();
+    first.keys.emit('back');
+    expect(first.device.exitAppCount).toBe(1);
+    expect(first.push.unregisterCount).toBe(0);
+
+    const next = await boot({ osName: 'Android', ...keptBy(first) });
+    await settle();
+    expect(next.http.lastRequest('/token.json')?.query).toMatchObject({ refresh_token: 'reg-1' });
+    expect(next.push.registered).toBe(true);
+    expect(next.push.registrations).toHaveLength(1);
+    next.push.emit('message', { message: 'Vaarverbod' });
+    next.push.emit('registration', 'reg-1');
+    await settle();
+    // The same accepted id needs no new report.
+    expect(pushPosts(next)).toHaveLength(0);
+
+    controller('AuthController')?.logOut();
+    await settle();
+    expect(next.push.unregisterCount).toBe(1);
+    expect(next.device.restartAppCount).toBe(1);
   });
 });

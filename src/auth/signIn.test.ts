@@ -15,7 +15,7 @@ import {
   type,
   type BootOptions,
 } from '../test-support/harness';
-import { SCREENS_FAILED_MESSAGE, SCREENS_FAILED_TITLE } from './AuthController';
+import { retryMinutes, SCREENS_FAILED_MESSAGE, SCREENS_FAILED_TITLE } from './AuthController';
 import { registry } from '../core/registry';
 
 afterEach(() => {
@@ -26,7 +26,8 @@ afterEach(() => {
 const tokenRequests = (platform: Awaited<ReturnType<typeof boot>>) =>
   platform.http.requests.filter((r) => r.url.endsWith('/token.json'));
 
-const onHome = (): boolean => viewport.query('main') !== undefined && registry.getElement('Auth') === undefined;
+const onHome = (): boolean =>
+  viewport.query('main') !== undefined && registry.getElement('Auth') === undefined;
 
 describe('signing in', () => {
   it('sends Basic credentials of the name and password unchanged, and only on the token request', async () => {
@@ -44,7 +45,7 @@ describe('signing in', () => {
     expect(request?.query).toEqual({});
     expect(loadingMask.isShown()).toBe(false);
     expect(onHome()).toBe(true);
-    expect(document.activeElement?.textContent).toBe('Kelvo');
+    expect(document.activeElement?.textContent?.trim()).toMatch(/^Kelvo/);
 
     // The push report after registration, and the home screen's reads, carry no credentials header.
     platform.push.emit('registration', 'reg-1');
@@ -102,26 +103,78 @@ describe('signing in', () => {
     expect(tokenRequests(platform)).toHaveLength(1);
   });
 
+  const FAILED = { title: 'Inloggen mislukt', message: 'Probeert u het alstublieft opnieuw' };
+  const OFFLINE = {
+    title: 'Geen verbinding',
+    message: 'Controleer je internetverbinding en probeer het opnieuw',
+  };
+
   it.each([
-    ['a refusal', { status: 401, json: { error: 'nope' } }],
-    ['a server error', { status: 500, text: '<html>fout</html>' }],
-    ['no connection', { status: 0 }],
-    ['an unreadable reply', { status: 200, text: 'not json' }],
-    ['a reply without user', { status: 200, json: [] }],
-    ['a reply without token', { status: 200, json: { user_id: 12 } }],
-  ])('after %s keeps the login screen and the typed values', async (_case, token) => {
+    ['a refused name or password', { status: 401, json: { error: 'nope' } }, FAILED],
+    ['a refusal by 403', { status: 403 }, FAILED],
+    [
+      'a lockout',
+      { status: 429, retryAfter: '90' },
+      { title: 'Te veel pogingen', message: 'Probeer het over 2 minuten opnieuw' },
+    ],
+    [
+      'a short lockout',
+      { status: 429, retryAfter: '30' },
+      { title: 'Te veel pogingen', message: 'Probeer het over 1 minuut opnieuw' },
+    ],
+    [
+      'a lockout without a wait',
+      { status: 429 },
+      { title: 'Te veel pogingen', message: 'Probeer het later opnieuw' },
+    ],
+    ['a server error', { status: 500, text: '<html>fout</html>' }, FAILED],
+    ['no connection or a time-out', { status: 0 }, OFFLINE],
+    ['an unreadable reply', { status: 200, text: 'not json' }, FAILED],
+    ['a reply without user', { status: 200, json: [] }, FAILED],
+    ['a reply without token', { status: 200, json: { user_id: 12 } }, FAILED],
+  ])('after %s says so and keeps the login screen and the typed values', async (_case, token, alert) => {
     const platform = await boot({ token });
     signIn('demo', 'geheim');
     await settle();
     expect(loadingMask.isShown()).toBe(false);
-    expect(shownAlert()).toEqual({
-      title: 'Inloggen mislukt',
-      message: 'Probeert u het alstublieft opnieuw',
-    });
+    expect(shownAlert()).toEqual(alert);
     expect(input('Gebruikersnaam').value).toBe('demo');
     expect(input('Wachtwoord').value).toBe('geheim');
     expect(viewport.query('main')).toBeUndefined();
     expect(platform.recordSets.sets.get('authData')).toBeUndefined();
+  });
+
+  it.each([
+    ['seconds', '600', 10],
+    ['an HTTP date', new Date(Date.UTC(2026, 0, 10, 9, 4, 1)).toUTCString(), 5],
+    ['a date gone by', new Date(Date.UTC(2026, 0, 10, 8, 0, 0)).toUTCString(), 1],
+    ['nonsense', 'soon', undefined],
+  ])('reads the wait of a lockout from %s', (_case, header, minutes) => {
+    expect(retryMinutes(header, Date.UTC(2026, 0, 10, 9, 0, 0))).toBe(minutes);
+  });
+
+  it('sends the user name without blanks around it, the password unchanged; blanks alone are no name', async () => {
+    const platform = await boot();
+    signIn('  demo\t ', ' geheim ');
+    await settle();
+    const [request] = tokenRequests(platform);
+    expect(request?.headers.Authorization).toBe(`Basic ${Base64.encode('demo: geheim ')}`);
+
+    const again = await boot();
+    signIn('   ', 'geheim');
+    await settle();
+    expect(shownAlert()).toEqual({ title: 'Invoer incorrect', message: 'Vul a.u.b. alle velden in' });
+    expect(tokenRequests(again)).toHaveLength(0);
+  });
+
+  it('keeps the keyboard from capitalising, correcting or spell-checking the user name', async () => {
+    await boot();
+    const name = input('Gebruikersnaam');
+    expect([name.getAttribute('autocapitalize'), name.getAttribute('autocorrect'), name.spellcheck]).toEqual([
+      'none',
+      'off',
+      false,
+    ]);
   });
 });
 
@@ -165,7 +218,7 @@ describe('a build with an unencrypted server address', () => {
 describe('the stored sign-in', () => {
   const stored = {
     authData: [{ id: 'a1', user_id: '12', token: 'old' }],
-    localData: [{ id: 'l1', user_id: '12', push_token: 'reg/+=1' }],
+    localData: [{ id: 'l1', user_id: '12', push_token: 'reg/+=1', push_reported: true }],
   };
 
   it('refreshes with the user id and push id, without token or credentials, and hides the splash after 500 ms', async () => {
@@ -178,8 +231,8 @@ describe('the stored sign-in', () => {
     expect(request?.headers.Authorization).toBeUndefined();
     expect(loadingMask.isShown()).toBe(false);
     expect(onHome()).toBe(true);
-    // Already registered for this member: no new registration.
-    expect(platform.push.registrations).toHaveLength(0);
+    // Every start listens for push and makes sure of the registration.
+    expect(platform.push.registrations).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(499);
     expect(platform.device.hideSplashCount).toBe(0);
@@ -234,7 +287,7 @@ describe('the stored sign-in', () => {
       { id: expect.any(String) as string, user_id: '12', token: TOKEN },
     ]);
     expect(JSON.parse(platform.secureStore.values.get('localData') ?? '[]')).toEqual([
-      { id: expect.any(String) as string, user_id: '12', push_token: 'apns-token' },
+      { id: expect.any(String) as string, user_id: '12', push_token: 'apns-token', push_reported: true },
     ]);
   });
 

@@ -1,8 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform, setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { livePanels, loadingMask, messageBox, Panel, router, Screen, viewport } from '../toolkit';
+import {
+  livePanels,
+  loadingMask,
+  messageBox,
+  Panel,
+  routesFor,
+  setPanelPlacer,
+  Screen,
+  viewport,
+  type Component,
+} from '../toolkit';
 import { appClient, createClient, onAppReset, resetApp } from './app';
+import { getDefaultDateFormat } from './dates';
+import { Translate } from './translate';
+import { holdDisplayInert } from '../toolkit/modal';
+import { notePickerShown, shownPickers } from '../toolkit/pickerRegistry';
 import { controller, registerController } from './controllers';
 import { getCredentials, setCredentialsProvider } from './credentials';
 import { notifier, setNotifier } from './notifier';
@@ -19,7 +33,7 @@ describe('the app context', () => {
     const screen = viewport.add(new Screen({ itemId: 'news' }));
     const panel = new Panel({ floating: true });
     const routed = vi.fn();
-    router.control('news', { show: routed });
+    routesFor<{ news: Component }>().control('news', { show: routed });
     registerController('MainController', {} as never);
     registry.createElement('Panel');
     const back = vi.fn();
@@ -31,6 +45,13 @@ describe('the app context', () => {
     loadingMask.show('Laden...');
     const above = vi.fn();
     onAppReset(above);
+    const placer = vi.fn();
+    setPanelPlacer(placer);
+    Translate.toDutch();
+    const picker = { isDestroyed: () => false, isHidden: () => false, cancel: vi.fn() };
+    notePickerShown(picker);
+    // A hold that is never given back (its overlay was dropped without hiding) must not outlive the run.
+    holdDisplayInert();
 
     resetApp();
 
@@ -50,6 +71,15 @@ describe('the app context', () => {
     // A component that takes the old item id again is not routed to the old controller.
     new Screen({ itemId: 'news', hidden: true }).show();
     expect(routed).not.toHaveBeenCalled();
+    expect(getDefaultDateFormat()).toBe('m/d/Y');
+    expect(Translate.isDutch()).toBe(false);
+    expect(shownPickers()).toEqual([]);
+    viewport.mount(document.body);
+    const release = holdDisplayInert();
+    release();
+    expect(viewport.itemsElement().inert).toBe(false);
+    new Panel({ floating: true }).showBy(document.body);
+    expect(placer).not.toHaveBeenCalled();
   });
 
   it('hands stores the platform HTTP layer and the base URL without a trailing slash', () => {

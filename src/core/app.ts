@@ -1,15 +1,19 @@
 // The app's context: the client every store and transport is handed, and the one reset of all
-// module-level state (tests, and a restart of the app in place).
-import { getPlatform, setPlatform } from '../platform';
-import { messageBox, loadingMask, resetPanels, router, viewport } from '../toolkit';
+// module-level state (tests, and a restart of the app in place). The state itself lives in the
+// parts of core/context.ts, which the modules that keep it declare.
+import { getPlatform, setPlatform, type Platform } from '../platform';
+import { messageBox, loadingMask, resetPanels, toast, viewport } from '../toolkit';
+import { createToolkitState, useToolkitState } from '../toolkit/state';
 import { createClient, type ApiClient } from './client';
-import { resetControllers } from './controllers';
-import { setCredentialsProvider } from './credentials';
-import { setNotifier } from './notifier';
-import { setSettings, baseUrlCheck } from './settings';
+import { contextPart, resetContext } from './context';
+import { baseUrlCheck } from './settings';
 import { registry } from './registry';
 
 export { createClient, type ApiClient } from './client';
+
+// The floors below core keep their state themselves and are handed a fresh one at the reset.
+contextPart(createToolkitState, useToolkitState);
+contextPart<Platform | undefined>(() => undefined, setPlatform);
 
 /** The client of this run: the platform's HTTP layer and the deployment's base URL. */
 export function appClient(): ApiClient {
@@ -18,27 +22,28 @@ export function appClient(): ApiClient {
 
 const resetters: (() => void)[] = [];
 
-/** State kept above core (the sign-in's local stores, say) is forgotten by the same reset. */
+/**
+ * State kept above core that has something to take down (the back key's subscriptions, the
+ * sign-in's local stores) is forgotten by the same reset, before the context's parts.
+ */
 export function onAppReset(reset: () => void): void {
   if (!resetters.includes(reset)) resetters.push(reset);
 }
 
 /**
- * Forgets everything the app holds in modules: overlays, the display with its live panels, the
- * element registry and back handlers, routes, controllers, the credentials source, the notifier,
- * the settings and the platform. Kinds stay defined, since their modules stay loaded.
+ * Forgets everything the app holds in modules. What is shown goes first, while the state that
+ * knows of it is still in place: overlays, the display with its live panels, the element registry's
+ * entries, any toast, the resets above core. Then every part of the context is fresh: settings, credentials,
+ * expiry handler, notifier, controllers, date format and locale, the toolkit's routes, panels, placer, open pickers
+ * and display holds, and the platform. Kinds stay defined, since their modules stay loaded.
  */
 export function resetApp(): void {
   if (messageBox.isShown()) messageBox.hide();
   if (loadingMask.isShown()) loadingMask.hide();
   registry.reset();
   resetPanels();
+  toast.reset();
   viewport.reset();
-  router.reset();
-  resetControllers();
   for (const reset of resetters) reset();
-  setCredentialsProvider(undefined);
-  setNotifier(undefined);
-  setSettings(undefined);
-  setPlatform(undefined);
+  resetContext();
 }

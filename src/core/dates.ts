@@ -1,17 +1,18 @@
 // Date patterns of single letters (d, j, D, l, m, F, M, Y, H, h, i, s, A; S for the ordinal suffix) and
 // the readings of server date texts. Every other character of a pattern is copied unchanged.
 
+import { contextPart } from './context';
 import { dayNames, getShortDayName, getShortMonthName, monthNames, ordinalSuffix } from './dutch';
 
-let defaultDateFormat = 'm/d/Y';
+const defaultDateFormat = contextPart(() => 'm/d/Y');
 
 /** The pattern used where no pattern is given; the Dutch locale sets "d/m/Y". */
 export function setDefaultDateFormat(pattern: string): void {
-  defaultDateFormat = pattern;
+  defaultDateFormat.set(pattern);
 }
 
 export function getDefaultDateFormat(): string {
-  return defaultDateFormat;
+  return defaultDateFormat.get();
 }
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -36,7 +37,7 @@ const letters: Record<string, (date: Date) => string> = {
 /** The date written by the pattern (the default date format when the pattern is empty); '' for an invalid date. */
 export function formatDate(date: Date, pattern?: string): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-  const format = pattern || defaultDateFormat;
+  const format = pattern || defaultDateFormat.get();
   let out = '';
   for (const ch of format) {
     const write = letters[ch];

@@ -2,6 +2,7 @@
 // service layer speaks to this, never to the toolkit; the default shows the toolkit's loading mask
 // and message box.
 import { loadingMask, messageBox } from '../toolkit';
+import { contextPart } from './context';
 
 export interface Notifier {
   showMask(message: string): void;
@@ -19,13 +20,13 @@ const toolkitNotifier: Notifier = {
   },
 };
 
-let current: Notifier = toolkitNotifier;
+const current = contextPart<Notifier>(() => toolkitNotifier);
 
 export function notifier(): Notifier {
-  return current;
+  return current.get();
 }
 
 /** Replaces the notifier; undefined restores the toolkit's. */
 export function setNotifier(next: Notifier | undefined): void {
-  current = next ?? toolkitNotifier;
+  current.set(next ?? toolkitNotifier);
 }

@@ -21,20 +21,34 @@ export type ElementKind =
 
 /**
  * The class behind each kind name. Screen modules add theirs by declaration merging, so that
- * createElement('Main') is typed without core importing the shell.
+ * createElement('Main') is typed without core importing the shell, and so that the settings a kind
+ * is made with are its constructor's:
+ *
+ *   declare module '../../core/registry' { interface Elements { NewsItem: typeof NewsItem } }
  */
 export interface Elements {
-  Panel: Panel;
-  FormPanel: FormPanel;
+  Panel: typeof Panel;
+  FormPanel: typeof FormPanel;
 }
 
-export type ElementOf<N extends ElementKind> = N extends keyof Elements ? Elements[N] : Component;
-export type ElementSettings = Record<string, unknown>;
+type Made<C> = C extends abstract new (...args: never[]) => infer E ? E : never;
+
+export type ElementOf<N extends ElementKind> = N extends keyof Elements ? Made<Elements[N]> : Component;
+
+/** What a kind is made with: its constructor's settings; nothing for a kind that takes none. */
+export type ElementSettings<N extends ElementKind = ElementKind> = N extends keyof Elements
+  ? Elements[N] extends abstract new (...args: infer A) => unknown
+    ? A extends []
+      ? undefined
+      : A[0]
+    : undefined
+  : undefined;
+
 export type ElementFactory<N extends ElementKind = ElementKind> = (
-  settings?: ElementSettings,
+  settings?: ElementSettings<N>,
 ) => ElementOf<N>;
 
-function isEmpty(settings: ElementSettings | undefined): settings is undefined {
+function isEmpty(settings: object | undefined): settings is undefined {
   return settings === undefined || settings === null || Object.keys(settings).length === 0;
 }
 
@@ -70,20 +84,20 @@ export class ElementRegistry {
    * replaces the entry; the old one is neither destroyed nor taken from where it is shown.
    * Without force the settings of a call that finds an entry are ignored.
    */
-  createElement<N extends ElementKind>(name: N, settings?: ElementSettings, force = false): ElementOf<N> {
+  createElement<N extends ElementKind>(name: N, settings?: ElementSettings<N>, force = false): ElementOf<N> {
     const entered = this.elements.get(name);
     if (entered && !force) return entered as ElementOf<N>;
     if (entered) {
       this.deleteElement(name);
       console.debug(`registry: new instance of ${name} by force`);
     }
-    const factory = this.kinds.get(name);
+    const factory = this.kinds.get(name) as ElementFactory<N> | undefined;
     // A kind that no module defined is a fault in the build, not a state the app can be in.
     if (!factory) throw new Error(`registry: no element kind ${name}`);
-    const instance = isEmpty(settings) ? factory() : factory(settings);
+    const instance = isEmpty(settings ?? undefined) ? factory() : factory(settings);
     instance.kindName = name;
     this.elements.set(name, instance);
-    return instance as ElementOf<N>;
+    return instance;
   }
 
   /** Forgets the entry; the instance itself is not touched. */

@@ -3,6 +3,7 @@
 
 import { isNativeShell } from '../platform/capacitor/shell';
 import { isSecureTarget } from '../platform/urls';
+import { contextPart } from './context';
 
 export interface DeploymentEnv {
   VITE_API_BASE_URL?: string | undefined;
@@ -91,7 +92,7 @@ export function readSettings(env: DeploymentEnv, pageOrigin: string, phone = fal
   };
 }
 
-let current: Settings | undefined;
+const current = contextPart<Settings | undefined>(() => undefined);
 
 /** Inside a native shell, or built for one (`vite build --mode phone`). */
 function isPhoneBuild(): boolean {
@@ -99,13 +100,17 @@ function isPhoneBuild(): boolean {
 }
 
 export function settings(): Settings {
-  current ??= readSettings(import.meta.env, pageOriginNow(), isPhoneBuild());
-  return current;
+  let value = current.get();
+  if (!value) {
+    value = readSettings(import.meta.env, pageOriginNow(), isPhoneBuild());
+    current.set(value);
+  }
+  return value;
 }
 
 /** Replaces the settings (tests); undefined reads the compiled-in ones again. */
 export function setSettings(value: Settings | undefined): void {
-  current = value;
+  current.set(value);
 }
 
 /** The start-up shows the message of a refused base URL and then sends nothing. */

@@ -3,6 +3,7 @@
 
 import { messageBox } from '../toolkit';
 import { setDefaultDateFormat } from './dates';
+import { contextPart } from './context';
 import {
   dayNames,
   getMonthNumber,
@@ -25,7 +26,7 @@ export const dutchTexts = {
   defaultDateFormat: 'd/m/Y',
 } as const;
 
-let applied = false;
+const applied = contextPart(() => false);
 
 export const Translate = {
   dayNames,
@@ -38,12 +39,12 @@ export const Translate = {
   texts: dutchTexts,
 
   isDutch(): boolean {
-    return applied;
+    return applied.get();
   },
 
   toDutch(): void {
     setDefaultDateFormat(dutchTexts.defaultDateFormat);
     messageBox.setButtonTexts({ ...dutchTexts.messageBox });
-    applied = true;
+    applied.set(true);
   },
 };

@@ -28,7 +28,7 @@ export interface Sections {
    */
   sectionElement: <N extends ElementKind>(
     kind: N,
-    settings?: ElementSettings,
+    settings?: ElementSettings<N>,
     force?: boolean,
   ) => Promise<ElementOf<N> | undefined>;
   /** Fetches every section's chunk ahead, quietly. */

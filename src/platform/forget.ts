@@ -3,6 +3,9 @@
 
 import type { Badge, PhoneData, Push, RecordSets, SecureStore, WebData } from './types';
 
+/** How long logging out waits for the push service to let go. */
+export const UNREGISTER_WAIT_MS = 2000;
+
 export interface PhoneDataParts {
   push: Push;
   badge: Badge;
@@ -17,7 +20,10 @@ export class ForgetfulPhoneData implements PhoneData {
   async forgetMember(): Promise<void> {
     const { push, badge, webData, recordSets, secureStore } = this.parts;
     // Push first: its adapter reads from the secure store whether this install registered at all.
-    const pushed = await Promise.allSettled([push.unregister()]);
+    // A push service that does not answer must not keep the member signed in: wait for it a while.
+    const pushed = await Promise.allSettled([
+      Promise.race([push.unregister(), new Promise<void>((resolve) => setTimeout(resolve, UNREGISTER_WAIT_MS))]),
+    ]);
     const rest = await Promise.allSettled([
       badge.clear(),
       webData.clear(),

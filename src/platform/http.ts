@@ -122,7 +122,14 @@ export class FetchHttp extends TextHttp {
       if (body !== undefined) init.body = body;
       const response = await this.fetchImpl(url, init);
       const text = await response.text();
-      return { status: response.status, ok: response.status >= 200 && response.status < 300, text };
+      const reply: HttpResponse = {
+        status: response.status,
+        ok: response.status >= 200 && response.status < 300,
+        text,
+      };
+      const retryAfter = response.headers.get('Retry-After');
+      if (retryAfter !== null) reply.retryAfter = retryAfter;
+      return reply;
     })().catch(() => ({ ...NO_REPLY }));
     try {
       return await Promise.race([exchange, timeout]);

@@ -21,6 +21,8 @@ export interface HttpResponse {
   status: number;
   ok: boolean;
   text: string;
+  /** The reply's `Retry-After` header, when it has one (a 429 or 503). */
+  retryAfter?: string;
 }
 
 export interface Http {
@@ -61,6 +63,8 @@ export interface Device {
   playSound(url: string): Promise<void>;
   exitApp(): void;
   restartApp(): void;
+  /** The app came back to the foreground (the phones' resume event; a browser tab shown again). */
+  onResume(handler: () => void): Unsubscribe;
 }
 
 export type Unsubscribe = () => void;
@@ -140,6 +144,66 @@ export interface Pictures {
    * `maxSide` pixels; null when it cannot be decoded.
    */
   shrink(picture: Blob, maxSide: number, quality: number): Promise<Blob | null>;
+}
+
+/** A reminder the phone shows at a set time, also while the app is closed. */
+export interface Reminder {
+  /** A whole number that fits 32 bits (Android's notification id). */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  /** Small values that come back with a tap. */
+  extra: Record<string, string | number>;
+}
+
+/** 'prompt': not asked yet, or asked and still open to asking again. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface LocalNotifications {
+  /** Whether this platform can schedule reminders at all (a browser cannot). */
+  available(): boolean;
+  permission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** The reminders still to come. */
+  pending(): Promise<Reminder[]>;
+  schedule(reminders: readonly Reminder[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** The member tapped a shown reminder; its extra. */
+  onTap(handler: (extra: Record<string, unknown>) => void): Unsubscribe;
+}
+
+/** 'unavailable': this platform has no share sheet; 'cancelled': the member closed it. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable' | 'failed';
+
+export interface Share {
+  /** The system's share sheet with a text. */
+  shareText(text: string, title?: string): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; false when the platform refused. */
+  copy(text: string): Promise<boolean>;
+}
+
+export interface TextFile {
+  /** A plain file name without folders. */
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+export interface Files {
+  /**
+   * Hands a file to the member: a browser downloads it; a phone writes it to the app's cache and
+   * gives it to the system's share sheet, from which another app (the calendar) takes it.
+   */
+  handOver(file: TextFile): Promise<ShareOutcome>;
+}
+
+/** What only the reservation book needs: loaded with it, not with the first screen. */
+export interface PlatformExtras {
+  notifications: LocalNotifications;
+  share: Share;
+  files: Files;
 }
 
 export interface Platform {

@@ -108,19 +108,20 @@ describe('authenticated load', () => {
   });
 
   it('runs for a screen that was popped meanwhile, and drops its reply', async () => {
-    let alive = true;
+    const screen = new AbortController();
     const store = createStore('birthday.jsonp', { client });
-    const ok = authenticatedLoad(store, { ...options, isAlive: () => alive });
-    alive = false;
+    const ok = authenticatedLoad(store, { ...options, signal: screen.signal });
+    screen.abort();
     await answer(0, { json: [{ id: 1 }, { id: 2 }] });
-    await ok;
+    expect((await ok).dropped).toBe(true);
 
     expect(notices.hideMask).toHaveBeenCalledOnce();
     expect(store.getCount()).toBe(0);
+    expect(store.isLoaded()).toBe(false);
 
     const failing = authenticatedLoad(createStore('birthday.jsonp', { client }), {
       ...options,
-      isAlive: () => false,
+      signal: AbortSignal.abort(),
     });
     await answer(1, { status: 503 });
     await failing;

@@ -1,7 +1,7 @@
 // How a screen fills its store when it is made: the member's credentials and the screen's own
 // parameters, the loading mask, and on a failed first completion an alert, both through core's
 // notifier.
-import { getCredentials } from '../core/credentials';
+import { getCredentials, takenOverBySignIn } from '../core/credentials';
 import { notifier } from '../core/notifier';
 import type { LoadResult, Params, Store } from './store';
 import type { ServiceRecord } from './records';
@@ -23,8 +23,11 @@ export interface AuthLoadOptions {
   failMessage?: string;
   /** The screen's own parameters. */
   params?: Params;
-  /** False once the screen is gone; its reply is then dropped. */
-  isAlive?: () => boolean;
+  /**
+   * The lifetime of the screen or panel that loads (its `lifetime`): a reply after it ended is
+   * dropped, while the mask still comes down and a failure is still told.
+   */
+  signal?: AbortSignal;
 }
 
 export function authenticatedLoad<R extends ServiceRecord>(
@@ -35,12 +38,12 @@ export function authenticatedLoad<R extends ServiceRecord>(
   // The first completion of the store, which may be an earlier load's: the mask is one for all.
   store.onceLoaded((result) => {
     if (options.mask !== undefined) notifier().hideMask();
-    if (options.isAlive && !options.isAlive()) store.removeAll();
-    if (!result.success && options.failTitle !== undefined) {
+    // An expired sign-in has sent the member to the login screen with its own alert.
+    if (!result.success && options.failTitle !== undefined && !takenOverBySignIn(result.status)) {
       notifier().alert(options.failTitle, options.failMessage ?? '');
     }
   });
-  const loading = store.load();
+  const loading = store.load(options.signal ? { signal: options.signal } : {});
   if (options.mask !== undefined) notifier().showMask(options.mask);
   return loading;
 }

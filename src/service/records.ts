@@ -5,9 +5,9 @@ import { isRecord } from '../lib/guards';
 
 export type FieldType = 'integer' | 'text' | 'boolean' | 'date' | 'any' | 'object';
 
-export interface FieldDef {
-  readonly name: string;
-  readonly type: FieldType;
+export interface FieldDef<Name extends string = string, Type extends FieldType = FieldType> {
+  readonly name: Name;
+  readonly type: Type;
   /** Only for dates: a calendar day instead of a general date-time reading. */
   readonly pattern?: 'Y-m-d';
 }
@@ -18,12 +18,45 @@ export interface ServiceRecord {
   id: RecordId;
 }
 
+/** What a field of each type holds once read; a member that cannot be read is null. */
+interface FieldValue {
+  integer: number | null;
+  text: string | null;
+  boolean: boolean | null;
+  date: Date | null;
+  any: unknown;
+  object: unknown;
+}
+
+/**
+ * The record that a field list reads into: every declared field by its type, and the id, which
+ * every record has (a number or a text, generated when the object brings none).
+ */
+export type RecordFrom<F extends readonly FieldDef[]> = Flat<
+  { id: RecordId } & {
+    -readonly [D in F[number] as D['name'] extends 'id' ? never : D['name']]: FieldValue[D['type']];
+  }
+>;
+
+/** One object type instead of an intersection, so that editors show the members. */
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** A record kept on the phone: a text id, since it outlives the run, and room for other members. */
+export type LocalRecordFrom<F extends readonly FieldDef[]> = Flat<
+  Omit<RecordFrom<F>, 'id'> & { id: string }
+> & {
+  [field: string]: unknown;
+};
+
 export interface RecordKind<R extends ServiceRecord> {
   readonly name: string;
   readonly fields: readonly FieldDef[];
   readonly idProperty: 'id';
   create(obj: unknown): R;
 }
+
+/** The record type of a kind. */
+export type KindRecord<K> = K extends RecordKind<infer R> ? R : never;
 
 let generated = 0;
 /** An id for a record whose object had none; nothing reads or sends it, it only has to be unique. */
@@ -109,10 +142,10 @@ function fill(
   else target.id = newId();
 }
 
-function defineKind<R extends ServiceRecord>(
+function makeKind<R extends ServiceRecord>(
   name: string,
   fields: readonly FieldDef[],
-  options: { proto?: object; newId?: () => string; textId?: boolean } = {},
+  options: { newId?: () => string; textId?: boolean } = {},
 ): RecordKind<R> {
   const newId = options.newId ?? generatedId;
   return {
@@ -120,15 +153,34 @@ function defineKind<R extends ServiceRecord>(
     fields,
     idProperty: 'id',
     create(obj: unknown): R {
-      const record = (options.proto ? Object.create(options.proto) : {}) as Record<string, unknown>;
+      const record: Record<string, unknown> = {};
       fill(record, fields, obj, newId, options.textId ?? false);
-      return record as unknown as R;
+      // The record holds exactly the declared fields and the id, which is what R is made of.
+      return record as R;
     },
   };
 }
 
-const f = (name: string, type: FieldType, pattern?: 'Y-m-d'): FieldDef =>
-  pattern ? { name, type, pattern } : { name, type };
+/** A kind of the server's replies; its record type is read off the field list. */
+function defineKind<const F extends readonly FieldDef[]>(name: string, fields: F): RecordKind<RecordFrom<F>> {
+  return makeKind(name, fields);
+}
+
+/** A kind kept on the phone. Its ids are UUIDs because the records outlive the app run. */
+function defineLocalKind<const F extends readonly FieldDef[]>(
+  name: string,
+  fields: F,
+): RecordKind<LocalRecordFrom<F>> {
+  return makeKind(name, fields, { newId: () => crypto.randomUUID(), textId: true });
+}
+
+function f<const N extends string, const T extends FieldType>(
+  name: N,
+  type: T,
+  pattern?: 'Y-m-d',
+): FieldDef<N, T> {
+  return pattern ? { name, type, pattern } : { name, type };
+}
 
 /** An author or a member inside a reply, as the screens read it. */
 export interface PersonObject {
@@ -140,26 +192,14 @@ export interface PersonObject {
   [member: string]: unknown;
 }
 
-export interface NewsRecord extends ServiceRecord {
-  agenda_id: number | null;
-  picture: string | null;
-  title: string | null;
-  /** `{ parsed: <rich text> }` */
-  intro: unknown;
-  content: unknown;
-  allow_reactions: boolean | null;
-  members_only: boolean | null;
-  approved: boolean | null;
-  hidden: boolean | null;
-  entered_date: string | null;
-  entered_user: unknown;
-}
+// Each kind once: its wire names in order, their types, and from these its record type.
 
-export const NewsModel = defineKind<NewsRecord>('NewsModel', [
+export const NewsModel = defineKind('NewsModel', [
   f('id', 'integer'),
   f('agenda_id', 'integer'),
   f('picture', 'text'),
   f('title', 'text'),
+  // `{ parsed: <rich text> }`
   f('intro', 'any'),
   f('content', 'any'),
   f('allow_reactions', 'boolean'),
@@ -169,21 +209,11 @@ export const NewsModel = defineKind<NewsRecord>('NewsModel', [
   f('entered_date', 'text'),
   f('entered_user', 'any'),
 ]);
+export type NewsRecord = KindRecord<typeof NewsModel>;
 
-export interface GossipRecord extends ServiceRecord {
-  gossip_id: string | null;
-  /** null for a non-member; otherwise a member object with the members of a user record. */
-  member1: unknown;
-  member1_name: string | null;
-  member2: unknown;
-  member2_name: string | null;
-  entered_date: string | null;
-  gossip: string | null;
-  hidden: string | null;
-}
-
-export const GossipModel = defineKind<GossipRecord>('GossipModel', [
+export const GossipModel = defineKind('GossipModel', [
   f('gossip_id', 'text'),
+  // null for a non-member; otherwise a member object with the members of a user record
   f('member1', 'any'),
   f('member1_name', 'text'),
   f('member2', 'any'),
@@ -192,83 +222,36 @@ export const GossipModel = defineKind<GossipRecord>('GossipModel', [
   f('gossip', 'text'),
   f('hidden', 'text'),
 ]);
+export type GossipRecord = KindRecord<typeof GossipModel>;
 
-export interface UserRecord extends ServiceRecord {
-  user_id: string | null;
-  token: string | null;
-  username: string | null;
-  password: string | null;
-  firstname: string | null;
-  midname: string | null;
-  lastname: string | null;
-  photo: string | null;
-  address_street: string | null;
-  address_nr: string | null;
-  address_nr_ad: string | null;
-  address_postalcode: string | null;
-  address_city: string | null;
-  address_country: string | null;
-  address_phone: string | null;
-  email: string | null;
-  mobile: string | null;
-  date_of_birth: Date | null;
-  date_deceased: Date | null;
-  studie: string | null;
-  ip: string | null;
-  /** A list of `{ title }` objects. */
-  examen: unknown;
-  fullName(): string;
-}
+export const UserModel = defineKind('UserModel', [
+  f('user_id', 'text'),
+  f('token', 'text'),
+  f('username', 'text'),
+  f('password', 'text'),
+  f('firstname', 'text'),
+  f('midname', 'text'),
+  f('lastname', 'text'),
+  f('photo', 'text'),
+  f('address_street', 'text'),
+  f('address_nr', 'text'),
+  f('address_nr_ad', 'text'),
+  f('address_postalcode', 'text'),
+  f('address_city', 'text'),
+  f('address_country', 'text'),
+  f('address_phone', 'text'),
+  f('email', 'text'),
+  f('mobile', 'text'),
+  f('date_of_birth', 'date', 'Y-m-d'),
+  f('date_deceased', 'date', 'Y-m-d'),
+  f('studie', 'text'),
+  f('ip', 'text'),
+  // a list of `{ title }` objects
+  f('examen', 'object'),
+]);
+export type UserRecord = KindRecord<typeof UserModel>;
 
-// On the prototype so that the method is not copied as data when a record is spread or saved.
-const userProto = {
-  fullName(this: UserRecord): string {
-    // An empty middle name counts as none, or the name would show two blanks.
-    const mid =
-      this.midname === null || this.midname === undefined || this.midname === '' ? '' : `${this.midname} `;
-    return `${this.firstname ?? ''} ${mid}${this.lastname ?? ''}`;
-  },
-};
-
-export const UserModel = defineKind<UserRecord>(
-  'UserModel',
-  [
-    f('user_id', 'text'),
-    f('token', 'text'),
-    f('username', 'text'),
-    f('password', 'text'),
-    f('firstname', 'text'),
-    f('midname', 'text'),
-    f('lastname', 'text'),
-    f('photo', 'text'),
-    f('address_street', 'text'),
-    f('address_nr', 'text'),
-    f('address_nr_ad', 'text'),
-    f('address_postalcode', 'text'),
-    f('address_city', 'text'),
-    f('address_country', 'text'),
-    f('address_phone', 'text'),
-    f('email', 'text'),
-    f('mobile', 'text'),
-    f('date_of_birth', 'date', 'Y-m-d'),
-    f('date_deceased', 'date', 'Y-m-d'),
-    f('studie', 'text'),
-    f('ip', 'text'),
-    f('examen', 'object'),
-  ],
-  { proto: userProto },
-);
-
-export interface OfferRecord extends ServiceRecord {
-  description: string | null;
-  image: string | null;
-  content: string | null;
-  sort_order: string | null;
-  hidden: string | null;
-  active: string | null;
-}
-
-export const OfferModel = defineKind<OfferRecord>('OfferModel', [
+export const OfferModel = defineKind('OfferModel', [
   f('id', 'text'),
   f('description', 'text'),
   f('image', 'text'),
@@ -277,33 +260,18 @@ export const OfferModel = defineKind<OfferRecord>('OfferModel', [
   f('hidden', 'text'),
   f('active', 'text'),
 ]);
+export type OfferRecord = KindRecord<typeof OfferModel>;
 
-export interface ReservationOptionRecord extends ServiceRecord {
-  begin_time: Date | null;
-  end_time: Date | null;
-  frame: unknown;
-  boat_id: number | null;
-  boat_name: string | null;
-}
-
-export const ReservationOptionModel = defineKind<ReservationOptionRecord>('ReservationOptionModel', [
+export const ReservationOptionModel = defineKind('ReservationOptionModel', [
   f('begin_time', 'date'),
   f('end_time', 'date'),
   f('frame', 'object'),
   f('boat_id', 'integer'),
   f('boat_name', 'text'),
 ]);
+export type ReservationOptionRecord = KindRecord<typeof ReservationOptionModel>;
 
-export interface BoattypeRecord extends ServiceRecord {
-  code: string | null;
-  description: string | null;
-  is_boat: boolean | null;
-  amount_rowers: number | null;
-  coxed: boolean | null;
-  scull: boolean | null;
-}
-
-export const BoattypeModel = defineKind<BoattypeRecord>('BoattypeModel', [
+export const BoattypeModel = defineKind('BoattypeModel', [
   f('id', 'any'),
   f('code', 'text'),
   f('description', 'text'),
@@ -312,60 +280,37 @@ export const BoattypeModel = defineKind<BoattypeRecord>('BoattypeModel', [
   f('coxed', 'boolean'),
   f('scull', 'boolean'),
 ]);
+export type BoattypeRecord = KindRecord<typeof BoattypeModel>;
 
-export interface BoatRecord extends ServiceRecord {
-  name: string | null;
-}
+export const BoatModel = defineKind('BoatModel', [f('id', 'any'), f('name', 'text')]);
+export type BoatRecord = KindRecord<typeof BoatModel>;
 
-export const BoatModel = defineKind<BoatRecord>('BoatModel', [f('id', 'any'), f('name', 'text')]);
+export const FeaturedModel = defineKind('FeaturedModel', [f('vaarverbod', 'integer')]);
+export type FeaturedRecord = KindRecord<typeof FeaturedModel>;
 
-export interface FeaturedRecord extends ServiceRecord {
-  vaarverbod: number | null;
-}
-
-export const FeaturedModel = defineKind<FeaturedRecord>('FeaturedModel', [f('vaarverbod', 'integer')]);
-
-export interface ReservationRecord extends ServiceRecord {
-  reservation_id: number | null;
-  begin_time: Date | null;
-  end_time: Date | null;
-  boat_name: string | null;
-  name: string | null;
-}
-
-export const ReservationModel = defineKind<ReservationRecord>('ReservationModel', [
+export const ReservationModel = defineKind('ReservationModel', [
   f('reservation_id', 'integer'),
   f('begin_time', 'date'),
   f('end_time', 'date'),
   f('boat_name', 'text'),
   f('name', 'text'),
 ]);
+export type ReservationRecord = KindRecord<typeof ReservationModel>;
 
-// The two kinds kept on the phone. Their ids are UUIDs because the records outlive the app run.
-const uuid = (): string => crypto.randomUUID();
+// The two kinds kept on the phone.
 
-export interface AuthRecord extends ServiceRecord {
-  id: string;
-  user_id: unknown;
-  token: unknown;
-  [field: string]: unknown;
-}
+export const AuthModel = defineLocalKind('AuthModel', [
+  f('id', 'any'),
+  f('user_id', 'any'),
+  f('token', 'any'),
+]);
+export type AuthRecord = KindRecord<typeof AuthModel>;
 
-export const AuthModel = defineKind<AuthRecord>(
-  'AuthModel',
-  [f('id', 'any'), f('user_id', 'any'), f('token', 'any')],
-  { newId: uuid, textId: true },
-);
-
-export interface LocalDataRecord extends ServiceRecord {
-  id: string;
-  user_id: unknown;
-  push_token: unknown;
-  [field: string]: unknown;
-}
-
-export const LocalDataModel = defineKind<LocalDataRecord>(
-  'LocalDataModel',
-  [f('id', 'any'), f('user_id', 'any'), f('push_token', 'any')],
-  { newId: uuid, textId: true },
-);
+export const LocalDataModel = defineLocalKind('LocalDataModel', [
+  f('id', 'any'),
+  f('user_id', 'any'),
+  f('push_token', 'any'),
+  // true once the server has accepted `push_token` (the refresh may send it only then).
+  f('push_reported', 'any'),
+]);
+export type LocalDataRecord = KindRecord<typeof LocalDataModel>;

@@ -124,7 +124,7 @@ describe('parameters and records', () => {
     expect(store.storeId).toBe('MemberStore');
     expect(result.records).toHaveLength(1);
     expect(store.first()?.id).toBe(5);
-    expect(store.first()?.fullName()).toBe('Anna de Smit');
+    expect(store.first()?.midname).toBe('de');
     expect(store.isLoaded()).toBe(true);
   });
 
@@ -230,5 +230,30 @@ describe('completion notices', () => {
     expect(olderResult.records.map((r) => r.name)).toEqual(['Oud']);
     expect(store.getRecords().map((r) => r.name)).toEqual(['Nieuw']);
     expect(every).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply after the lifetime of its load ended is reported as dropped and leaves the store as it was', async () => {
+    let release: (() => void) | undefined;
+    http.respond(
+      '/boat.jsonp',
+      (request) =>
+        new Promise<FakeReply>((resolve) => {
+          release = () => resolve(padded(request, [{ id: 1, name: 'Oud' }]));
+        }),
+    );
+    const store = createStore('boat.jsonp', { client });
+    const screen = new AbortController();
+    const every = vi.fn();
+    store.onLoad(every);
+
+    const loading = store.load({ signal: screen.signal });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    screen.abort();
+    release?.();
+
+    await expect(loading).resolves.toMatchObject({ success: true, dropped: true });
+    expect(store.getCount()).toBe(0);
+    expect(store.isLoaded()).toBe(false);
+    expect(every).toHaveBeenCalledOnce();
   });
 });

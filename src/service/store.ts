@@ -25,6 +25,10 @@ export interface LoadResult<R> {
   /** The records of this reply (empty on failure). */
   records: R[];
   status: number;
+  /** The load's lifetime ended before its reply came: the reply was read but not applied. */
+  dropped?: true;
+  /** A refusal's `Retry-After` header, when it had one. */
+  retryAfter?: string;
 }
 
 export type LoadListener<R extends ServiceRecord> = (result: LoadResult<R>, store: Store<R>) => void;
@@ -37,6 +41,11 @@ export interface LoadOptions<R extends ServiceRecord> {
   /** Add the reply's records behind the present ones instead of replacing them. */
   append?: boolean;
   callback?: LoadListener<R>;
+  /**
+   * The lifetime of whoever asked (a screen's or panel's `lifetime`): a reply that comes after it
+   * ended leaves the store as it was. The request itself still runs to its end.
+   */
+  signal?: AbortSignal;
 }
 
 export interface StoreOptions<R extends ServiceRecord> {
@@ -201,9 +210,12 @@ export class Store<R extends ServiceRecord> {
         : await paddedJsonRead(this.client, file, query);
     const kind = this.kind;
     const records = reply.success ? reply.objects.map((obj) => kind.create(obj)) : [];
+    const dropped = options.signal?.aborted === true;
     const result: LoadResult<R> = { success: reply.success, records, status: reply.status };
+    if (dropped) result.dropped = true;
+    if (reply.retryAfter !== undefined) result.retryAfter = reply.retryAfter;
     // A reply that arrives after a later load's reply is reported but does not replace newer records.
-    if (reply.success && ticket > this.applied) {
+    if (reply.success && !dropped && ticket > this.applied) {
       this.applied = ticket;
       this.records = options.append ? this.records.concat(records) : records;
       this.currentPage = page;

@@ -150,6 +150,22 @@ describe('plain JSON read', () => {
 });
 
 describe('action post', () => {
+  it.each([
+    [
+      'a refusal with a reason',
+      409,
+      { success: false, message: 'De boot is dan al ingeschreven' },
+      'De boot is dan al ingeschreven',
+    ],
+    ['a refusal without one', 409, { success: false }, undefined],
+    ['a success, whose body is not read', 200, { success: false, message: 'x' }, undefined],
+  ])('reads %s', async (_name, status, json, message) => {
+    http.respond('/boat_reservation.json', { status, json });
+    const result = await actionPost(client, 'boat_reservation.json', { method: 'DELETE' }, CREDENTIALS);
+    expect(result.message).toBe(message);
+    expect(result.success).toBe(status === 200);
+  });
+
   it('posts auth_id and the percent-encoded token in the query and the fields as form body', async () => {
     http.respond('/boat_reservation.json', { status: 204 });
 

@@ -2,7 +2,7 @@
 // result; none throws, retries or logs a reply body (replies to the token requests carry the token).
 import { NO_REPLY_STATUS } from '../../wire/reply';
 import type { ApiClient } from '../core/client';
-import { getCredentials, type Credentials } from '../core/credentials';
+import { getCredentials, getExpiryHandler, type Credentials } from '../core/credentials';
 import { isRecord } from '../lib/guards';
 import { encodeQuery } from '../platform/http';
 import type { Http, HttpResponse, Query } from '../platform/types';
@@ -18,17 +18,18 @@ export interface ReadResult {
   status: number;
   /** The reply's record objects; empty on failure. */
   objects: Record<string, unknown>[];
+  /** The refusal's `Retry-After` header, when it had one. */
+  retryAfter?: string;
 }
 
 export interface PostResult {
   success: boolean;
   status: number;
-}
-
-export interface FormPostResult extends PostResult {
-  /** The server's explanation of a refusal, when it gave one. */
+  /** The server's explanation of a refusal, when its reply carried one as `{"message": "..."}`. */
   message?: string;
 }
+
+export type FormPostResult = PostResult;
 
 export type ActionEndpointName = 'push.json' | 'boat_reservation.json';
 
@@ -63,6 +64,38 @@ async function exchange(
   }
 }
 
+type Send = (http: Http, url: string, credentials: Credentials | undefined) => Promise<HttpResponse>;
+
+/** The credentials a request carries, when it carries a token at all (the token request does not). */
+function carried(userId: unknown, token: unknown): Credentials | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  return {
+    userId: typeof userId === 'string' || typeof userId === 'number' ? String(userId) : undefined,
+    token,
+  };
+}
+
+/**
+ * A 401 on a request that carried a token means the sign-in is over. The sign-in is told; when it
+ * has renewed the token the request goes once more with the new credentials (a refused request
+ * changed nothing on the server), otherwise the refusal is the answer.
+ */
+async function authorisedExchange(
+  client: ApiClient,
+  file: EndpointName,
+  used: Credentials | undefined,
+  send: Send,
+): Promise<HttpResponse> {
+  const reply = await exchange(client, file, (http, url) => send(http, url, used));
+  const handler = getExpiryHandler();
+  if (reply.status !== 401 || !handler || !used) return reply;
+  if (!(await handler.expired(used, false).catch(() => false))) return reply;
+  const fresh = getCredentials();
+  const again = await exchange(client, file, (http, url) => send(http, url, fresh));
+  if (again.status === 401) await handler.expired(fresh, true).catch(() => false);
+  return again;
+}
+
 /** One object counts as a list of one; anything that is not objects cannot be read. */
 export function toObjects(payload: unknown): Record<string, unknown>[] | null {
   if (isRecord(payload)) return [payload];
@@ -81,7 +114,9 @@ function parseJson(text: string): unknown {
 function readReply(file: string, reply: HttpResponse, payload: () => unknown): ReadResult {
   if (!reply.ok) {
     statusNote(file, reply.status);
-    return { success: false, status: reply.status, objects: [] };
+    const failed: ReadResult = { success: false, status: reply.status, objects: [] };
+    if (reply.retryAfter !== undefined) failed.retryAfter = reply.retryAfter;
+    return failed;
   }
   const objects = toObjects(payload());
   if (!objects) {
@@ -97,9 +132,17 @@ export async function paddedJsonRead(
   file: EndpointName,
   params: Query,
 ): Promise<ReadResult> {
-  const callback = newCallbackName();
-  const reply = await exchange(client, file, (http, url) =>
-    http.get({ url, query: { ...params, callback } }),
+  // A fresh name for every request, the one sent again after a renewal included.
+  let callback = '';
+  const reply = await authorisedExchange(
+    client,
+    file,
+    carried(params.auth_id, params.token),
+    (http, url, c) => {
+      callback = newCallbackName();
+      const query = c ? { ...params, auth_id: c.userId, token: c.token } : params;
+      return http.get({ url, query: { ...query, callback } });
+    },
   );
   return readReply(file, reply, () => {
     const unwrapped = unwrapPadded(reply.text, callback);
@@ -147,11 +190,19 @@ export async function actionPost(
   fields: Fields,
   credentials: Credentials = getCredentials(),
 ): Promise<PostResult> {
-  const reply = await exchange(client, file, (http, url) =>
-    http.post({ url, rawQuery: authQuery(credentials), form: formFields(fields) }),
+  const reply = await authorisedExchange(
+    client,
+    file,
+    carried(credentials.userId, credentials.token),
+    (http, url, c) => http.post({ url, rawQuery: authQuery(c ?? credentials), form: formFields(fields) }),
   );
-  if (!reply.ok) statusNote(file, reply.status);
-  return { success: reply.ok, status: reply.status };
+  if (reply.ok) return { success: true, status: reply.status };
+  statusNote(file, reply.status);
+  // Only a refusal is read: its reason, for the screens that show it.
+  const body = reply.status > 0 ? parseJson(reply.text) : undefined;
+  const result: PostResult = { success: false, status: reply.status };
+  if (isRecord(body) && typeof body.message === 'string') result.message = body.message;
+  return result;
 }
 
 /**
@@ -165,8 +216,12 @@ export async function formPost(
   credentials: Credentials = getCredentials(),
 ): Promise<FormPostResult> {
   const file = 'gossip.json';
-  const reply = await exchange(client, file, (http, url) =>
-    http.post({ url, rawQuery: authQuery(credentials, { limit }), form: formFields(fields) }),
+  const reply = await authorisedExchange(
+    client,
+    file,
+    carried(credentials.userId, credentials.token),
+    (http, url, c) =>
+      http.post({ url, rawQuery: authQuery(c ?? credentials, { limit }), form: formFields(fields) }),
   );
   if (!reply.ok) {
     statusNote(file, reply.status);

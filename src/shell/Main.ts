@@ -1,9 +1,10 @@
 // The main screen: the one navigation stack of the signed-in app, with its bar.
 import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
-import { Button, NavigationView, Screen } from '../toolkit';
+import { Button, NavigationView, type Screen } from '../toolkit';
 import { FUNC_BUTTON_ID } from '../navigation/functionButton';
 import { Home } from './Home';
+import { MENU_BUTTON_ID } from './ids';
 import './shell.css';
 import { presets } from '../core/presets';
 import { registry } from '../core/registry';
@@ -11,8 +12,9 @@ import { registry } from '../core/registry';
 const ICONS = 'images/icons/';
 
 export class Main extends NavigationView {
-  /** @param root the first screen: the home screen, or in the offline mode the kept pass */
-  constructor(root?: Screen) {
+  /** @param settings.root the first screen: the home screen, or in the offline mode the kept pass */
+  constructor(settings: { root?: Screen } = {}) {
+    const root = settings.root;
     const android = getPlatform().device.osName() === 'Android';
     super({
       id: 'main',
@@ -30,7 +32,7 @@ export class Main extends NavigationView {
         backButtonCls: 'back black',
         items: [
           new Button({
-            itemId: 'menuButton',
+            itemId: MENU_BUTTON_ID,
             ui: 'dark',
             icon: `${ICONS}more.svg`,
             iconMask: true,
@@ -54,13 +56,10 @@ export class Main extends NavigationView {
   }
 }
 
-registry.defineKind(
-  'Main',
-  (settings) => new Main(settings?.root instanceof Screen ? settings.root : undefined),
-);
+registry.defineKind('Main', (settings) => new Main(settings));
 
 declare module '../core/registry' {
   interface Elements {
-    Main: Main;
+    Main: typeof Main;
   }
 }

@@ -8,7 +8,6 @@ import {
   messageBox,
   router,
   viewport,
-  type Button,
   type Component,
   type NavigationView,
   type Screen,
@@ -17,10 +16,21 @@ import type { Carousel } from '../toolkit/carousel';
 import { OneShotTimer } from '../toolkit/oneShotTimer';
 import { presets } from '../core/presets';
 import { registry } from '../core/registry';
+import { FEATURED_ID, MENU_BUTTON_ID } from './ids';
 
 export interface StackObserver {
   onPush?(stack: NavigationView, screen: Screen): void;
   onPop?(stack: NavigationView, screen: Screen): void;
+}
+
+/** A banner that can read its state again (the home screen's). */
+interface RereadingBanner {
+  readFeatured(): void;
+}
+
+function readBannerAgain(banner: unknown): void {
+  if (typeof (banner as Partial<RereadingBanner> | undefined)?.readFeatured === 'function')
+    (banner as RereadingBanner).readFeatured();
 }
 
 /** The auto-advance state that the featured banner carries. */
@@ -31,7 +41,7 @@ export interface AutoAdvance {
   pageTurner: OneShotTimer | undefined;
 }
 
-type Banner = Carousel & AutoAdvance;
+export type Banner = Carousel & AutoAdvance;
 
 /** The side menu as the main screen needs it: the menu button and the menu key toggle it. */
 export interface SideMenu {
@@ -45,8 +55,8 @@ export class MainController {
   private menu: SideMenu | undefined;
 
   constructor() {
-    router.control<Button>('menuButton', { tap: () => this.menu?.toggleMenu() });
-    router.control<Banner>('featured', {
+    router.control(MENU_BUTTON_ID, { tap: () => this.menu?.toggleMenu() });
+    router.control(FEATURED_ID, {
       initialize: (banner) => this.carouselInitialize(banner),
       activate: (banner) => this.carouselDelayedSlide(banner),
       activeitemchange: (banner) => this.carouselDelayedSlide(banner),
@@ -71,6 +81,11 @@ export class MainController {
     for (const listener of this.listeners) this.subscribe(main, listener);
     // The cleanup runs after every other listener, so they all still see the popped screen whole.
     main.onPop((stack, screen) => this.deleteView(stack, screen), { late: true });
+    // Back on the home screen: the boating-ban state may have changed meanwhile.
+    main.onPop((stack) => {
+      const top = stack.getActiveItem();
+      if (top && top === stack.getInnerItems()[0]) readBannerAgain(top.query('featured'));
+    });
     if (!this.menuKeyBound) {
       this.menuKeyBound = true;
       getPlatform().keys.onMenu(() => this.menu?.toggleMenu());
@@ -119,7 +134,7 @@ export class MainController {
     if (self?.destroyActiveElements(visibleFormPanels())) return;
     const main = self?.getMain();
     if (main?.pop()) return;
-    controller('PushNotification')?.unregister();
+    // Push stays registered: leaving is not logging out, and messages should still arrive.
     getPlatform().device.exitApp();
   }
 

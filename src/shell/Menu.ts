@@ -2,12 +2,13 @@
 import { html } from 'lit-html';
 import type { UserRecord } from '../service/records';
 import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
-import { MemberSearch } from './MenuSearch';
+import { MemberSearch } from '../service/memberSearch';
+import { appClient } from '../core/app';
+import { memberPhotoNameTpl } from '../service/members';
+import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
 import { OFFLINE_MENU_ENTRIES } from './offlineShell';
 import { isOfflineMode } from '../auth/offline';
-import { memberName } from '../features/member';
 import './menu.css';
-import { serverAddress } from '../core/settings';
 import { type ElementKind } from '../core/registry';
 import { registry } from '../core/registry';
 import { scrollPreset } from '../core/presets';
@@ -54,17 +55,17 @@ export class Menu extends Screen {
   readonly menuList: List<MenuEntry>;
   readonly searchField: SearchField;
   readonly searchList: List<UserRecord>;
-  readonly search = new MemberSearch();
+  readonly search = new MemberSearch(appClient(), this.lifetime);
 
   constructor() {
     super({ itemId: 'menu', title: 'Menu', layout: 'vbox', cls: 'kelvo-menu' });
     this.searchField = new SearchField({
-      itemId: 'menuSearchField',
+      itemId: MENU_SEARCH_FIELD_ID,
       placeholder: 'Zoek leden',
       autocomplete: 'off',
     });
     this.menuList = new List<MenuEntry>({
-      itemId: 'menuList',
+      itemId: MENU_LIST_ID,
       ariaLabel: 'Menu',
       ui: 'menu',
       source: fixedSource(isOfflineMode() ? OFFLINE_MENU_ENTRIES : MENU_ENTRIES),
@@ -81,7 +82,7 @@ export class Menu extends Screen {
         >`,
     });
     this.searchList = new List<UserRecord>({
-      itemId: 'menuSearchList',
+      itemId: MENU_SEARCH_LIST_ID,
       ariaLabel: 'Gevonden leden',
       ui: 'black',
       source: this.search,
@@ -90,21 +91,12 @@ export class Menu extends Screen {
       selectable: false,
       focusableRows: true,
       loadingText: 'Suggesties laden...',
+      // No one found is said as in the gossip form, rather than a black void; a failed search is
+      // not "no one found": the list says so, and a new search (Enter) tries again.
+      emptyText: 'Geen leden gevonden',
+      failedText: 'Zoeken mislukt',
       hidden: true,
-      itemTpl: (member) =>
-        html`<span class="menu-result"
-          >${
-            member.photo
-              ? html`<img
-                  class="menu-result-photo"
-                  src=${serverAddress(member.photo)}
-                  alt=""
-                  width="45"
-                  height="60"
-                />`
-              : html`<span class="menu-result-photo"></span>`
-          }<span class="menu-result-name">${memberName(member)}</span></span
-        >`,
+      itemTpl: (member) => memberPhotoNameTpl(member, { cls: 'menu-result', width: 45, height: 60 }),
     });
     // The member search needs the server: the offline mode has none.
     this.add(
@@ -123,6 +115,6 @@ registry.defineKind('Menu', () => new Menu());
 
 declare module '../core/registry' {
   interface Elements {
-    Menu: Menu;
+    Menu: typeof Menu;
   }
 }

@@ -3,12 +3,14 @@
 // the signed-in screens.
 import { controller, registerController } from '../core/controllers';
 import type { UserRecord } from '../service/records';
-import { router, type List, type SearchField } from '../toolkit';
+import { router, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
 import { pushFresh } from '../navigation/pushFresh';
 import { closeOfflineShell } from './offlineShell';
 import { prefetchSections } from '../navigation/sections';
 import { registry } from '../core/registry';
+import { cancelBookingReminders } from '../features/reservations';
+import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
 
 export class MenuController {
   /** The shown menu; the search reaches its result list through it. */
@@ -17,14 +19,14 @@ export class MenuController {
 
   constructor() {
     this.unbind.push(
-      router.control<List<MenuEntry>>('menuList', {
+      router.control(MENU_LIST_ID, {
         itemtap: (list, index, target, record) => this.showItem(list, index, target, record),
       }),
-      router.control<SearchField>('menuSearchField', {
+      router.control(MENU_SEARCH_FIELD_ID, {
         keyup: (field, event) => this.onSearchKey(field, event),
         clearicontap: () => this.clearSuggestions(),
       }),
-      router.control<List<UserRecord>>('menuSearchList', {
+      router.control(MENU_SEARCH_LIST_ID, {
         itemtap: (_list, _index, _target, record) => this.onResultTap(record),
       }),
     );
@@ -63,7 +65,8 @@ export class MenuController {
       controller('MainController')?.popAll();
       void pushFresh(entry.view);
     } else if (entry.action === 'logout') {
-      controller('AuthController')?.logOut();
+      // The reminders of bookings go first: the restart that ends the logout would cut that short.
+      void cancelBookingReminders().finally(() => controller('AuthController')?.logOut());
     } else if (entry.action === 'pass') {
       // Offline, the kept pass is the stack's root.
       controller('MainController')?.popAll();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetApp } from '../core/app';
-import type { FakeRequest } from '../platform/fake';
+import { controller } from '../core/controllers';
+import type { FakePlatform, FakeRequest } from '../platform/fake';
 import { boot, settle, shownAlert, signIn, teardown, TOKEN } from '../test-support/harness';
 import { Component, router } from '../toolkit';
 import { Carousel } from '../toolkit/carousel';
@@ -23,35 +24,116 @@ describe('the featured banner', () => {
     [2, 'vaarverbod-ijs.jpg', 'Vaarverbod Algemeen!'],
     [3, 'vaarverbod-waarschuwing.jpg', 'Vaarverbod ALV'],
     [4, 'vaarverbod-waarschuwing.jpg', 'Algemene waarschuwing'],
-    [7, 'vaarverbod-waarschuwing.jpg', 'Welkom op de Kelvo app'],
-    [null, 'vaarverbod-waarschuwing.jpg', 'Welkom op de Kelvo app'],
+    // A state the app does not know is not all clear.
+    [7, 'vaarverbod-onbekend.jpg', 'Vaarstatus onbekend'],
+    [null, 'vaarverbod-onbekend.jpg', 'Vaarstatus onbekend'],
   ])('state %s shows %s with "%s"', (state, picture, caption) => {
     expect(featuredSlide(state)).toEqual({ picture, caption });
   });
 
   it.each([
-    ['the first record', padded([{ vaarverbod: 1 }, { vaarverbod: 2 }]), ['Vaarverbod hout!']],
-    ['an empty reply', padded([]), []],
-    ['a failed read', { status: 500 }, []],
-  ])('reads the state once from %s, with no message', async (_case, reply, captions) => {
+    [
+      'the first record',
+      padded([{ vaarverbod: 1 }, { vaarverbod: 2 }]),
+      'Vaarverbod hout!',
+      'vaarverbod-hout.jpg',
+    ],
+    ['an empty reply', padded([]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+    ['a record without a state', padded([{}]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+    ['a failed read', { status: 500 }, 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+  ])('shows one slide for %s, with no message', async (_case, reply, caption, picture) => {
     const platform = await boot();
     platform.http.respond('/featured.jsonp', reply);
     platform.http.respond('/news.jsonp', padded([]));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     signIn('demo', 'geheim');
     await settle();
-    const slides = [...document.querySelectorAll('[data-item-id="featured"] .kelvo-featured-slide')];
-    expect(slides.map((slide) => slide.textContent?.trim())).toEqual(captions);
-    if (captions.length > 0) {
-      expect(slides[0]?.querySelector('img')?.getAttribute('src')).toBe(
-        `${location.origin}/media/images/featured/vaarverbod-hout.jpg`,
-      );
-    }
+    expect(slideCaptions()).toEqual([caption]);
+    expect(document.querySelector('.kelvo-featured-slide img')?.getAttribute('src')).toBe(
+      `${location.origin}/media/images/featured/${picture}`,
+    );
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
     expect(platform.http.lastRequest('/featured.jsonp')?.query).toMatchObject({
       auth_id: '12',
       token: TOKEN,
     });
     expect(shownAlert()).toBeNull();
+  });
+});
+
+const slideCaptions = (): string[] =>
+  [...document.querySelectorAll('[data-item-id="featured"] .kelvo-featured-slide')].map(
+    (slide) => slide.textContent?.trim() ?? '',
+  );
+
+describe('the boating-ban state during a run', () => {
+  let state: unknown;
+
+  /** Signed in at a fixed time, with a banner whose state the test sets. */
+  async function signedInAt(time: string): Promise<FakePlatform> {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(time));
+    state = [{ vaarverbod: 0 }];
+    const platform = await boot();
+    platform.http.respond('/featured.jsonp', (request) =>
+      state === 'fail' ? { status: 503 } : padded(state)(request),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    signIn('demo', 'geheim');
+    await settle();
+    expect(slideCaptions()).toEqual(['Welkom bij de Kelvo app']);
+    return platform;
+  }
+
+  const openAndCloseMenu = async (): Promise<void> => {
+    controller('MenuController')?.toggleMenu();
+    await settle();
+    expect(controller('MainController')?.getMain()?.getInnerItems()).toHaveLength(2);
+    controller('MainController')?.getMain()?.pop();
+    await settle();
+  };
+
+  it('is read again when the home screen comes back on top, at most once a minute', async () => {
+    const platform = await signedInAt('2026-01-10T09:00:00');
+    state = [{ vaarverbod: 2 }];
+    vi.setSystemTime(new Date('2026-01-10T09:00:59'));
+    await openAndCloseMenu();
+    expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
+    expect(slideCaptions()).toEqual(['Welkom bij de Kelvo app']);
+
+    vi.setSystemTime(new Date('2026-01-10T09:01:00'));
+    await openAndCloseMenu();
+    expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(2);
+    // The slide is replaced, not joined by a second one.
+    expect(slideCaptions()).toEqual(['Vaarverbod Algemeen!']);
+  });
+
+  it('is read again when the app comes back to the foreground, and a failed read is unknown', async () => {
+    const platform = await signedInAt('2026-01-10T09:00:00');
+    state = [{ vaarverbod: 1 }];
+    platform.device.emitResume();
+    await settle();
+    expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
+
+    vi.setSystemTime(new Date('2026-01-10T09:05:00'));
+    platform.device.emitResume();
+    await settle();
+    expect(slideCaptions()).toEqual(['Vaarverbod hout!']);
+
+    state = 'fail';
+    vi.setSystemTime(new Date('2026-01-10T09:10:00'));
+    platform.device.emitResume();
+    await settle();
+    expect(slideCaptions()).toEqual(['Vaarstatus onbekend']);
+    expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(3);
+    expect(shownAlert()).toBeNull();
+  });
+
+  it('stops listening for the foreground when the banner goes', async () => {
+    const platform = await signedInAt('2026-01-10T09:00:00');
+    const before = platform.device.resumeHandlerCount();
+    controller('MainController')?.getMain()?.destroy();
+    expect(platform.device.resumeHandlerCount()).toBe(before - 1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { controller } from '../core/controllers';
 import type { FakePlatform, FakeReply, FakeRequest } from '../platform/fake';
-import { boot, settle, signIn, teardown } from '../test-support/harness';
+import { boot, settle, shownAlert, signIn, teardown } from '../test-support/harness';
 import { Screen } from '../toolkit';
 import type { Main } from './Main';
 import type { Menu } from './Menu';
@@ -157,7 +157,7 @@ describe('the member search', () => {
     await answer('eerste');
     expect(resultNames(menu)).toEqual(['Anna Smit']);
 
-    // A failed latest search leaves the list empty, also when an earlier reply comes after it.
+    // A failed latest search says so, also when an earlier reply comes after it.
     waiting.length = 0;
     key(menu, 'tweede', 'Enter');
     key(menu, 'fout', 'Enter');
@@ -165,6 +165,40 @@ describe('the member search', () => {
     await answer('tweede');
     expect(resultNames(menu)).toEqual([]);
     expect(menu.searchList.isHidden()).toBe(false);
+    expect(menu.searchList.el.textContent).toContain('Zoeken mislukt');
+
+    // A late failure of an earlier search does not blank the latest results.
+    waiting.length = 0;
+    key(menu, 'fout', 'Enter');
+    key(menu, 'eerste', 'Enter');
+    await answer('eerste');
+    await answer('fout');
+    expect(resultNames(menu)).toEqual(['Anna Smit']);
+    expect(menu.searchList.el.textContent).not.toContain('Zoeken mislukt');
+  });
+
+  it('a failed search says "Zoeken mislukt" without an alert; a new search tries again; none found is no failure', async () => {
+    const { platform } = await home();
+    platform.http.respond('/user.jsonp', { status: 503 });
+    menuButton().click();
+    const menu = registry.getElement('Menu') as Menu;
+    key(menu, 'Jan', 'Enter');
+    await settle();
+    expect(menu.searchList.el.textContent).toContain('Zoeken mislukt');
+    expect(shownAlert()).toBeNull();
+
+    platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries', 'de')]));
+    key(menu, 'Jan', 'Enter');
+    expect(menu.searchList.el.textContent).not.toContain('Zoeken mislukt');
+    await settle();
+    expect(resultNames(menu)).toEqual(['Jan de Vries']);
+
+    platform.http.respond('/user.jsonp', padded([]));
+    key(menu, 'Xyz', 'Enter');
+    await settle();
+    expect(resultNames(menu)).toEqual([]);
+    expect(menu.searchList.el.textContent).not.toContain('Zoeken mislukt');
+    expect(menu.searchList.el.textContent).toContain('Geen leden gevonden');
   });
 
   it('a result closes the menu and opens member details over the screen below it', async () => {

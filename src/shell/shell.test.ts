@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, signedIn as signedInDemo, teardown } from '../test-support/harness';
 import { controller } from '../core/controllers';
 import type { FakePlatform } from '../platform/fake';
-import { FormPanel, messageBox, Panel, router, Screen, type Button } from '../toolkit';
+import { FormPanel, messageBox, Panel, router, Screen } from '../toolkit';
 import { FUNC_BUTTON_ID, FunctionButtonBorrower } from '../navigation/functionButton';
 import type { Main } from './Main';
 import { type ElementOf } from '../core/registry';
@@ -87,7 +87,7 @@ describe('the main screen', () => {
 });
 
 describe('the back key', () => {
-  it('at the login screen destroys the logo panel first, then leaves after starting to unregister', async () => {
+  it('at the login screen destroys the logo panel first, then leaves, keeping push registered', async () => {
     const platform = await boot({ osName: 'Android' });
     void messageBox.alert('Titel', 'Bericht');
     platform.keys.emit('back');
@@ -99,7 +99,7 @@ describe('the back key', () => {
     expect(platform.device.exitAppCount).toBe(0);
 
     platform.keys.emit('back');
-    expect(platform.push.unregisterCount).toBe(1);
+    expect(platform.push.unregisterCount).toBe(0);
     expect(platform.device.exitAppCount).toBe(1);
     expect(platform.keys.unhandled).toEqual([]);
   });
@@ -160,7 +160,7 @@ describe('the function button', () => {
       onPop: (stack) => borrower.onPop(stack),
     });
     const taps = vi.fn();
-    router.control<Button>('gossipAddButton', { tap: taps });
+    router.control('gossipAddButton', { tap: taps });
     const button = (): { id: string | undefined; hidden: boolean | undefined } => {
       const b = main
         .getNavigationBar()

@@ -1,8 +1,8 @@
 // Shared by the gossip tests: a signed-in app over fakes with the gossip board's replies.
 import { ensureKind } from '../navigation/sections';
-import { signedIn } from './harness';
+import { settle, signedIn } from './harness';
 import { controller, registerController } from '../core/controllers';
-import type { FakeHttp, FakeRequest } from '../platform/fake';
+import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
 import type { UserRecord } from '../service/records';
 import { messageBox } from '../toolkit';
 import type { Main } from '../shell/Main';
@@ -88,15 +88,69 @@ export async function gossipApp(total = 25): Promise<GossipApp> {
 }
 
 export function openGossipList(app: GossipApp) {
-  const screen = registry.createElement('GossipList', {}, true);
+  const screen = registry.createElement('GossipList', undefined, true);
   app.main.push(screen);
   return screen;
 }
 
-export function keyIn(input: HTMLInputElement | HTMLTextAreaElement, value: string): void {
+/** Sets the text as a key would (an input event when it changed) and releases the key. */
+export function keyIn(
+  input: HTMLInputElement | HTMLTextAreaElement,
+  value: string,
+  key = value.slice(-1) || 'Backspace',
+): void {
+  const changed = input.value !== value;
   input.value = value;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  input.dispatchEvent(new KeyboardEvent('keyup', { key: value.slice(-1) || 'Backspace', bubbles: true }));
+  if (changed) input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+}
+
+/** The board open with its form, as a tap on the function button opens it. */
+export async function openForm(total = 25): Promise<GossipApp> {
+  const app = await gossipApp(total);
+  openGossipList(app);
+  await settle();
+  document.querySelector<HTMLButtonElement>('[data-item-id="gossipAddButton"]')?.click();
+  await settle();
+  if (!app.gossip.floatPanel) throw new Error('no form');
+  return app;
+}
+
+export const searches = (app: GossipApp) => app.http.requestsTo('/user.jsonp').map((r) => r.query.search);
+
+export const suggestions = (n: 1 | 2) =>
+  document.querySelector<HTMLElement>(`[data-item-id="gossipMember${n}Suggestions"]`);
+
+export const rowNames = (n: 1 | 2) =>
+  [...(suggestions(n)?.querySelectorAll('.kelvo-suggestion-name') ?? [])].map((el) => el.textContent);
+
+export function chooseFirst(n: 1 | 2): void {
+  suggestions(n)?.querySelector<HTMLElement>('.k-list-row')?.click();
+}
+
+/**
+ * Keeps every member search waiting; `answer(search, members)` answers the one for that text with
+ * those members, or with a failure.
+ */
+export function heldSearches(http: FakeHttp) {
+  const waiting = new Map<string, (members: unknown[] | 'fail') => void>();
+  http.respond(
+    '/user.jsonp',
+    (request) =>
+      new Promise<FakeReply>((resolve) => {
+        waiting.set(request.query.search ?? '', (members) =>
+          resolve(
+            members === 'fail'
+              ? { status: 500 }
+              : { text: `${request.query.callback ?? ''}(${JSON.stringify(members)});` },
+          ),
+        );
+      }),
+  );
+  return async (search: string, members: unknown[] | 'fail'): Promise<void> => {
+    waiting.get(search)?.(members);
+    await settle();
+  };
 }
 
 export function inputNamed(name: string): HTMLInputElement {

@@ -6,7 +6,13 @@ import { loadSignedInScreens, start } from '../main';
 
 export { loadSignedInScreens };
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { setPlatformExtras } from '../platform/extras';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+  type FakeResponder,
+} from '../platform/fake';
 
 export interface BootOptions extends FakePlatformOptions {
   /** Records already kept on the device before the start. */
@@ -20,6 +26,8 @@ export interface BootOptions extends FakePlatformOptions {
   apiBaseUrl?: string;
   /** How the signed-in screens arrive; by default the real chunk. */
   loadScreens?: () => Promise<unknown>;
+  /** Further answers by endpoint, in place before the start (a start may send at once). */
+  replies?: Record<string, FakeResponder>;
 }
 
 export const TOKEN = 'a+b/c==';
@@ -30,6 +38,7 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
     setSettings(readSettings({ VITE_API_BASE_URL: options.apiBaseUrl }, location.origin));
   const platform = createFakePlatform(options);
   setPlatform(platform);
+  setPlatformExtras(platform.extras);
   const keep = async (name: string, rows: Record<string, unknown>[] | undefined): Promise<void> => {
     if (!rows) return;
     if (platform.device.isNativePhone()) await platform.secureStore.set(name, JSON.stringify(rows));
@@ -44,6 +53,7 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   // that are about something else. A test answers them itself to see them.
   for (const file of ['/featured.jsonp', '/news.jsonp'])
     platform.http.respond(file, (request) => ({ text: `${request.query.callback}([]);` }));
+  for (const [file, reply] of Object.entries(options.replies ?? {})) platform.http.respond(file, reply);
   document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
   await start(document.getElementById('app') as HTMLElement, { loadScreens: options.loadScreens });
   await loadSignedInScreens();

@@ -84,7 +84,7 @@ function withoutCallback(query: Record<string, string>): Record<string, string> 
 }
 
 export function openList(app: ReservationApp): ReservationList {
-  const screen = registry.createElement('ReservationList', {}, true);
+  const screen = registry.createElement('ReservationList', undefined, true);
   app.main.push(screen);
   return screen;
 }

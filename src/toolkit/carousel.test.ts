@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Component } from './component';
 import { Carousel } from './carousel';
 import { ItemView } from './itemView';
-import { router } from './router';
+import { router, routesFor } from './router';
 import { TapMask } from './tapMask';
 
 afterEach(() => {
@@ -38,7 +38,7 @@ function swipe(view: Carousel, dx: number, ms = 400): void {
 describe('the carousel', () => {
   it('fires initialize once, when it is made, through the router too', () => {
     const initialize = vi.fn();
-    router.control<Carousel>('featured', { initialize });
+    routesFor<{ featured: Carousel }>().control('featured', { initialize });
     const view = new Carousel({ itemId: 'featured' });
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(initialize).toHaveBeenCalledWith(view);
@@ -97,7 +97,7 @@ describe('the item view and the tap mask', () => {
     });
     document.body.append(view.el);
     const taps = vi.fn();
-    router.control<ItemView<{ name: string }>>('single', { itemtap: taps });
+    routesFor<{ single: ItemView<{ name: string }> }>().control('single', { itemtap: taps });
     records.push({ name: '<b>Lars</b>' });
     listener?.();
     expect([...view.el.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
@@ -118,7 +118,7 @@ describe('the item view and the tap mask', () => {
 
   it('the mask is a named button whose click fires tap', () => {
     const tap = vi.fn();
-    router.control<TapMask>('mask', { tap });
+    routesFor<{ mask: TapMask }>().control('mask', { tap });
     const mask = new TapMask({ itemId: 'mask', ariaLabel: 'Menu openen' });
     document.body.append(mask.el);
     expect(mask.el.getAttribute('aria-label')).toBe('Menu openen');

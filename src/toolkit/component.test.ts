@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './button';
 import { Component, type ComponentEvents } from './component';
 import { Container } from './container';
-import { router } from './router';
+import { router, routesFor } from './router';
 import { Screen } from './screen';
 
 interface PingEvents extends ComponentEvents {
@@ -18,6 +18,23 @@ const click = (): MouseEvent => new MouseEvent('click');
 afterEach(() => router.reset());
 
 describe('destroy', () => {
+  it("ends the lifetime of the component and of every child, after its own 'destroy' listeners", () => {
+    const child = new Component();
+    const screen = new Screen({ items: [child] });
+    const order: string[] = [];
+    screen.on('destroy', () => order.push(`destroy listener, aborted=${screen.lifetime.aborted}`));
+    screen.lifetime.addEventListener('abort', () => order.push('screen lifetime'));
+    const childLifetime = child.lifetime;
+    screen.destroy();
+    expect(order).toEqual(['destroy listener, aborted=false', 'screen lifetime']);
+    expect(childLifetime.aborted).toBe(true);
+    // Asked for only after the end, it is ended already.
+    expect(new Component().lifetime.aborted).toBe(false);
+    const late = new Component();
+    late.destroy();
+    expect(late.lifetime.aborted).toBe(true);
+  });
+
   it('tells own listeners first, then destroys children, removes the DOM and leaves the parent', () => {
     const order: string[] = [];
     const child = new Component({ itemId: 'child' });
@@ -44,7 +61,7 @@ describe('destroy', () => {
     const own = vi.fn();
     const routed = vi.fn();
     button.on('tap', own);
-    router.control<Button>('ok', { tap: routed });
+    routesFor<{ ok: Button }>().control('ok', { tap: routed });
     button.destroy();
 
     button.fire('tap', click());
@@ -70,7 +87,7 @@ describe('destroy', () => {
   it('a listener that destroys its component during an event stops the routing', () => {
     const c = new Pinger({ itemId: 'x' });
     const routed = vi.fn();
-    router.control<Pinger>('x', { go: routed });
+    routesFor<{ x: Pinger }>().control('x', { go: routed });
     c.on('go', () => c.destroy());
     c.fire('go');
     expect(routed).not.toHaveBeenCalled();
@@ -117,8 +134,8 @@ describe('router', () => {
     const button = new Button({ itemId: 'funcButton' });
     const first = vi.fn();
     const second = vi.fn();
-    router.control<Button>('funcButton', { tap: first });
-    router.control<Button>('gossipAddButton', { tap: second });
+    routesFor<{ funcButton: Button }>().control('funcButton', { tap: first });
+    routesFor<{ gossipAddButton: Button }>().control('gossipAddButton', { tap: second });
 
     button.itemId = 'gossipAddButton';
     button.el.click();
@@ -136,7 +153,9 @@ describe('router', () => {
     const c = new Pinger({ itemId: 'c' });
     const order: string[] = [];
     const offOwn = c.on('ping', (x) => order.push(`own ${x}`));
-    const offRoute = router.control<Pinger>('c', { ping: (_cmp, x) => order.push(`router ${x}`) });
+    const offRoute = routesFor<{ c: Pinger }>().control('c', {
+      ping: (_cmp, x) => order.push(`router ${x}`),
+    });
     c.fire('ping', 1);
     offOwn();
     offRoute();
@@ -148,12 +167,12 @@ describe('router', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new Pinger({ itemId: 'c' });
     const after = vi.fn();
-    router.control<Pinger>('c', {
+    routesFor<{ c: Pinger }>().control('c', {
       go: () => {
         throw new Error('boom');
       },
     });
-    router.control<Pinger>('c', { go: after });
+    routesFor<{ c: Pinger }>().control('c', { go: after });
     c.fire('go');
     expect(after).toHaveBeenCalled();
     spy.mockRestore();

@@ -62,6 +62,7 @@ export class Component<
   private destroying = false;
   private readonly listeners = new Map<string, Set<Listener>>();
   private htmlEl: HTMLElement | undefined;
+  private ending: AbortController | undefined;
 
   constructor(config: ComponentConfig = {}) {
     this.kindName = new.target.kind;
@@ -146,6 +147,15 @@ export class Component<
     return this.destroyed;
   }
 
+  /**
+   * The component's lifetime: aborted when it is destroyed. A screen or panel hands it to its loads
+   * and long-lived subscriptions, so that a reply for a screen that is gone is dropped and nothing
+   * it subscribed to keeps it alive.
+   */
+  get lifetime(): AbortSignal {
+    return (this.ending ??= new AbortController()).signal;
+  }
+
   on<K extends EventName<Events>>(event: K, handler: Listener<Events[K]>): () => void {
     if (this.destroyed) return () => {};
     let set = this.listeners.get(event);
@@ -187,6 +197,8 @@ export class Component<
     if (this.destroyed || this.destroying) return;
     this.destroying = true;
     this.emitOwn('destroy', []);
+    // Made here when nobody asked yet, so that a lifetime asked for later is over already.
+    (this.ending ??= new AbortController()).abort();
     this.destroyChildren();
     this.parent?.remove(this);
     this.parent = null;

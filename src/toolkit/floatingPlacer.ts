@@ -5,17 +5,12 @@ import { setPanelPlacer } from './panel';
 
 export { placeFloatingPanel, stopFollowing } from './floatingPlacement';
 
-let installed = false;
-
-/** Makes every floating panel use the collision-aware placement from now on. */
+/** Makes every floating panel use the collision-aware placement, until the app's reset. */
 export function installFloatingPlacer(): void {
-  if (installed) return;
-  installed = true;
   setPanelPlacer(placeFloatingPanel);
 }
 
 /** For tests: back to the toolkit's simple placement. */
 export function uninstallFloatingPlacer(): void {
-  installed = false;
   setPanelPlacer(undefined);
 }

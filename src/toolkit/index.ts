@@ -50,22 +50,40 @@ export {
   type FormPanelConfig,
   type PanelPlacer,
 } from './panel';
-export { router, type RouteHandler, type RouteHandlers } from './router';
+export {
+  router,
+  routesFor,
+  type ItemId,
+  type ItemIds,
+  type RouteHandler,
+  type RouteHandlers,
+  type Router,
+} from './router';
 export { viewport } from './viewport';
 export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';
+export { toast, TOAST_DURATION, type ToastOptions, type ToastAction } from './toast';
 export { isPhone, setNativePhone } from './device';
 export { type ScrollPreset } from './scroll';
 // The pickers themselves come from './pickers' in the sections that use them; the back key only
 // needs to know which are open.
 export { shownPickers, type OpenPicker } from './pickerRegistry';
-export type { Slot, SlotRow, SlotValue, SlotPickerConfig, SlotPickerEvents } from './slotPicker';
+export type {
+  Slot,
+  SlotRow,
+  SlotValue,
+  SlotValues,
+  SlotPickerConfig,
+  SlotPickerEvents,
+  ConfirmedValue,
+} from './slotPicker';
 export type { SelectorConfig, SelectorSource, SelectorEvents, TriggerFieldConfig } from './selector';
 export type { DateFieldConfig, DateFieldEvents, DateSlotName } from './dateField';
 export type { SpinnerConfig, SpinnerEvents } from './spinner';
+// The preset comes from the list's types, so that setting it does not bring the list itself.
+export { setListScrollPreset } from './listTypes';
 export {
   List,
-  setListScrollPreset,
   type ListConfig,
   type ListEvents,
   type ListSource,

@@ -13,7 +13,7 @@ import {
   texts,
   type Row,
 } from '../test-support/lists';
-import { router } from './router';
+import { router, routesFor } from './router';
 
 afterEach(() => {
   destroyLists();
@@ -65,6 +65,19 @@ describe('list rows', () => {
     expect(message(list)).toBe(expected);
   });
 
+  it('a failed load shows the failure text in place of the empty text, until a load succeeds', () => {
+    const config = { loadingText: 'Laden...', emptyText: 'Niets gevonden', failedText: 'Ophalen mislukt' };
+    const { list, source } = makeList(config);
+    source.complete();
+    expect(message(list)).toBe('Ophalen mislukt');
+    void source.load();
+    source.complete([]);
+    expect(message(list)).toBe('Niets gevonden');
+    void source.load();
+    source.complete();
+    expect(message(list)).toBe('Ophalen mislukt');
+  });
+
   it('shows neither text after a failed first load, and no empty text without one', () => {
     const { list, source } = makeList({ loadingText: 'Laden...', emptyText: 'Niets gevonden' });
     source.complete();
@@ -72,6 +85,25 @@ describe('list rows', () => {
     const bare = makeList({ loadingText: 'Laden...' });
     bare.source.complete([]);
     expect(message(bare.list)).toBeNull();
+  });
+
+  it('with a failure text, tells a failed load from an empty one; rows still shown win', () => {
+    const { list, source } = makeList({ emptyText: 'Niets gevonden', failedText: 'Ophalen mislukt' });
+    source.complete();
+    expect(message(list)).toBe('Ophalen mislukt');
+    source.complete([]);
+    expect(message(list)).toBe('Niets gevonden');
+    source.complete(rows(0, 2));
+    source.complete();
+    expect(message(list)).toBeNull();
+    // A source that knows better (only its latest search counts) decides.
+    const told = Object.assign(new FakeSource(), { failed: false, hasFailed: () => told.failed });
+    const searched = makeList({ emptyText: 'Niets gevonden', failedText: 'Ophalen mislukt' }, told);
+    told.complete();
+    expect(message(searched.list)).toBeNull();
+    told.failed = true;
+    searched.list.refresh();
+    expect(message(searched.list)).toBe('Ophalen mislukt');
   });
 
   it('shows the loading text of every load when the source tells that one runs', () => {
@@ -89,7 +121,7 @@ describe('list taps', () => {
     const { list, source } = makeList();
     const itemtap = vi.fn();
     const disclose = vi.fn();
-    router.control<List<Row>>('testList', { itemtap, disclose });
+    routesFor<{ testList: List<Row> }>().control('testList', { itemtap, disclose });
     source.complete(rows(0, 3));
     const hit = drawnRows(list)[1]!.querySelector<HTMLElement>('.extra')!;
     hit.click();
@@ -107,7 +139,7 @@ describe('list taps', () => {
     });
     const itemtap = vi.fn();
     const disclose = vi.fn();
-    router.control<List<Row>>('testList', { itemtap, disclose });
+    routesFor<{ testList: List<Row> }>().control('testList', { itemtap, disclose });
     source.complete(rows(0, 2));
     const marker = drawnRows(list)[0]!.querySelector<HTMLButtonElement>('.k-list-disclosure')!;
     expect(marker.getAttribute('aria-label')).toBe('Verwijderen');

@@ -59,6 +59,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private drawn = new Map<string, DrawnEntry>();
   private version = 0;
   private completions = 0;
+  private lastFailed = false;
   private selected: R | undefined;
   private pageRequest: Promise<unknown> | undefined;
   private readonly press = new PressHighlight();
@@ -128,6 +129,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.unsubscribe = undefined;
     this.source = source;
     this.completions = 0;
+    this.lastFailed = false;
     this.pageRequest = undefined;
     this.selected = undefined;
     if (source) {
@@ -176,6 +178,20 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.draw();
   }
 
+  /** Scrolls so that the record's row is in view (nothing when the list does not show it). */
+  scrollToRecord(record: R): boolean {
+    if (this.isDestroyed()) return false;
+    const index = this.layout.records.indexOf(record);
+    if (index < 0) return false;
+    const entry = this.layout.entry(this.layout.positionOfRow(index));
+    const view = this.viewHeight();
+    const top = this.scroller.scrollTop;
+    if (entry.top < top) this.scroller.scrollTop = entry.top;
+    else if (entry.top + entry.height > top + view) this.scroller.scrollTop = entry.top + entry.height - view;
+    this.draw();
+    return true;
+  }
+
   /** The element that scrolls (tests and screens that place things over the list). */
   getScrollElement(): HTMLElement {
     return this.scroller;
@@ -195,6 +211,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private loadCompleted(source: ListSource<R>, success: boolean): void {
     if (source !== this.source || this.isDestroyed()) return;
     this.completions += 1;
+    this.lastFailed = !success;
     if (success && this.pull && !this.pull.hasUpdated()) this.pull.markUpdated(new Date());
     this.refresh();
     // A short page leaves the end row in view: the next page follows without a scroll. Not after a
@@ -259,10 +276,19 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   }
 
   private drawMessage(count: number): void {
-    const { loadingText, emptyText } = this.config;
+    const { loadingText, emptyText, failedText } = this.config;
     const loading = this.isLoading();
+    const failed = this.source?.hasFailed ? this.source.hasFailed() : this.lastFailed;
     const text =
-      count > 0 ? undefined : loading ? loadingText : this.source?.isLoaded() ? emptyText : undefined;
+      count > 0
+        ? undefined
+        : loading
+          ? loadingText
+          : failed && failedText !== undefined
+            ? failedText
+            : this.source?.isLoaded()
+              ? emptyText
+              : undefined;
     this.messageEl.hidden = text === undefined;
     this.messageEl.textContent = text ?? '';
     this.el.classList.toggle('k-list-loading', loading && count === 0);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { List } from './list';
 import { destroyLists, drawnRows, flush, makeList, rows, texts, type Row } from '../test-support/lists';
-import { router } from './router';
+import { router, routesFor } from './router';
 
 afterEach(() => {
   destroyLists();
@@ -32,7 +32,7 @@ describe('pull to refresh', () => {
     source.complete(rows(0, 3));
     expect(header(list).updated.textContent).toBe('Laatste update: 09:05');
     const refresh = vi.fn();
-    router.control<List<Row>>('testList', { refresh });
+    routesFor<{ testList: List<Row> }>().control('testList', { refresh });
 
     pointer(scroller, 'pointerdown', 100);
     pointer(scroller, 'pointermove', 150);

@@ -20,6 +20,8 @@ export interface ListSource<R> {
   load(): Promise<unknown>;
   /** When given: whether a load runs now, so that every load (not only the first) shows the loading text. */
   isLoading?(): boolean;
+  /** When given: whether the load that the list shows failed; else the list's last completion says. */
+  hasFailed?(): boolean;
 }
 
 export interface ListConfig<R> extends ComponentConfig {
@@ -33,6 +35,8 @@ export interface ListConfig<R> extends ComponentConfig {
   loadingText?: string;
   /** Shown when loaded and empty. */
   emptyText?: string;
+  /** Shown, without rows, when the load failed: a failed read is not an empty one. */
+  failedText?: string;
   /** Default true: a tapped row stays selected. */
   selectable?: boolean;
   /** Default true. */

@@ -12,6 +12,7 @@ export interface MessageBoxTexts {
 
 interface OpenBox {
   el: HTMLElement;
+  keep: boolean;
   focusBefore: Element | null;
   settle: (id: string | null) => void;
   teardown: () => void;
@@ -26,7 +27,10 @@ function open<T extends string>(
   message: string,
   buttons: { id: T; text: string }[],
   callback: ((id: T) => void) | undefined,
+  keep = false,
 ): Promise<T | null> {
+  // A kept box is not covered: a later one that is not kept is dropped, unseen.
+  if (current?.keep && !keep) return Promise.resolve(null);
   // A new box replaces one that is shown; focus goes back to where it was before the first one.
   const focusBefore = current ? current.focusBefore : document.activeElement;
   closeCurrent(null, false);
@@ -85,6 +89,7 @@ function open<T extends string>(
   return new Promise<T | null>((resolve) => {
     current = {
       el,
+      keep,
       focusBefore,
       settle: (id) => {
         if (id !== null && callback) dispatchSafely('toolkit', [callback], (cb) => cb(id as T));
@@ -114,8 +119,17 @@ function closeCurrent(id: string | null, giveFocusBack: boolean): void {
 
 /** Modal alert and confirmation; one at a time. Escape is left to the app (it is the back key). */
 export const messageBox = {
-  alert(title: string, message: string, callback?: (id: 'ok') => void): Promise<'ok' | null> {
-    return open(title, message, [{ id: 'ok', text: texts.ok }], callback);
+  /**
+   * `keep`: until the member closes it, boxes opened by others are dropped instead of replacing it
+   * (an alert that makes the others meaningless, such as an ended sign-in).
+   */
+  alert(
+    title: string,
+    message: string,
+    callback?: (id: 'ok') => void,
+    options: { keep?: boolean } = {},
+  ): Promise<'ok' | null> {
+    return open(title, message, [{ id: 'ok', text: texts.ok }], callback, options.keep ?? false);
   },
 
   confirm(

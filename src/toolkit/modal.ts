@@ -1,18 +1,19 @@
+import { toolkitState } from './state';
 import { viewport } from './viewport';
 
 // Message box and loading mask both shut the display below them off; counted, so that the first
 // of the two to go does not open it again while the other is still up.
-let holds = 0;
-
 export function holdDisplayInert(): () => void {
-  holds++;
+  const state = toolkitState();
+  state.inertHolds++;
   viewport.itemsElement().inert = true;
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    holds--;
-    if (holds === 0) viewport.itemsElement().inert = false;
+    // A hold taken before a reset counts against the state it was taken in, not the fresh one.
+    state.inertHolds--;
+    if (state.inertHolds === 0 && state === toolkitState()) viewport.itemsElement().inert = false;
   };
 }
 

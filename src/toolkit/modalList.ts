@@ -7,8 +7,8 @@ export interface ModalListConfig<R> extends ListConfig<R> {
 }
 
 /**
- * A list that lies over what follows it while it is shown (suggestions under a field, say), hidden
- * at first. While it is shown, a tap beside it hides it; a tap in its companion (the field it
+ * A list that lies over what follows it while it shows rows (suggestions under a field, say), hidden
+ * at first. While it shows rows, a tap beside it hides it; a tap in its companion (the field it
  * belongs to) does not.
  */
 export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends List<R, Events> {
@@ -32,11 +32,19 @@ export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends 
     this.companion = el;
   }
 
-  /** As tall as its rows, up to the most it shows at once; an empty list keeps one row for its text. */
+  /**
+   * As tall as its rows, up to the most it shows at once. Without rows it covers nothing: its text
+   * ("none found", a failure) stands in the flow and moves what follows down, and with no text
+   * either (a search under way) it takes no room at all.
+   */
   override refresh(): void {
     super.refresh();
-    const rows = Math.max(1, this.getRecords().length);
-    this.el.style.setProperty('--k-modal-list-count', String(rows));
+    const rows = this.getRecords().length;
+    const message = this.el.querySelector<HTMLElement>('.k-list-message');
+    const says = !!message && !message.hidden;
+    this.el.classList.toggle('k-modal-list-inline', rows === 0);
+    this.el.classList.toggle('k-modal-list-blank', rows === 0 && !says);
+    this.el.style.setProperty('--k-modal-list-count', String(Math.max(1, rows)));
   }
 
   /**
@@ -56,6 +64,8 @@ export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends 
       const target = event.target;
       if (!(target instanceof Node)) return;
       if (this.el.contains(target) || this.companion?.contains(target)) return;
+      // A text in the flow covers nothing; gone at the press, it would move the tapped control away.
+      if (this.el.classList.contains('k-modal-list-inline')) return;
       this.hide();
     };
     // Capture: the tap beside may land on something that stops its own event.

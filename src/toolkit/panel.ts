@@ -1,36 +1,48 @@
 import type { Component } from './component';
 import { Container, type ContainerConfig } from './container';
 import { Field } from './fields';
+import { toolkitState as anyState, type ToolkitState } from './state';
 import { viewport } from './viewport';
 
 export interface PanelConfig extends ContainerConfig {
   /** A floating panel lives in the overlay layer and is placed next to a control by `showBy`. */
   floating?: boolean;
+  /**
+   * Part of its screen's layout (a screen's own form), not a panel over it: the back key leaves it
+   * alone and pops the screen instead.
+   */
+  partOfScreen?: boolean;
 }
 
 /** Places a floating panel next to its anchor. The default is simple; a collision-aware one can be set. */
 export type PanelPlacer = (panel: Panel, anchor: HTMLElement) => void;
 
-let placer: PanelPlacer = placeBelow;
+const toolkitState = (): ToolkitState<Panel, PanelPlacer> => anyState() as ToolkitState<Panel, PanelPlacer>;
 
 /** Replaces the placement of floating panels (the collision-aware one is loaded when first needed). */
 export function setPanelPlacer(next: PanelPlacer | undefined): void {
-  placer = next ?? placeBelow;
+  toolkitState().placer = next;
 }
 
-// Every live panel in creation order: the back key closes the first one that is not hidden.
-const live: Panel[] = [];
+export function panelPlacer(): PanelPlacer {
+  return toolkitState().placer ?? placeBelow;
+}
 
+/** A panel; its `lifetime` ends when it is closed (destroyed), and the loads it started follow it. */
 export class Panel extends Container {
   static override readonly kind: string = 'Panel';
 
   readonly floating: boolean;
+  readonly partOfScreen: boolean;
 
   constructor(config: PanelConfig = {}) {
     super(config);
     this.floating = config.floating ?? false;
+    this.partOfScreen = config.partOfScreen ?? false;
     this.el.classList.add('k-panel');
     if (this.floating) this.el.classList.add('k-floating');
+    // Every live panel in creation order: the back key closes the first one that is not hidden.
+    const live = toolkitState().panels;
     live.push(this);
     this.on('destroy', () => {
       const index = live.indexOf(this);
@@ -45,7 +57,7 @@ export class Panel extends Container {
     if (this.el.parentElement !== viewport.overlayLayer() && !this.parent)
       viewport.overlayLayer().append(this.el);
     this.show();
-    placer(this, anchorEl);
+    panelPlacer()(this, anchorEl);
   }
 }
 
@@ -104,7 +116,7 @@ function isField(c: Component): c is Field {
 }
 
 export function livePanels(): Panel[] {
-  return live.filter((p) => !p.isDestroyed());
+  return toolkitState().panels.filter((p) => !p.isDestroyed());
 }
 
 export function liveFormPanels(): FormPanel[] {
@@ -127,15 +139,16 @@ export function canBeSeen(c: Component): boolean {
 
 /** The live panels that can be seen: the back key closes these, never one on a covered screen. */
 export function visiblePanels(): Panel[] {
-  return livePanels().filter(canBeSeen);
+  return livePanels().filter((p) => !p.partOfScreen && canBeSeen(p));
 }
 
 export function visibleFormPanels(): FormPanel[] {
-  return liveFormPanels().filter(canBeSeen);
+  return liveFormPanels().filter((p) => !p.partOfScreen && canBeSeen(p));
 }
 
 /** Destroys every live panel, shown or not (tests, and a restart of the app in place). */
 export function resetPanels(): void {
+  const live = toolkitState().panels;
   for (const panel of [...live]) panel.destroy();
   live.length = 0;
 }

@@ -100,15 +100,19 @@ describe('the slot picker', () => {
 
 /** A store stand-in: records and completion notices. */
 function source<R>(records: R[]) {
-  const listeners = new Set<() => void>();
-  const src: SelectorSource<R> & { records: R[]; complete(): void } = {
+  const listeners = new Set<(result?: { success: boolean }) => void>();
+  const src: SelectorSource<R> & { records: R[]; loads: number; complete(success?: boolean): void } = {
     records,
+    loads: 0,
     getRecords: () => src.records,
     onLoad: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    complete: () => listeners.forEach((l) => l()),
+    load: () => {
+      src.loads += 1;
+    },
+    complete: (success = true) => listeners.forEach((l) => l({ success })),
   };
   return src;
 }
@@ -166,6 +170,90 @@ describe('the selector', () => {
     expect(sel.getText()).toBe('Reiger');
     sel.destroy();
     expect(picker?.isDestroyed()).toBe(true);
+  });
+
+  it('after a failed load it says so, and opening it loads again instead of showing no rows', () => {
+    const store = source<{ id: number; name: string }>([]);
+    const sel = new Selector({
+      label: 'Boottype',
+      store,
+      displayField: 'name',
+      valueField: 'id',
+      loadingText: 'Laden...',
+      failedText: 'Ophalen mislukt',
+    });
+    sel.setLoading(true);
+    store.complete(false);
+    expect(sel.getText()).toBe('Ophalen mislukt');
+    expect(sel.isFailed()).toBe(true);
+    sel.getInputElement().click();
+    expect(store.loads).toBe(1);
+    expect(sel.getText()).toBe('Laden...');
+    expect(shownPickers()).toEqual([]);
+    store.records = [{ id: 1, name: '1x' }];
+    store.complete(true);
+    expect(sel.isFailed()).toBe(false);
+    sel.setValue(1);
+    expect(sel.getText()).toBe('1x');
+    // Without a failure text a failed load is an empty selector, as it was.
+    const empty = source<{ id: number; name: string }>([]);
+    const bare = new Selector({ label: 'Boot', store: empty, displayField: 'name', valueField: 'id' });
+    empty.complete(false);
+    expect(bare.getText()).toBe('');
+  });
+});
+
+describe('rows of their own and disabled rows', () => {
+  const own = (value: number | string) =>
+    typeof value === 'number' ? { text: `m${value}`, value } : undefined;
+  const sheet = () => {
+    const p = new SlotPicker({
+      slots: [{ name: 'minute', data: rows(0, 15, 30, 45), value: 37, ownRow: own }],
+    });
+    p.open();
+    return p;
+  };
+  const texts = (p: SlotPicker) => p.getSlotRows('minute').map((r) => r.text);
+  const list = (p: SlotPicker) => p.el.querySelector('[role="listbox"]');
+
+  it('a value off the rows gets a row of its own in its place, selected, and confirming keeps it', () => {
+    const p = sheet();
+    expect(texts(p)).toEqual(['0', '15', '30', 'm37', '45']);
+    const change = vi.fn();
+    p.on('change', change);
+    p.confirm();
+    expect(change).toHaveBeenCalledWith({ minute: 37 });
+    // Without ownRow the nearest row is taken, as before.
+    const plain = new SlotPicker({ slots: [{ name: 'minute', data: rows(0, 15, 30, 45), value: 37 }] });
+    expect(plain.getValues()).toEqual({ minute: 30 });
+  });
+
+  it('a move leaves the own row for the rows of the grid; a new value replaces it', () => {
+    const p = sheet();
+    key(list(p), 'ArrowDown');
+    expect(texts(p)).toEqual(['0', '15', '30', '45']);
+    expect(p.getValues()).toEqual({ minute: 45 });
+    p.setSlotValue('minute', 52);
+    expect(texts(p)).toEqual(['0', '15', '30', '45', 'm52']);
+    p.setSlotValue('minute', 15);
+    expect(texts(p)).toEqual(['0', '15', '30', '45']);
+  });
+
+  it('disabled rows are shown but passed over by keys and taps; a rest on one moves off it', () => {
+    const p = sheet();
+    p.setSlotValue('minute', 0);
+    p.setDisabledRows('minute', (r) => Number(r.value) === 15 || Number(r.value) === 45);
+    const rowEls = () => [...p.el.querySelectorAll<HTMLElement>('[role="option"]')];
+    expect(rowEls().map((r) => r.getAttribute('aria-disabled'))).toEqual(['false', 'true', 'false', 'true']);
+    key(list(p), 'ArrowDown');
+    expect(p.getValues()).toEqual({ minute: 30 });
+    key(list(p), 'End');
+    expect(p.getValues()).toEqual({ minute: 30 });
+    rowEls()[1]?.click();
+    expect(p.getValues()).toEqual({ minute: 30 });
+    p.setSlotValue('minute', 45);
+    expect(p.moveOffDisabled('minute')).toBe(true);
+    expect(p.getValues()).toEqual({ minute: 30 });
   });
 });
 

@@ -4,12 +4,15 @@ export {
   SlotPicker,
   shownPickers,
   nearestIndex,
+  nearestEnabled,
   SLOT_ROW_HEIGHT,
   type Slot,
   type SlotRow,
   type SlotValue,
+  type SlotValues,
   type SlotPickerConfig,
   type SlotPickerEvents,
+  type ConfirmedValue,
 } from './slotPicker';
 export {
   TriggerField,

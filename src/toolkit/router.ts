@@ -1,5 +1,6 @@
 import { dispatchSafely } from '../lib/dispatch';
 import type { Component, EventName, EventsOf } from './component';
+import { toolkitState } from './state';
 
 export type RouteHandler<C extends Component = Component, A extends unknown[] = unknown[]> = (
   cmp: C,
@@ -11,42 +12,79 @@ export type RouteHandlers<C extends Component = Component> = {
   [K in EventName<EventsOf<C>>]?: RouteHandler<C, EventsOf<C>[K]>;
 };
 
+/**
+ * The item ids that controllers bind to, each with the type of the component that carries it.
+ * Every section declares its own once, by declaration merging (its `ids.ts`), so that a misspelt
+ * id or a handler of an event the component does not fire does not compile:
+ *
+ *   export const NEWS_LIST_ID = 'newsList';
+ *   declare module '../../toolkit/router' {
+ *     interface ItemIds { [NEWS_LIST_ID]: List<NewsRecord> }
+ *   }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ItemIds {}
+
+export type ItemId = Extract<keyof ItemIds, string>;
+
+export interface Router<Ids> {
+  /** Binds handlers to an item id; the component under it is trusted to be of the declared type. */
+  control<K extends keyof Ids & string>(
+    itemId: K,
+    handlers: RouteHandlers<Ids[K] extends Component ? Ids[K] : never>,
+  ): () => void;
+  dispatch(cmp: Component, event: string, args: readonly unknown[]): void;
+  /** Forgets every binding (tests, and a restart of the app in place). */
+  reset(): void;
+}
+
 type StoredHandlers = Partial<Record<string, RouteHandler>>;
 
 // Controllers bind to components by item id. The id is looked up when the event happens, so a
-// component whose item id changes (a lent bar button) reaches whoever owns the new id.
-const routes = new Map<string, Set<StoredHandlers>>();
+// component whose item id changes (a lent bar button) reaches whoever owns the new id. The
+// bindings live in the toolkit's state.
+const routes = (): Map<string, Set<StoredHandlers>> =>
+  toolkitState().routes as Map<string, Set<StoredHandlers>>;
 
-export const router = {
-  /** Binds handlers to an item id; name the component type to have the events checked. */
-  control<C extends Component = Component>(itemId: string, handlers: RouteHandlers<C>): () => void {
-    let set = routes.get(itemId);
+const anyIds: Router<Record<string, Component>> = {
+  control(itemId, handlers) {
+    let set = routes().get(itemId);
     if (!set) {
       set = new Set();
-      routes.set(itemId, set);
+      routes().set(itemId, set);
     }
-    // A copy, so that the caller changing its object later does not change the binding. The
-    // component that fires under this id is trusted to be of the named type.
+    // A copy, so that the caller changing its object later does not change the binding.
     const entry = { ...handlers } as StoredHandlers;
     set.add(entry);
+    const bindings = routes();
     return () => {
-      const current = routes.get(itemId);
+      const current = bindings.get(itemId);
       if (!current) return;
       current.delete(entry);
-      if (current.size === 0) routes.delete(itemId);
+      if (current.size === 0) bindings.delete(itemId);
     };
   },
 
-  dispatch(cmp: Component, event: string, args: readonly unknown[]): void {
+  dispatch(cmp, event, args) {
     const itemId = cmp.itemId;
     if (itemId === undefined) return;
-    const set = routes.get(itemId);
+    const set = routes().get(itemId);
     if (!set) return;
     dispatchSafely('toolkit', set, (handlers) => handlers[event]?.(cmp, ...args));
   },
 
-  /** Forgets every binding (tests, and a restart of the app in place). */
-  reset(): void {
-    routes.clear();
+  reset() {
+    routes().clear();
   },
 };
+
+/** The router of the app's components, by the item ids the sections declare. */
+export const router: Router<ItemIds> = anyIds;
+
+/**
+ * The same router under ids of the caller's own, for components that no section declares: the
+ * toolkit's own tests and examples. `routesFor<{ testList: List<Row> }>().control('testList', …)`.
+ */
+export function routesFor<Ids>(): Router<Ids> {
+  return anyIds;
+}

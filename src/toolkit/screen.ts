@@ -8,7 +8,10 @@ export interface ScreenEvents extends ContainerEvents {
   titlechange: [string | undefined];
 }
 
-/** A full-size screen, the unit that goes onto a navigation stack. */
+/**
+ * A full-size screen, the unit that goes onto a navigation stack. Its `lifetime` ends when it is
+ * destroyed (popped and cleaned up): the screen's loads follow it.
+ */
 export class Screen<
   El extends HTMLElement = HTMLElement,
   Events extends ScreenEvents = ScreenEvents,

@@ -109,7 +109,9 @@ export abstract class TriggerField<Events extends ComponentEvents = ComponentEve
 export interface SelectorSource<R> {
   getRecords(): readonly R[];
   /** Told of every completed load, successful or not. */
-  onLoad(listener: () => void): () => void;
+  onLoad(listener: (result?: { success: boolean }) => void): () => void;
+  /** Loads again; a selector with a failure text calls it when opened after a failed load. */
+  load?(): unknown;
 }
 
 export interface SelectorConfig<R> extends TriggerFieldConfig {
@@ -122,6 +124,11 @@ export interface SelectorConfig<R> extends TriggerFieldConfig {
   displayText?: (record: R) => string;
   /** Shown in the field while the rows load. */
   loadingText?: string;
+  /**
+   * Shown in the field after a load failed and left no rows; opening the field then loads again.
+   * Without it a failed load shows as an empty selector.
+   */
+  failedText?: string;
   doneText?: string;
   cancelText?: string;
 }
@@ -145,11 +152,13 @@ export class Selector<R extends object = Record<string, unknown>> extends Trigge
   private rows: R[] = [];
   private value: SlotValue | null = null;
   private loading = false;
+  private failed = false;
   private picker: SlotPicker | undefined;
   private readonly displayField: keyof R & string;
   private readonly valueField: keyof R & string;
   private readonly displayText: ((record: R) => string) | undefined;
   private readonly loadingText: string;
+  private readonly failedText: string | undefined;
   private readonly pickerTexts: { doneText?: string; cancelText?: string };
 
   constructor(config: SelectorConfig<R>) {
@@ -159,6 +168,7 @@ export class Selector<R extends object = Record<string, unknown>> extends Trigge
     this.valueField = config.valueField;
     this.displayText = config.displayText;
     this.loadingText = config.loadingText ?? '';
+    this.failedText = config.failedText;
     this.pickerTexts = { doneText: config.doneText, cancelText: config.cancelText };
     this.on('destroy', () => {
       this.unsubscribe?.();
@@ -175,7 +185,8 @@ export class Selector<R extends object = Record<string, unknown>> extends Trigge
     if (this.isDestroyed()) return;
     this.unsubscribe?.();
     this.store = store;
-    this.unsubscribe = store.onLoad(() => this.onStoreLoad());
+    this.failed = false;
+    this.unsubscribe = store.onLoad((result) => this.onStoreLoad(result?.success !== false));
     this.refreshRows();
   }
 
@@ -220,11 +231,30 @@ export class Selector<R extends object = Record<string, unknown>> extends Trigge
   updateText(): void {
     if (this.isDestroyed()) return;
     const record = this.getRecord();
-    this.setText(this.loading ? this.loadingText : record ? this.textOf(record) : '');
+    const text = this.loading
+      ? this.loadingText
+      : record
+        ? this.textOf(record)
+        : this.showsFailure()
+          ? (this.failedText ?? '')
+          : '';
+    this.setText(text);
+    this.el.classList.toggle('k-selector-failed', !this.loading && this.showsFailure());
+  }
+
+  /** Whether the last load failed and left nothing to choose. */
+  isFailed(): boolean {
+    return this.showsFailure();
   }
 
   protected onTriggerTap(): void {
-    if (this.loading || this.rows.length === 0) return;
+    if (this.loading) return;
+    if (this.showsFailure() && this.store?.load) {
+      this.setLoading(true);
+      void this.store.load();
+      return;
+    }
+    if (this.rows.length === 0) return;
     const picker = this.getPicker();
     picker.setSlots([
       {
@@ -246,7 +276,12 @@ export class Selector<R extends object = Record<string, unknown>> extends Trigge
     return picker;
   }
 
-  private onStoreLoad(): void {
+  private showsFailure(): boolean {
+    return this.failed && this.failedText !== undefined && this.rows.length === 0;
+  }
+
+  private onStoreLoad(success: boolean): void {
+    this.failed = !success;
     this.loading = false;
     this.el.classList.remove('k-loading');
     this.trigger.setAttribute('aria-busy', 'false');

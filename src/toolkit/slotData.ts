@@ -5,6 +5,8 @@ export type SlotValue = string | number;
 export interface SlotRow {
   text: string;
   value: SlotValue;
+  /** Shown but not offered: the member's moves pass over it. */
+  disabled?: boolean;
 }
 
 export interface Slot {
@@ -19,6 +21,11 @@ export interface Slot {
   data: SlotRow[];
   /** The value to select at first; the first row when left out. */
   value?: SlotValue | null;
+  /**
+   * A row for a value that no row has, so that setting it shows it as it is instead of the
+   * nearest row; without it, or when it gives nothing, the nearest row is selected.
+   */
+  ownRow?: (value: SlotValue) => SlotRow | undefined;
 }
 
 /**
@@ -45,4 +52,21 @@ export function nearestIndex(rows: readonly SlotRow[], value: SlotValue | null, 
     }
   });
   return best >= 0 ? best : clampedFallback;
+}
+
+/** The enabled row nearest to `index`, looking first in the direction of `step`; -1 when none. */
+export function nearestEnabled(rows: readonly SlotRow[], index: number, step: 1 | -1 = 1): number {
+  for (let d = 0; d < rows.length; d++) {
+    for (const i of [index + step * d, index - step * d]) {
+      if (i >= 0 && i < rows.length && !rows[i]?.disabled) return i;
+    }
+  }
+  return -1;
+}
+
+/** Where a row for a numeric value goes among rows in ascending order. */
+export function insertionIndex(rows: readonly SlotRow[], value: SlotValue): number {
+  const n = Number(value);
+  const at = rows.findIndex((r) => Number(r.value) > n);
+  return at < 0 ? rows.length : at;
 }

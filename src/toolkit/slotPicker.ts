@@ -6,11 +6,18 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { holdDisplayInert, restoreFocus } from './modal';
 import { notePickerHidden, notePickerShown, shownPickers as openPickers } from './pickerRegistry';
-import { nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
+import {
+  insertionIndex,
+  nearestEnabled,
+  nearestIndex,
+  type Slot,
+  type SlotRow,
+  type SlotValue,
+} from './slotData';
 import { viewport } from './viewport';
 import './pickers.css';
 
-export { nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
+export { nearestEnabled, nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
 
 export interface SlotPickerConfig extends ComponentConfig {
   slots?: Slot[];
@@ -26,17 +33,26 @@ const SETTLE_MS = 120;
 
 interface SlotState extends Slot {
   index: number;
+  /** The row made for a value off the rows (Slot.ownRow); it is in `data` only while selected. */
+  own?: SlotRow;
 }
 
-export interface SlotPickerEvents extends ComponentEvents {
+/** The value of each slot by its name: what a plain slot picker confirms. */
+export type SlotValues = Record<string, SlotValue | null>;
+
+/** The events of a slot picker whose confirm control gives a value of type V. */
+export interface SlotPickerEvents<V = SlotValues> extends ComponentEvents {
   /** The member moved a slot: its name and its new value. */
   pick: [string, SlotValue | null];
   /** The confirm control, with the picker's value. */
-  change: [unknown];
+  change: [V];
   cancel: [];
 }
 
-type AnyPicker = SlotPicker<SlotPickerEvents>;
+/** The value that a picker with these events confirms. */
+export type ConfirmedValue<E extends SlotPickerEvents<unknown>> = E['change'][0];
+
+type AnyPicker = SlotPicker<SlotPickerEvents<unknown>>;
 
 /** The slot pickers now open, in the order they were opened. */
 export function shownPickers(): AnyPicker[] {
@@ -47,7 +63,7 @@ export function shownPickers(): AnyPicker[] {
  * Fires 'pick' (slot name, value) when the member moves a slot, 'change' (value) on the confirm
  * control and 'cancel' on the cancel control; both controls hide the picker.
  */
-export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> extends Component<
+export class SlotPicker<Events extends SlotPickerEvents<unknown> = SlotPickerEvents> extends Component<
   HTMLElement,
   Events
 > {
@@ -92,7 +108,7 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   setSlots(slots: Slot[]): void {
     if (this.isDestroyed()) return;
     this.slots = slots.map((slot) => ({ ...slot, data: [...slot.data], index: 0 }));
-    for (const slot of this.slots) slot.index = nearestIndex(slot.data, slot.value ?? null);
+    for (const slot of this.slots) this.select(slot, slot.value ?? null, 0);
     this.draw();
   }
 
@@ -108,14 +124,39 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     return this.slot(name)?.data ?? [];
   }
 
-  /** Replaces a slot's rows; its value stays when still offered, else the nearest row is taken. */
+  /**
+   * Replaces a slot's rows; its value stays when still offered (or has a row of its own), else the
+   * nearest row is taken.
+   */
   setSlotRows(name: string, rows: SlotRow[]): void {
     const slot = this.slot(name);
     if (!slot || this.isDestroyed()) return;
     const value = this.valueAt(slot);
     slot.data = [...rows];
-    slot.index = nearestIndex(slot.data, value);
+    slot.own = undefined;
+    this.select(slot, value, 0);
     this.draw();
+  }
+
+  /** Marks the rows of a slot that are shown but not offered; the selection stays where it is. */
+  setDisabledRows(name: string, isDisabled: (row: SlotRow) => boolean): void {
+    const slot = this.slot(name);
+    if (!slot || this.isDestroyed()) return;
+    slot.data = slot.data.map((row) => ({ ...row, disabled: isDisabled(row) }));
+    if (slot.own) slot.own = slot.data[slot.index];
+    this.draw();
+  }
+
+  /** Moves a slot that rests on a disabled row to the nearest enabled one; true when it moved. */
+  moveOffDisabled(name: string): boolean {
+    const slot = this.slot(name);
+    if (!slot || this.isDestroyed() || !slot.data[slot.index]?.disabled) return false;
+    const at = nearestEnabled(slot.data, slot.index);
+    if (at < 0) return false;
+    this.moveTo(slot, at);
+    this.draw();
+    this.scrollTo(slot, true);
+    return true;
   }
 
   /** The value of the slot's selected row; null without rows or without such a slot. */
@@ -125,20 +166,21 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
   }
 
   /**
-   * Selects the row of the value; a number that no row has selects the row nearest to it, so
-   * that the slot shows what confirming returns.
+   * Selects the row of the value. A value that no row has gets a row of its own when the slot makes
+   * one (Slot.ownRow), else the row nearest to it is selected, so that the slot always shows what
+   * confirming returns.
    */
   setSlotValue(name: string, value: SlotValue | null, animated = false): void {
     const slot = this.slot(name);
     if (!slot || this.isDestroyed() || value === null) return;
-    slot.index = nearestIndex(slot.data, value, slot.index);
+    this.select(slot, value, slot.index);
     this.draw();
     this.scrollTo(slot, animated);
   }
 
   /** Every slot's value by slot name. */
-  getValues(): Record<string, SlotValue | null> {
-    const values: Record<string, SlotValue | null> = {};
+  getValues(): SlotValues {
+    const values: SlotValues = {};
     for (const slot of this.slots) values[slot.name] = this.valueAt(slot);
     return values;
   }
@@ -194,8 +236,11 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     this.base().fire('cancel');
   }
 
-  /** What 'change' carries; a subclass turns the slot values into its own kind of value. */
-  protected confirmedValue(): unknown {
+  /**
+   * What 'change' carries: the slot values. A subclass whose events confirm another kind of value
+   * (a date, say) overrides this.
+   */
+  protected confirmedValue(): ConfirmedValue<Events> {
     return this.getValues();
   }
 
@@ -219,6 +264,40 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     return slot.data[slot.index]?.value ?? null;
   }
 
+  /** Selects the value's row, a row of its own, or the nearest; drops an own row no longer needed. */
+  private select(slot: SlotState, value: SlotValue | null, fallback: number): void {
+    this.dropOwnRow(slot);
+    const exact =
+      value === null ? -1 : slot.data.findIndex((r) => r.value === value || String(r.value) === String(value));
+    const own = exact < 0 && value !== null ? slot.ownRow?.(value) : undefined;
+    if (own) {
+      const at = insertionIndex(slot.data, own.value);
+      slot.data.splice(at, 0, own);
+      slot.own = own;
+      slot.index = at;
+      return;
+    }
+    slot.index = exact >= 0 ? exact : nearestIndex(slot.data, value, fallback);
+  }
+
+  /** Takes the own row out of the slot, keeping the selection on the row it was on. */
+  private dropOwnRow(slot: SlotState): void {
+    const own = slot.own;
+    slot.own = undefined;
+    if (!own) return;
+    const at = slot.data.indexOf(own);
+    if (at < 0) return;
+    slot.data.splice(at, 1);
+    if (slot.index > at) slot.index -= 1;
+    else if (slot.index === at) slot.index = Math.min(at, slot.data.length - 1);
+  }
+
+  /** Selection moved to another row: the own row goes, the slot is on the grid again. */
+  private moveTo(slot: SlotState, index: number): void {
+    slot.index = index;
+    if (slot.own && slot.data[index] !== slot.own) this.dropOwnRow(slot);
+  }
+
   private teardown(): void {
     notePickerHidden(this);
     document.removeEventListener('focusin', this.onFocusIn);
@@ -238,14 +317,23 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
     this.el.querySelector<HTMLElement>('.k-slot-list')?.focus();
   }
 
-  /** The member moved a slot; a pick of the row it already had notifies nothing. */
+  /**
+   * The member moved a slot; a pick of the row it already had notifies nothing. A disabled row is
+   * passed over to the nearest enabled one, first in the direction of the move.
+   */
   private pick(slot: SlotState, index: number, animated: boolean): void {
-    const at = Math.max(0, Math.min(index, slot.data.length - 1));
     if (slot.data.length === 0) return;
+    let at = Math.max(0, Math.min(index, slot.data.length - 1));
+    if (slot.data[at]?.disabled) {
+      at = nearestEnabled(slot.data, at, at < slot.index ? -1 : 1);
+      if (at < 0) at = slot.index;
+    }
     const changed = at !== slot.index;
-    slot.index = at;
+    const hadOwn = slot.own !== undefined;
+    this.moveTo(slot, at);
     this.draw();
-    this.scrollTo(slot, animated);
+    // With the own row gone the rows below it moved up: jump, so the chosen row stays in place.
+    this.scrollTo(slot, animated && !(hadOwn && !slot.own));
     if (!changed) return;
     this.onSlotPick(slot.name);
     this.base().fire('pick', slot.name, this.valueAt(slot));
@@ -374,11 +462,16 @@ export class SlotPicker<Events extends SlotPickerEvents = SlotPickerEvents> exte
           ${slot.data.map(
             (row, index) =>
               html`<div
-                class="k-slot-row ${index === slot.index ? 'k-slot-row-selected' : ''}"
+                class="k-slot-row ${index === slot.index ? 'k-slot-row-selected' : ''} ${row.disabled
+                  ? 'k-slot-row-disabled'
+                  : ''}"
                 role="option"
                 id=${optionId(index)}
                 aria-selected=${index === slot.index ? 'true' : 'false'}
-                @click=${() => this.pick(slot, index, false)}
+                aria-disabled=${row.disabled ? 'true' : 'false'}
+                @click=${() => {
+                  if (!row.disabled) this.pick(slot, index, false);
+                }}
               >
                 ${row.text}
               </div>`,

@@ -8,11 +8,10 @@ import type { UserRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { birthdayGroupKey, birthdayGroupLabel, birthdayRowText } from './birthdayRules';
+import { BIRTHDAY_LIST_ID } from './ids';
 import './birthdays.css';
 import { presets } from '../../core/presets';
 import { registry } from '../../core/registry';
-
-export const BIRTHDAY_LIST_ID = 'birthdayList';
 
 // A record without a date of birth (the server is not expected to send one) goes last, unnamed.
 const NO_DATE_KEY = '9999-99-99';
@@ -48,7 +47,7 @@ export class BirthdayList extends Screen {
       mask: 'Verjaardagen laden...',
       failTitle: 'Verjaardagen ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -57,6 +56,6 @@ registry.defineKind('BirthdayList', () => new BirthdayList());
 
 declare module '../../core/registry' {
   interface Elements {
-    BirthdayList: BirthdayList;
+    BirthdayList: typeof BirthdayList;
   }
 }

@@ -30,7 +30,7 @@ async function open(kind: 'BirthdayList' | 'OfferList', reply: (http: FakeHttp) 
     showMember: (m: UserRecord) => shown.push(m),
   } as unknown as MemberController);
   const main = registry.getElement('Main');
-  main?.push(registry.createElement(kind, {}, true));
+  main?.push(registry.createElement(kind, undefined, true));
   await settle();
   return { http: platform.http, shown, el: main?.getActiveItem()?.el };
 }
@@ -68,6 +68,26 @@ describe('the birthday list', () => {
     expect(shown.map((m) => m.firstname)).toEqual(['Els', 'Kees']);
     expect(shown[0]?.date_of_birth?.getFullYear()).toBe(1990);
     expect(http.requests.length).toBe(requests);
+  });
+
+  // 2027 has no 29 February; Lies keeps her birthday on 1 March, under that day's one heading.
+  it.each([
+    ['27 February', 27, ['maandag 1 maart', 'Lies Bos: 23 jaar', 'Maarten Bos: 37 jaar']],
+    ['28 February', 28, ['maandag 1 maart', 'Lies Bos: 23 jaar', 'Maarten Bos: 37 jaar']],
+    ['1 March', 1, ['Vandaag', 'Lies Bos: 23 jaar', 'Maarten Bos: 37 jaar']],
+  ] as const)('born on 29 February, seen on %s 2027', async (_seen, day, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, day === 1 ? 2 : 1, day, 9, 30));
+    const { el } = await open('BirthdayList', (h) =>
+      respondPadded(h, '/birthday.jsonp', () => [
+        member(5, 'Lies', '2004-02-29'),
+        member(6, 'Maarten', '1990-03-01'),
+      ]),
+    );
+    const texts = [...(el?.querySelectorAll('.k-list-header, .k-list-row') ?? [])].map((e) =>
+      e.textContent?.trim(),
+    );
+    expect(texts).toEqual(expected);
   });
 
   it('a failed load shows its alert', async () => {

@@ -19,9 +19,11 @@ describe('birthday groups', () => {
     // the weekday of the coming birthday, which falls in the next year
     ['2026-12-28', '1999-01-02', 'zaterdag 2 januari'],
     ['2027-01-10', '1999-01-12', 'dinsdag 12 januari'],
-    // 29 February in a year without it rolls over to 1 March, and is never today
+    // 29 February in a year without it is kept on 1 March, which is then today
     ['2027-02-25', '2004-02-29', 'maandag 1 maart'],
-    ['2027-03-01', '2004-02-29', 'maandag 1 maart'],
+    ['2027-02-28', '2004-02-29', 'maandag 1 maart'],
+    ['2027-03-01', '2004-02-29', 'Vandaag'],
+    ['2028-02-26', '2004-02-29', 'dinsdag 29 februari'],
     ['2028-02-29', '2004-02-29', 'Vandaag'],
   ])('seen on %s, born on %s: "%s"', (seen, birth, label) => {
     const [date, hour] = seen.split('T');
@@ -44,13 +46,16 @@ describe('birthday groups', () => {
     ]);
   });
 
-  it('keeps 29 February a group of its own beside 1 March, both under "1 maart"', () => {
-    const now = day('2027-02-25');
-    const leap = birthdayGroupKey(born('2004-02-29'), now);
-    const march = birthdayGroupKey(born('1990-03-01'), now);
-    expect(leap.startsWith('2027-02-29')).toBe(true);
-    expect(leap).not.toBe(march);
-    expect([march, leap].sort()).toEqual([leap, march]);
+  it('puts 29 February in the one group of 1 March in a year without it, and apart in a leap year', () => {
+    const leap = (seen: string) => birthdayGroupKey(born('2004-02-29'), day(seen));
+    const march = (seen: string) => birthdayGroupKey(born('1990-03-01'), day(seen));
+    expect(leap('2027-02-27')).toBe(march('2027-02-27'));
+    expect(leap('2027-03-01')).toBe(march('2027-03-01'));
+    expect(leap('2028-02-27')).not.toBe(march('2028-02-27'));
+    expect([march('2028-02-27'), leap('2028-02-27')].sort()).toEqual([
+      leap('2028-02-27'),
+      march('2028-02-27'),
+    ]);
   });
 });
 

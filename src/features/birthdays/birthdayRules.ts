@@ -1,6 +1,7 @@
 // Day groups and ages of the birthday list. Both are worked out for the coming birthday: a January
 // birthday seen before January falls in the next year.
 import { formatDate } from '../../core/dates';
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 
 export const TODAY_LABEL = 'Vandaag';
@@ -21,25 +22,31 @@ export function ageOnComingBirthday(dateOfBirth: Date, now: Date): number {
 const HIDDEN_LENGTH = 10;
 
 /**
- * The group key: a hidden part that orders the groups (the year of the coming birthday and the
- * "m-d" of the date of birth), then the label the header shows. The year keeps a January birthday
- * seen in December below the December days; a 29 February birthday keeps "02-29" and, in a year
- * without that day, shows 1 March.
+ * The day on which the coming birthday is kept: month (0-11) and day of the month in `year`.
+ * A member born on 29 February keeps it on 1 March in a year without 29 February: the first day on
+ * which that year of age has been reached, the day the server lists the member for, and the day
+ * the moved date rolls over to. So the member stands under that day's one heading, beside the
+ * members born on 1 March, and under "Vandaag" on 1 March itself.
+ */
+export function birthdayInYear(dateOfBirth: Date, year: number): { month: number; day: number } {
+  const month = dateOfBirth.getMonth();
+  const day = dateOfBirth.getDate();
+  const leapYear = new Date(year, 1, 29).getMonth() === 1;
+  if (month === 1 && day === 29 && !leapYear) return { month: 2, day: 1 };
+  return { month, day };
+}
+
+/**
+ * The group key: a hidden part that orders the groups (the year and "m-d" of the coming birthday),
+ * then the label the header shows. The year keeps a January birthday seen in December below the
+ * December days.
  */
 export function birthdayGroupKey(dateOfBirth: Date, now: Date): string {
-  const monthDay = formatDate(dateOfBirth, 'm-d');
   const year = comingYear(dateOfBirth, now);
-  let label: string;
-  if (monthDay === formatDate(now, 'm-d')) {
-    label = TODAY_LABEL;
-  } else {
-    const moved = new Date(now.getTime());
-    moved.setHours(12, 0, 0, 0);
-    // Day first to 1, so that moving the month never rolls over; 29 February then may, on purpose.
-    moved.setFullYear(year, dateOfBirth.getMonth(), 1);
-    moved.setDate(dateOfBirth.getDate());
-    label = formatDate(moved, 'l j F');
-  }
+  const { month, day } = birthdayInYear(dateOfBirth, year);
+  const kept = new Date(year, month, day, 12);
+  const monthDay = formatDate(kept, 'm-d');
+  const label = monthDay === formatDate(now, 'm-d') ? TODAY_LABEL : formatDate(kept, 'l j F');
   return `${String(year).padStart(4, '0')}-${monthDay}${label}`;
 }
 
@@ -50,5 +57,6 @@ export function birthdayGroupLabel(key: string): string {
 /** "Anna de Smit: 23 jaar". */
 export function birthdayRowText(member: UserRecord, now: Date): string {
   const age = member.date_of_birth ? ageOnComingBirthday(member.date_of_birth, now) : null;
-  return age === null ? member.fullName() : `${member.fullName()}: ${age} jaar`;
+  const name = memberName(member);
+  return age === null ? name : `${name}: ${age} jaar`;
 }

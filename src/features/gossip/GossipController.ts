@@ -2,7 +2,7 @@
 // is on top, and runs the gossip form (suggestions, the "Geen lid" boxes, posting).
 import type { ApiClient } from '../../core/client';
 import { controller } from '../../core/controllers';
-import { authParams } from '../../service/authLoad';
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { formPost } from '../../service/transports';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
@@ -10,23 +10,16 @@ import {
   messageBox,
   router,
   setPanelPlacer,
-  type Button,
   type Component,
-  type Field,
   type List,
   type NavigationView,
   type Screen,
-  type SearchField,
 } from '../../toolkit';
 import type { GossipRecord } from '../../service/records';
 import type { PersonNumber } from './gossipEntry';
-import {
-  buildGossipForm,
-  GOSSIP_FORM_ID,
-  isBlankGossip,
-  SUBMIT_ID,
-  type GossipFormItems,
-} from './gossipForm';
+import { buildGossipForm, type GossipFormItems } from './gossipForm';
+import { applyDraft, captureDraft, type ChosenNames, type GossipDraft } from './gossipDraft';
+import { isBlankText } from '../../../wire/text';
 import { notifier } from '../../core/notifier';
 import { presets } from '../../core/presets';
 import { registry } from '../../core/registry';
@@ -34,8 +27,18 @@ import { registry } from '../../core/registry';
 export const GOSSIP_LIST_ID = 'gossipList';
 export const GOSSIP_ADD_BUTTON_ID = 'gossipAddButton';
 
-export const BLANK_GOSSIP_TITLE = 'Invoer incorrect';
+export const INPUT_TITLE = 'Invoer incorrect';
 export const BLANK_GOSSIP_MESSAGE = 'Vul a.u.b. een roddel in';
+export const UNCHOSEN_MEMBER_MESSAGE = "Kies een lid uit de lijst of vink 'Geen lid' aan";
+
+/** The open form: the items it was built with, and per person what the controller follows. */
+interface FormState {
+  items: GossipFormItems;
+  /** The full name of the member chosen for each person, while the field still holds it. */
+  chosen: ChosenNames;
+  /** The name text at the last key, so that a key that changes nothing sends nothing. */
+  typed: Record<PersonNumber, string>;
+}
 
 // The collision-aware placement comes with the first section that shows a floating panel.
 function loadPlacer(): Promise<void> {
@@ -52,15 +55,17 @@ export class GossipController {
   private readonly borrower = new FunctionButtonBorrower(GOSSIP_LIST_ID, GOSSIP_ADD_BUTTON_ID);
   /** The open gossip form, or nothing. */
   floatPanel: GossipFormItems['form'] | undefined;
-  private items: GossipFormItems | undefined;
+  private state: FormState | undefined;
+  /** What the member typed into a form whose post failed; the next form opens with it. */
+  private draft: GossipDraft | undefined;
   private anchor: Component | undefined;
   private placer: Promise<void> | undefined;
   private readonly unbind: (() => void)[] = [];
 
   constructor(private readonly client: ApiClient) {
+    // The function button is lent, not built here: its item id says who holds it.
     this.unbind.push(
-      router.control<Button>(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
-      router.control<Button>(SUBMIT_ID, { tap: () => void this.submitGossip() }),
+      router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
     );
   }
 
@@ -110,22 +115,31 @@ export class GossipController {
     // A second tap closes the open form before a new one opens.
     this.destroyFloatPanel();
     this.placer ??= loadPlacer().catch(warnSimplePlacement);
-    const items = buildGossipForm();
-    this.items = items;
+    const items = buildGossipForm(this.client);
+    const state: FormState = { items, chosen: { 1: undefined, 2: undefined }, typed: { 1: '', 2: '' } };
+    this.state = state;
     this.floatPanel = items.form;
     this.anchor = button;
     const form = items.form;
     // However the form ends (the back key included), it is forgotten here and in the registry.
     form.on('destroy', () => {
       if (registry.getElement('FormPanel') === form) registry.deleteElement('FormPanel');
+      // After a failed post the draft follows the form, so that what the member typed since stays.
+      if (this.draft) this.draft = captureDraft(items, state.chosen);
       // The keyboard goes back to the button that opened the form, rather than to nowhere.
       if (form.el.contains(document.activeElement) && !button.isHidden()) button.el.focus();
       if (this.floatPanel !== form) return;
       this.floatPanel = undefined;
-      this.items = undefined;
+      this.state = undefined;
     });
-    for (const n of [1, 2] as const) this.wirePerson(items, n);
-    items.cancel.on('tap', () => this.destroyFloatPanel());
+    for (const n of [1, 2] as const) this.wirePerson(state, n);
+    items.cancel.on('tap', () => {
+      this.draft = undefined;
+      this.destroyFloatPanel();
+    });
+    items.submit.on('tap', () => void this.submitGossip());
+    if (this.draft) applyDraft(items, state.chosen, this.draft);
+    for (const n of [1, 2] as const) state.typed[n] = items.persons[n].name.getValue();
     form.showBy(button);
     items.persons[1].name.focus();
     // Placed again once the collision-aware placement is there.
@@ -134,68 +148,95 @@ export class GossipController {
     });
   }
 
-  getSuggestions(field: SearchField): void {
-    const list = this.suggestionList(field);
-    const person = this.personOf(field.itemId ?? '');
-    const store = person ? this.items?.persons[person].store : undefined;
-    if (!list || !store) return;
-    const text = field.getValue();
+  /**
+   * Searches from the third character on, when the key changed the text; an emptied field hides
+   * its list. One or two characters leave a shown list as it is.
+   */
+  getSuggestions(person: PersonNumber): void {
+    const state = this.state;
+    if (!state) return;
+    const { name, suggestions, search } = state.items.persons[person];
+    const text = name.getValue();
+    if (text === state.typed[person]) return;
+    state.typed[person] = text;
     if (text.length > 2) {
-      store.setExtraParams(authParams({ search: text }));
-      if (store.isLoaded()) store.removeAll();
-      void list.getSource()?.load();
-      list.refresh();
-      list.show();
+      void search.search(text);
+      suggestions.refresh();
+      suggestions.show();
     } else if (text === '') {
-      this.clearSuggestions(field);
+      this.clearSuggestions(person);
     }
   }
 
-  /** Empties the name field and hides its list; the chosen member id stays. */
-  clearSuggestions(field: SearchField): void {
-    field.setValue('');
-    const list = this.suggestionList(field);
-    if (list) this.hideSuggestions(list);
+  /** Empties the name field and hides its list; emptying the name lets go of a chosen member too. */
+  clearSuggestions(person: PersonNumber): void {
+    const state = this.state;
+    if (!state) return;
+    const { name, suggestions, search } = state.items.persons[person];
+    name.setValue('');
+    state.typed[person] = '';
+    search.reset();
+    this.hideSuggestions(suggestions);
   }
 
   hideSuggestions(list: Component): void {
     list.hide();
   }
 
-  selectSuggestion(list: Component, record: UserRecord, event?: Event): void {
-    const person = this.personOf(list.itemId ?? '');
-    const form = this.floatPanel;
-    if (!person || !form) return;
-    const name = form.query(`gossipMember${person}`) as Field | undefined;
-    name?.setValue(record.fullName());
-    (form.query(`gossipMemberId${person}`) as Field | undefined)?.setValue(String(record.id));
+  selectSuggestion(person: PersonNumber, record: UserRecord, event?: Event): void {
+    const state = this.state;
+    if (!state) return;
+    const { name, id, suggestions } = state.items.persons[person];
+    const fullName = memberName(record);
+    state.chosen[person] = fullName;
+    state.typed[person] = fullName;
+    name.setValue(fullName);
+    id.setValue(String(record.id));
     // The focus would stay on a row that is about to be hidden: it goes back to the field. After a
     // key, only once the key is up, or its release would count as typing and search again.
-    const fromList = list.el.contains(document.activeElement);
-    this.hideSuggestions(list);
-    if (!fromList || !name) return;
+    const fromList = suggestions.el.contains(document.activeElement);
+    this.hideSuggestions(suggestions);
+    if (!fromList) return;
     if (event instanceof KeyboardEvent)
       document.addEventListener('keyup', () => name.focus(), { once: true, capture: true });
     else name.focus();
   }
 
   async submitGossip(): Promise<void> {
-    const form = this.floatPanel;
-    if (!form || form.isDestroyed() || form.itemId !== GOSSIP_FORM_ID) return;
-    const values = form.getValues();
-    if (isBlankGossip(String(values.gossip ?? ''))) {
-      void messageBox.alert(BLANK_GOSSIP_TITLE, BLANK_GOSSIP_MESSAGE);
+    const state = this.state;
+    const form = state?.items.form;
+    if (!state || !form || form.isDestroyed()) return;
+    const { items } = state;
+    // A name typed without choosing would be posted as a non-member: the member chooses or ticks.
+    for (const n of [1, 2] as const) {
+      const { name, id, notMember } = items.persons[n];
+      if (!notMember.isChecked() && !isBlankText(name.getValue()) && id.getValue() === '') {
+        void messageBox.alert(INPUT_TITLE, UNCHOSEN_MEMBER_MESSAGE, () => name.focus());
+        return;
+      }
+    }
+    if (isBlankText(items.gossip.getValue())) {
+      void messageBox.alert(INPUT_TITLE, BLANK_GOSSIP_MESSAGE, () => items.gossip.focus());
       return;
     }
+    const values = form.getValues();
+    // A nickname that would show as nothing is no nickname.
+    for (const n of [1, 2] as const) {
+      if (isBlankText(items.persons[n].nickname.getValue())) values[`member${n}_name`] = '';
+    }
+    const draft = captureDraft(items, state.chosen);
     form.hide();
     notifier().showMask('Roddel toevoegen...');
     const result = await formPost(this.client, values, presets.gossipLimit);
     notifier().hideMask();
     if (result.success) {
+      this.draft = undefined;
       this.refreshGossipList();
-      this.destroyFloatPanel();
+      if (this.floatPanel === form) this.destroyFloatPanel();
       return;
     }
+    // Kept beyond this form: when the board was left meanwhile, the next "Toevoegen" brings it back.
+    this.draft = draft;
     // The same form with everything the member typed; when a screen came over the list meanwhile,
     // it stays hidden and comes back with the list.
     const main = this.main();
@@ -207,7 +248,7 @@ export class GossipController {
   destroyFloatPanel(): void {
     const form = this.floatPanel;
     this.floatPanel = undefined;
-    this.items = undefined;
+    this.state = undefined;
     if (form && !form.isDestroyed()) form.destroy();
   }
 
@@ -216,33 +257,25 @@ export class GossipController {
     for (const off of this.unbind.splice(0)) off();
   }
 
-  private wirePerson(items: GossipFormItems, n: PersonNumber): void {
-    const { name, id, suggestions, notMember } = items.persons[n];
-    name.on('keyup', () => this.getSuggestions(name));
-    name.on('clearicontap', () => this.clearSuggestions(name));
-    suggestions.on('itemtap', (_index, _target, record, event) =>
-      this.selectSuggestion(suggestions, record, event),
-    );
+  private wirePerson(state: FormState, n: PersonNumber): void {
+    const { name, id, suggestions, notMember } = state.items.persons[n];
+    name.on('keyup', () => this.getSuggestions(n));
+    name.on('clearicontap', () => this.clearSuggestions(n));
+    // The id goes with the name it was chosen by: any other text lets go of it.
+    name.on('change', (value) => {
+      if (value === state.chosen[n]) return;
+      state.chosen[n] = undefined;
+      id.setValue('');
+    });
+    suggestions.on('itemtap', (_index, _target, record, event) => this.selectSuggestion(n, record, event));
     notMember.on('check', () => {
       name.setValue('');
       name.setDisabled(true);
       id.setValue('');
+      state.typed[n] = '';
       this.hideSuggestions(suggestions);
     });
     notMember.on('uncheck', () => name.setDisabled(false));
-  }
-
-  /** The list whose item id is the field's followed by "Suggestions". */
-  private suggestionList(field: SearchField): List<UserRecord> | undefined {
-    const list = this.floatPanel?.query(`${field.itemId ?? ''}Suggestions`);
-    return list as List<UserRecord> | undefined;
-  }
-
-  /** The character after "gossipMember" in a field's or a list's item id: 1 or 2. */
-  private personOf(itemId: string): PersonNumber | null {
-    if (!itemId.startsWith('gossipMember')) return null;
-    const n = itemId.charAt('gossipMember'.length);
-    return n === '1' ? 1 : n === '2' ? 2 : null;
   }
 
   private main(): NavigationView | undefined {

@@ -47,7 +47,7 @@ export class GossipList extends Screen {
       mask: 'Roddels laden...',
       failTitle: 'Roddels ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -56,6 +56,6 @@ registry.defineKind('GossipList', () => new GossipList());
 
 declare module '../../core/registry' {
   interface Elements {
-    GossipList: GossipList;
+    GossipList: typeof GossipList;
   }
 }

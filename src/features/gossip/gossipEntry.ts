@@ -1,6 +1,7 @@
 // One entry of the gossip board: the date, the two persons (member or not) and the gossip itself.
 import { html, nothing } from 'lit-html';
 import { formatDate, parseDateTime } from '../../core/dates';
+import { memberName } from '../../service/members';
 import { UserModel, type GossipRecord, type UserRecord } from '../../service/records';
 import { serverAddress } from '../../core/settings';
 
@@ -27,6 +28,13 @@ export function entryDate(entry: GossipRecord): string {
   return date ? formatDate(date, 'D j F Y') : '';
 }
 
+/**
+ * Members write names, nicknames and gossip: each keeps its own direction and cannot turn the text
+ * around it (an override inside stays inside). Elements get dir="auto"; a label, which is one text,
+ * gets the first-strong isolate and its closing mark around each part.
+ */
+const isolated = (text: string): string => `\u2068${text}\u2069`;
+
 function personTpl(entry: GossipRecord, person: PersonNumber) {
   const member = memberOf(entry, person);
   const nickname = (person === 1 ? entry.member1_name : entry.member2_name) ?? '';
@@ -35,22 +43,23 @@ function personTpl(entry: GossipRecord, person: PersonNumber) {
       <img class="kelvo-gossip-picture" src=${src} alt="" width="89" height="114" loading="lazy" />
       <img class="kelvo-gossip-frame" src=${FRAME} alt="" width="89" height="114" />
     </span>`;
-  const nick = html`<span class="kelvo-gossip-nickname">${nickname}</span>`;
+  const nick = html`<span class="kelvo-gossip-nickname" dir="auto">${nickname}</span>`;
   if (!member) {
     return html`<div class="kelvo-gossip-person" data-person=${person}>
       ${picture(EMPTY_PHOTO)}<span class="kelvo-gossip-name">${NO_MEMBER}</span>${nick}
     </div>`;
   }
-  const name = member.fullName();
+  const name = memberName(member);
   // A real button: the keyboard and a screen reader reach the member's details too.
   return html`<button
     type="button"
     class="kelvo-gossip-person kelvo-gossip-member"
     data-person=${person}
-    aria-label=${nickname ? `${name} (${nickname}), lidgegevens` : `${name}, lidgegevens`}
+    aria-label=${nickname ? `${isolated(name)} (${isolated(nickname)}), lidgegevens` : `${isolated(name)}, lidgegevens`}
   >
     ${member.photo ? picture(serverAddress(member.photo)) : picture(EMPTY_PHOTO)}<span
       class="kelvo-gossip-name"
+      dir="auto"
       >${name}</span
     >${nick}
   </button>`;
@@ -64,7 +73,7 @@ export function gossipEntryTpl(entry: GossipRecord) {
       <span>${date}</span>
     </p>
     <div class="kelvo-gossip-persons">${personTpl(entry, 1)}${personTpl(entry, 2)}</div>
-    <p class="kelvo-gossip-text">${entry.gossip ?? ''}</p>
+    <p class="kelvo-gossip-text" dir="auto">${entry.gossip ?? ''}</p>
   </article>`;
 }
 

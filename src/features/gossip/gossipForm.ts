@@ -1,8 +1,8 @@
 // The thirteen items of the gossip form, one below the other. The controller wires their events.
 import { html } from 'lit-html';
-import { appClient } from '../../core/app';
+import type { ApiClient } from '../../core/client';
+import { MemberSearch } from '../../service/memberSearch';
 import type { UserRecord } from '../../service/records';
-import { createStore, type Store } from '../../service/store';
 import {
   Button,
   Checkbox,
@@ -13,11 +13,10 @@ import {
   TextArea,
   TextField,
   type FormPanel,
-  type ListSource,
 } from '../../toolkit';
 import { ModalList } from '../../toolkit/modalList';
 import type { PersonNumber } from './gossipEntry';
-import { serverAddress } from '../../core/settings';
+import { memberPhotoNameTpl } from '../../service/members';
 import { registry } from '../../core/registry';
 
 export const GOSSIP_FORM_ID = 'gossipAdd';
@@ -27,7 +26,7 @@ export interface PersonItems {
   name: SearchField;
   id: HiddenField;
   suggestions: ModalList<UserRecord>;
-  store: Store<UserRecord>;
+  search: MemberSearch;
   notMember: Checkbox;
   nickname: TextField;
 }
@@ -41,72 +40,45 @@ export interface GossipFormItems {
 }
 
 function suggestionTpl(member: UserRecord) {
-  return html`<span class="kelvo-suggestion">
-    ${
-      member.photo
-        ? html`<img
-            class="kelvo-suggestion-photo"
-            src=${serverAddress(member.photo)}
-            alt=""
-            width="30"
-            height="40"
-          />`
-        : html`<span class="kelvo-suggestion-photo"></span>`
-    }
-    <span class="kelvo-suggestion-name">${member.fullName()}</span>
-  </span>`;
+  return memberPhotoNameTpl(member, { cls: 'kelvo-suggestion', width: 30, height: 40 });
 }
 
-/**
- * The store as its suggestion list sees it. "Geen leden gevonden" stands for a search that found no
- * one: it shows once the searches under way have answered and the last answer succeeded. A failed
- * search leaves the list empty, without the text.
- */
-export function searchSource(store: Store<UserRecord>): ListSource<UserRecord> {
-  let answered = false;
-  let underWay = 0;
-  // Subscribed before the list subscribes, so the list reads the outcome of this reply.
-  store.onLoad((result) => {
-    underWay = Math.max(0, underWay - 1);
-    answered = result.success;
-  });
-  return {
-    getRecords: () => (answered ? store.getRecords() : []),
-    isLoaded: () => answered && underWay === 0,
-    isLastPage: () => store.isLastPage(),
-    onLoad: (listener) => store.onLoad(listener),
-    nextPage: () => store.nextPage(),
-    load: () => {
-      underWay += 1;
-      return store.load();
-    },
-  };
+/** Member-written text takes its own direction, so an override inside it stays inside it. */
+function ownDirection<F extends TextField>(field: F): F {
+  field.getInputElement().setAttribute('dir', 'auto');
+  return field;
 }
 
-function person(n: PersonNumber): PersonItems {
-  const store = createStore('user.jsonp', { client: appClient(), storeId: `gossipMember${n}Suggestions` });
+function person(n: PersonNumber, client: ApiClient): PersonItems {
+  const search = new MemberSearch(client);
   const items: PersonItems = {
-    name: new SearchField({
-      name: `member${n}_realname`,
-      itemId: `gossipMember${n}`,
-      label: `Lid ${n}`,
-      placeholder: `Lid ${n}`,
-      autocomplete: 'off',
-    }),
+    name: ownDirection(
+      new SearchField({
+        name: `member${n}_realname`,
+        itemId: `gossipMember${n}`,
+        label: `Lid ${n}`,
+        placeholder: `Lid ${n}`,
+        autocomplete: 'off',
+      }),
+    ),
     id: new HiddenField({ name: `member${n}`, itemId: `gossipMemberId${n}` }),
-    store,
+    search,
     suggestions: new ModalList<UserRecord>({
       itemId: `gossipMember${n}Suggestions`,
-      source: searchSource(store),
+      source: search,
       itemTpl: suggestionTpl,
       itemHeight: 40,
       disclosure: false,
       emptyText: 'Geen leden gevonden',
+      // A failed search is not "no one found"; the next changed name searches again.
+      failedText: 'Zoeken mislukt',
       scroll: 'preset',
       ariaLabel: `Suggesties voor persoon ${n}`,
     }),
     notMember: new Checkbox({ name: `not_member${n}`, label: 'Geen lid' }),
-    nickname: new TextField({ name: `member${n}_name`, label: `Bijnaam ${n}`, placeholder: `Bijnaam ${n}` }),
+    nickname: ownDirection(
+      new TextField({ name: `member${n}_name`, label: `Bijnaam ${n}`, placeholder: `Bijnaam ${n}` }),
+    ),
   };
   // Typing in the name field must not count as a tap beside its list.
   items.suggestions.setCompanion(items.name.el);
@@ -114,14 +86,16 @@ function person(n: PersonNumber): PersonItems {
 }
 
 /** A new gossip form, made through the element registry as a new instance. */
-export function buildGossipForm(): GossipFormItems {
-  const persons = { 1: person(1), 2: person(2) };
-  const gossip = new TextArea({
-    name: 'gossip',
-    label: 'Roddel',
-    placeholder: 'Roddel',
-    cls: 'kelvo-gossip-area',
-  });
+export function buildGossipForm(client: ApiClient): GossipFormItems {
+  const persons = { 1: person(1, client), 2: person(2, client) };
+  const gossip = ownDirection(
+    new TextArea({
+      name: 'gossip',
+      label: 'Roddel',
+      placeholder: 'Roddel',
+      cls: 'kelvo-gossip-area',
+    }),
+  );
   const cancel = new Button({ text: 'Annuleren', ui: 'decline' });
   const submit = new Button({ itemId: SUBMIT_ID, text: 'Verzenden', ui: 'confirm' });
   const items: Component[] = [];
@@ -144,12 +118,4 @@ export function buildGossipForm(): GossipFormItems {
     true,
   );
   return { form, persons, gossip, cancel, submit };
-}
-
-/**
- * Empty, or only blanks, control and invisible format characters: the server refuses it, so the
- * app does not send it.
- */
-export function isBlankGossip(text: string): boolean {
-  return /^[\p{White_Space}\p{Cc}\p{Cf}]*$/u.test(text);
 }

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settle, shownAlert, teardown } from '../../test-support/harness';
 import { controller } from '../../core/controllers';
 import { Button, Screen } from '../../toolkit';
-import { ANNA, entry, gossipApp, openGossipList, respondPadded, type GossipApp } from '../../test-support/gossip';
+import {
+  ANNA,
+  entry,
+  gossipApp,
+  openGossipList,
+  respondPadded,
+  type GossipApp,
+} from '../../test-support/gossip';
 import { registry } from '../../core/registry';
 
 afterEach(teardown);
@@ -64,9 +71,30 @@ describe('the gossip board', () => {
     expect(app.shownMembers).toEqual([]);
     row?.querySelector<HTMLElement>('[data-person="1"] .kelvo-gossip-nickname')?.click();
     expect(app.shownMembers).toHaveLength(1);
-    expect(app.shownMembers[0]?.fullName()).toBe('Anna Smit');
+    expect(app.shownMembers[0]).toMatchObject({ firstname: 'Anna', lastname: 'Smit' });
     expect(app.shownMembers[0]?.photo).toBe('/media/a.png');
     expect(app.http.requests.length).toBe(requests);
+  });
+
+  it('shows what members wrote in its own direction: an override stays inside its nickname', async () => {
+    const app = await gossipApp();
+    respondPadded(app.http, '/gossip.jsonp', () => [
+      { ...entry(1, ANNA, null), member1_name: '\u202eKapitein', gossip: 'Zij \u202eroeit' },
+    ]);
+    openGossipList(app);
+    await settle();
+    const row = rows()[0];
+    const own = [...(row?.querySelectorAll('[dir="auto"]') ?? [])].map((el) => el.className);
+    expect(own).toEqual([
+      'kelvo-gossip-name',
+      'kelvo-gossip-nickname',
+      'kelvo-gossip-nickname',
+      'kelvo-gossip-text',
+    ]);
+    // A label is one text: each member-written part is isolated in it.
+    expect(row?.querySelector('[data-person="1"]')?.getAttribute('aria-label')).toBe(
+      '\u2068Anna Smit\u2069 (\u2068\u202eKapitein\u2069), lidgegevens',
+    );
   });
 });
 

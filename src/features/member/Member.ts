@@ -19,12 +19,11 @@ import {
   streetLine,
   telTarget,
 } from './memberText';
+import { MEMBER_SINGLE_ID } from './ids';
 import './member.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
 import { scrollPreset } from '../../core/presets';
-
-export const MEMBER_SINGLE_ID = 'memberSingle';
 
 /** The date of birth as "d-m-Y" and the age in parentheses; empty without a date of birth. */
 export function birthText(member: UserRecord, today: Date = new Date()): string {
@@ -118,7 +117,7 @@ export class Member extends Screen {
       mask: 'Lidgegevens laden...',
       failTitle: 'Lidgegevens ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -127,6 +126,6 @@ registry.defineKind('Member', (settings) => new Member(settings));
 
 declare module '../../core/registry' {
   interface Elements {
-    Member: Member;
+    Member: typeof Member;
   }
 }

@@ -6,10 +6,7 @@ import type { RecordId, UserRecord } from '../../service/records';
 import type { NavigationView, Screen } from '../../toolkit';
 import { pushFresh } from '../../navigation/pushFresh';
 import { router } from '../../toolkit';
-import type { ItemView } from '../../toolkit/itemView';
-import type { TapMask } from '../../toolkit/tapMask';
-
-const MEMBER_PASS_ID = 'memberPass';
+import { MEMBER_PASS_ID, MEMBER_SINGLE_ID, PASS_MASK_ID } from './ids';
 
 export interface MemberSettings {
   userId?: RecordId;
@@ -21,8 +18,8 @@ export class MemberController {
 
   constructor() {
     this.unbind.push(
-      router.control<TapMask>('mask', { tap: () => this.onMaskTap() }),
-      router.control<ItemView<UserRecord>>('memberSingle', {
+      router.control(PASS_MASK_ID, { tap: () => this.onMaskTap() }),
+      router.control(MEMBER_SINGLE_ID, {
         itemtap: (_view, _index, target, _record, event) => this.onLinkTap(target, event),
       }),
     );

@@ -5,8 +5,6 @@ import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
 import { MemberController } from './MemberController';
 
-export { memberName } from './memberText';
-
 export function startMember(_context: SectionContext): void {
   defineSection(['Member'], () => import('./Member'));
   defineSection(['Memberpass'], () => import('./Memberpass'));

@@ -46,6 +46,8 @@ async function openPass(): Promise<void> {
 
 const shownName = () => document.querySelector('.memberpass-name')?.textContent ?? null;
 const shownPhoto = () => document.querySelector<HTMLImageElement>('.memberpass-photo')?.getAttribute('src');
+/** The failure line in the member's place, when it shows. */
+const failureShown = () => document.querySelector<HTMLElement>('.memberpass-failure')?.hidden === false;
 const offlineLine = () => {
   const line = document.querySelector<HTMLElement>('.memberpass-offline');
   return line && !line.hidden ? line.textContent : null;
@@ -100,6 +102,8 @@ describe('the member pass as last seen', () => {
     expect(shownName()).toBe('Piet Bakker');
     expect(shownPhoto()).toBe('data:image/jpeg;base64,AQID');
     expect(offlineLine()).toBe('Offline · bijgewerkt 24 dec 14:07');
+    // The kept member stands in for the failure text and its retry.
+    expect(failureShown()).toBe(false);
 
     controller('MainController')?.popAll();
     platform.http.respond('/user.jsonp', padded([ME]));
@@ -119,6 +123,7 @@ describe('the member pass as last seen', () => {
     await openPass();
     expect(shownName()).toBeNull();
     expect(offlineLine()).toBeNull();
+    expect(failureShown()).toBe(true);
     expect(platform.secureStore.values.has(keptKey('memberPass'))).toBe(false);
   });
 

@@ -73,7 +73,7 @@ export function passOfflineLine(): Component {
   return new Component({ cls: 'memberpass-offline', hidden: true });
 }
 
-interface PassParts {
+export interface PassParts {
   pass: Container;
   member: ItemView<UserRecord>;
   store: Store<UserRecord>;
@@ -97,7 +97,7 @@ export async function showKeptPass(parts: PassParts, userId: string | undefined)
  * (resolving true) instead of an empty block or a failure text.
  */
 export async function afterPassRead(parts: PassParts, result: LoadResult<UserRecord>): Promise<boolean> {
-  if (parts.pass.isDestroyed()) return false;
+  if (result.dropped || parts.pass.isDestroyed()) return false;
   const userId = getCredentials().userId ?? undefined;
   if (!result.success) return showKeptPass(parts, userId);
   parts.line.hide();
@@ -107,13 +107,11 @@ export async function afterPassRead(parts: PassParts, result: LoadResult<UserRec
   return false;
 }
 
-/** Fills the pass: offline only from what is kept, otherwise by the read, which it follows. */
-export function fillPass(parts: PassParts, read: () => Promise<LoadResult<UserRecord>>): void {
+/** Fills the pass: offline only from what is kept, otherwise by the read (which ends in afterPassRead). */
+export function fillPass(parts: PassParts, read: () => void): void {
   if (isOfflineMode()) {
     void showKeptPass(parts, offlineUserId());
     return;
   }
-  const stop = parts.store.onLoad((result) => void afterPassRead(parts, result));
-  parts.pass.on('destroy', stop);
-  void read();
+  read();
 }

@@ -143,6 +143,39 @@ describe('the member pass', () => {
     expect(document.querySelector('.memberpass-name')?.textContent).toBe('Jan de Vries');
   });
 
+  it('a failed read says "Ledenpas ophalen mislukt"; its line reads again, not opening the menu', async () => {
+    const { platform, main } = await home();
+    platform.http.respond('/user.jsonp', { status: 503 });
+    const pass = registry.createElement('Memberpass', undefined, true);
+    main.push(pass);
+    const failure = () => document.querySelector<HTMLElement>('.memberpass-failure');
+    expect(failure()?.hidden).toBe(true);
+    await settle();
+    expect(failure()?.hidden).toBe(false);
+    expect(failure()?.textContent).toContain('Ledenpas ophalen mislukt');
+    expect(shownAlert()).toBeNull();
+
+    // Still failing: asked again, the text stays; a tap while a read runs asks nothing more.
+    const retry = failure()?.querySelector<HTMLButtonElement>('button');
+    expect(retry?.textContent?.trim()).toBe('Tik om het opnieuw te proberen');
+    retry?.click();
+    retry?.click();
+    await settle();
+    expect(platform.http.requestsTo('/user.jsonp')).toHaveLength(2);
+    expect(failure()?.hidden).toBe(false);
+    expect(main.getActiveItem()).toBe(pass);
+
+    platform.http.respond('/user.jsonp', padded([JAN]));
+    retry?.focus();
+    retry?.click();
+    await settle();
+    expect(platform.http.lastRequest('/user.jsonp')?.query).toMatchObject({ user_id: '12' });
+    expect(document.querySelector('.memberpass-name')?.textContent).toBe('Jan de Vries');
+    expect(failure()?.hidden).toBe(true);
+    expect(document.activeElement?.getAttribute('data-item-id')).toBe('mask');
+    expect(main.getActiveItem()).toBe(pass);
+  });
+
   it('hides the bar exactly while it is on top; a tap on it toggles the menu', async () => {
     const { main } = await home();
     const pass = registry.createElement('Memberpass', undefined, true);

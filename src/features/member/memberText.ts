@@ -1,6 +1,9 @@
 // What member details and the pass write about a member: the name, the age, the address and the
 // three targets handed to the phone.
+import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
+
+export { memberName };
 
 type Person = Pick<UserRecord, 'firstname' | 'midname' | 'lastname'>;
 
@@ -8,12 +11,6 @@ const present = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
 
 const text = (value: string | null | undefined): string => (present(value) ? value : '');
-
-/** First name, the middle name only when there is one, last name; one blank between each. */
-export function memberName(person: Partial<Person>): string {
-  const mid = present(person.midname) ? `${person.midname} ` : '';
-  return `${text(person.firstname)} ${mid}${text(person.lastname)}`;
-}
 
 /**
  * Birthdays passed by the reference day: the day of death when there is one, otherwise today.

@@ -5,23 +5,20 @@ import { siteUrl } from '../../core/settings';
 import { getPlatform } from '../../platform';
 import type { NewsRecord, RecordId } from '../../service/records';
 import { pushFresh } from '../../navigation/pushFresh';
-import { router, type List } from '../../toolkit';
-import type { ItemView } from '../../toolkit/itemView';
+import { router } from '../../toolkit';
+import { NEWS_LIST_ID, NEWS_SINGLE_ID } from './ids';
 import { authorId } from './newsAuthor';
-
-const NEWS_LIST_ID = 'newsList';
-const NEWS_SINGLE_ID = 'newsSingle';
 
 export class NewsController {
   private readonly unbind: (() => void)[] = [];
 
   constructor() {
     this.unbind.push(
-      router.control<List<NewsRecord>>(NEWS_LIST_ID, {
+      router.control(NEWS_LIST_ID, {
         itemtap: (_list, _index, _target, record) => this.showItemOnListItemTap(record),
         disclose: (_list, record) => this.showItemOnListDisclose(record),
       }),
-      router.control<ItemView<NewsRecord>>(NEWS_SINGLE_ID, {
+      router.control(NEWS_SINGLE_ID, {
         itemtap: (_view, _index, target, record, event) => this.onArticleTap(target, record, event),
       }),
     );

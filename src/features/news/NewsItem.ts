@@ -12,12 +12,11 @@ import { createStore } from '../../service/store';
 import { Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { authorId, authorName } from './newsAuthor';
+import { NEWS_SINGLE_ID } from './ids';
 import './news.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
 import { scrollPreset } from '../../core/presets';
-
-export const NEWS_SINGLE_ID = 'newsSingle';
 
 /** The member `parsed` of a rich text object, sanitised; nothing when absent. */
 export function richText(value: unknown): TemplateResult | typeof nothing {
@@ -95,7 +94,7 @@ export class NewsItem extends Screen {
       mask: 'Nieuwsbericht laden...',
       failTitle: 'Nieuwsbericht ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -104,6 +103,6 @@ registry.defineKind('NewsItem', (settings) => new NewsItem(settings));
 
 declare module '../../core/registry' {
   interface Elements {
-    NewsItem: NewsItem;
+    NewsItem: typeof NewsItem;
   }
 }

@@ -6,11 +6,10 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { NewsRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen, type ScreenConfig } from '../../toolkit';
+import { NEWS_LIST_ID } from './ids';
 import './news.css';
 import { registry } from '../../core/registry';
 import { scrollPreset } from '../../core/presets';
-
-export const NEWS_LIST_ID = 'newsList';
 
 export interface NewsListConfig extends ScreenConfig {
   /** Articles asked for in each request. */
@@ -53,7 +52,7 @@ export class NewsList extends Screen {
       mask: 'Nieuws laden...',
       failTitle: 'Nieuws ophalen mislukt',
       failMessage: 'Probeer het a.u.b. opnieuw',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -62,6 +61,6 @@ registry.defineKind('NewsList', (settings) => new NewsList(settings));
 
 declare module '../../core/registry' {
   interface Elements {
-    NewsList: NewsList;
+    NewsList: typeof NewsList;
   }
 }

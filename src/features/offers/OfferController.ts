@@ -1,15 +1,13 @@
 // The offers list is for reading: a tap reaches the controller and opens nothing.
 import type { OfferRecord } from '../../service/records';
-import { router, type List } from '../../toolkit';
-
-/** Item id of the list inside the offers screen, for binding its taps. */
-export const OFFER_LIST_ID = 'offerList';
+import { router } from '../../toolkit';
+import { OFFER_LIST_ID } from './ids';
 
 export class OfferController {
   private readonly unbind: () => void;
 
   constructor() {
-    this.unbind = router.control<List<OfferRecord>>(OFFER_LIST_ID, {
+    this.unbind = router.control(OFFER_LIST_ID, {
       itemtap: (_list, _index, _target, record) => this.showItemOnListItemTap(record),
     });
   }

@@ -5,7 +5,7 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { OfferRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
-import { OFFER_LIST_ID } from './OfferController';
+import { OFFER_LIST_ID } from './ids';
 import './offers.css';
 import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
@@ -50,7 +50,7 @@ export class OfferList extends Screen {
       mask: 'Aanbiedingen laden...',
       failTitle: 'Aanbiedingen ophalen mislukt',
       failMessage: 'Heb je wel verbinding?',
-      isAlive: () => !this.isDestroyed(),
+      signal: this.lifetime,
     });
   }
 }
@@ -59,6 +59,6 @@ registry.defineKind('OfferList', () => new OfferList());
 
 declare module '../../core/registry' {
   interface Elements {
-    OfferList: OfferList;
+    OfferList: typeof OfferList;
   }
 }

@@ -102,12 +102,12 @@ export class ReservationAdd extends Screen {
       displayField: 'code',
       valueField: 'id',
       loadingText: 'Boottypes laden...',
+      failedText: 'Boottypes ophalen mislukt',
       doneText: texts.picker.doneButton,
     });
     this.boat = new Selector<BoatRecord>({
       itemId: 'boat',
       label: 'Boot',
-      store: createStore('boat.jsonp', { client: appClient() }),
       displayField: 'name',
       valueField: 'id',
       displayText: (b) => plainName(b.name),
@@ -118,6 +118,8 @@ export class ReservationAdd extends Screen {
         itemId: 'reservationForm',
         cls: 'kelvo-reservation-form',
         scrollable: scrollPreset(),
+        // The back key never takes the form away from its screen.
+        partOfScreen: true,
         items: [this.date, this.duration, this.boattype, this.boat],
       }),
     );
@@ -129,6 +131,8 @@ export class ReservationAdd extends Screen {
       itemHeight: 47,
       disclosure: { label: 'Inschrijven' },
       loadingText: 'Resultaten laden...',
+      emptyText: 'Geen boten beschikbaar',
+      failedText: 'Beschikbaarheid ophalen mislukt',
       scroll: 'plain',
     });
     this.resultArea = this.add(
@@ -148,6 +152,6 @@ registry.defineKind('ReservationAdd', () => new ReservationAdd());
 
 declare module '../../core/registry' {
   interface Elements {
-    ReservationAdd: ReservationAdd;
+    ReservationAdd: typeof ReservationAdd;
   }
 }

@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
 import { controller } from '../../core/controllers';
-import { livePanels, loadingMask, messageBox, Screen, viewport } from '../../toolkit';
+import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
 import { shownPickers } from '../../toolkit/pickers';
 import type { ReservationAdd } from './ReservationAdd';
-import { openSearch, reservationApp, reservations, rowEl, windowOn } from '../../test-support/reservations';
+import { DateTime } from './ux/DateTime';
+import {
+  openSearch,
+  padded,
+  RESERVATIONS,
+  reservationApp,
+  reservations,
+  rowEl,
+  windowOn,
+} from '../../test-support/reservations';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,6 +30,10 @@ async function bookingPanel(now: Date, window = windowOn(TODAY, '18:00', '19:30'
   await settle();
   screen.boattype.setValue(4);
   await settle();
+  return { app, screen, ...tapWindow() };
+}
+
+function tapWindow() {
   rowEl('resultSet', 0).click();
   const panel = reservations().floatPanel;
   if (!panel) throw new Error('no booking panel');
@@ -29,20 +42,37 @@ async function bookingPanel(now: Date, window = windowOn(TODAY, '18:00', '19:30'
     open.find((c) => c.itemId === itemId) as ReservationAdd['date'] & {
       getValue(): Date | null;
     };
-  return { app, screen, panel, begin: field('begintime'), end: field('endtime') };
+  return { panel, begin: field('begintime'), end: field('endtime') };
 }
 
 const text = (c: { el: HTMLElement }) => c.el.querySelector('.k-trigger-text')?.textContent ?? '';
 
-/** Opens the field's picker, moves its slots and confirms. */
-function pick(field: { el: HTMLElement }, hour: number, minute: number): void {
+type OpenPicker = ReturnType<typeof shownPickers>[number];
+
+/** Opens a field's picker (the booking's fields pick a date and time) and gives it. */
+function openPicker(field: { el: HTMLElement }): DateTime {
   field.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
   const picker = shownPickers().at(-1);
-  if (!picker) throw new Error('no picker');
+  if (!(picker instanceof DateTime)) throw new Error('no date-time picker');
+  return picker;
+}
+
+/** Opens the field's picker, moves its slots and confirms. */
+function pick(field: { el: HTMLElement }, hour: number, minute: number): void {
+  const picker = openPicker(field);
   picker.setSlotValue('hour', hour);
   picker.setSlotValue('minute', minute);
   picker.confirm();
 }
+
+const key = (picker: OpenPicker | DateTime, slot: string, k: string) =>
+  picker.el
+    .querySelector(`[data-slot-name="${slot}"] [role="listbox"]`)
+    ?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+
+/** The minute rows as the member sees them: disabled ones struck out with a "-". */
+const minuteRows = (picker: OpenPicker | DateTime) =>
+  picker.getSlotRows('minute').map((r) => (r.disabled ? `-${r.text}` : r.text));
 
 describe('the booking panel', () => {
   it('floats next to the row with the day, the plain boat name and hour-and-minute pickers of the window', async () => {
@@ -52,67 +82,192 @@ describe('the booking panel', () => {
     const day = panel.el.querySelector<HTMLInputElement>('input');
     expect([day?.value, day?.disabled]).toEqual(['wo 3 juni 2026', true]);
     expect(panel.el.querySelector('.kelvo-boat-name')?.textContent?.trim()).toBe('Jan & Piet');
-    begin.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
-    const picker = shownPickers().at(-1);
-    expect(picker?.getSlots().map((s) => [s.name, s.data.map((r) => r.text)])).toEqual([
+    const picker = openPicker(begin);
+    expect(picker.getSlots().map((s) => [s.name, s.data.map((r) => r.text)])).toEqual([
       ['hour', ['18', '19']],
       ['minute', ['00', '15', '30', '45']],
     ]);
-    // 14:37 lies off the offered rows: the slots show the nearest, and confirming returns that.
-    expect(picker?.getValues()).toEqual({ hour: 18, minute: 30 });
+    expect(picker.getValues()).toEqual({ hour: 18, minute: 0 });
     expect(buttonByText('Done')).toBeTruthy();
     buttonByText('Annuleren').click();
-    expect(text(begin)).toBe('14:37');
+    expect(text(begin)).toBe('18:00');
   });
 
   it.each([
-    ['today at 14:37: now, not on the grid', new Date(2026, 5, 3, 14, 37, 12), TODAY, '14:37', '16:07'],
-    ['today at 22:05: the window’s begin', new Date(2026, 5, 3, 22, 5), TODAY, '18:00', '19:30'],
-    ['another day: the window’s begin', new Date(2026, 5, 3, 14, 37), '2026-06-04', '18:00', '19:30'],
-  ])('proposes a begin %s', async (_name, now, day, beginText, endText) => {
-    const { begin, end } = await bookingPanel(now, windowOn(day, '18:00', '19:30'));
+    [
+      'later today: the window’s begin',
+      new Date(2026, 5, 3, 15, 6),
+      TODAY,
+      '19:00',
+      '22:00',
+      '19:00',
+      '20:30',
+    ],
+    [
+      'earlier today: now, off the grid',
+      new Date(2026, 5, 3, 14, 37, 12),
+      TODAY,
+      '09:00',
+      '17:00',
+      '14:37',
+      '16:07',
+    ],
+    [
+      'another day: the window’s begin',
+      new Date(2026, 5, 3, 14, 37),
+      '2026-06-04',
+      '18:00',
+      '19:30',
+      '18:00',
+      '19:30',
+    ],
+    [
+      'at 21:10 for a window to 22:00: the end at the window’s end',
+      new Date(2026, 5, 3, 21, 10),
+      TODAY,
+      '21:00',
+      '22:00',
+      '21:10',
+      '22:00',
+    ],
+  ])('proposes a begin inside the window, %s', async (_name, now, day, from, to, beginText, endText) => {
+    const { begin, end } = await bookingPanel(now, windowOn(day, from, to));
     expect(text(begin)).toBe(beginText);
     expect(text(end)).toBe(endText);
   });
 
-  it('the end follows the begin; an end before the begin makes the difference negative', async () => {
-    const { begin, end } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
-    pick(begin, 18, 15);
-    expect([text(begin), text(end)]).toEqual(['18:15', '19:45']);
-    expect(reservations().pickerDifference).toBe(90);
-    pick(end, 18, 0);
-    expect(reservations().pickerDifference).toBe(-15);
-    pick(begin, 19, 0);
-    expect([text(begin), text(end)]).toEqual(['19:00', '18:45']);
-  });
-
-  it('sends the times the fields show, also an end set off the grid after its picker was used', async () => {
+  it('"Done" on an untouched picker keeps an off-grid time; a move leaves that row for the grid', async () => {
     const { app, begin, end } = await bookingPanel(
-      new Date(2026, 5, 3, 14, 37),
-      windowOn(TODAY, '14:00', '17:00'),
+      new Date(2026, 5, 3, 14, 57, 30),
+      windowOn(TODAY, '09:00', '17:00'),
     );
-    // Confirmed without a move: the slots showed 16:00 for 16:07, so the end is 16:00.
-    end.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
-    shownPickers().at(-1)?.confirm();
-    expect(text(end)).toBe('16:00');
-    expect(reservations().pickerDifference).toBe(83);
-    pick(begin, 15, 0);
-    expect(text(end)).toBe('16:23');
+    expect([text(begin), text(end)]).toEqual(['14:57', '16:27']);
+    let picker = openPicker(begin);
+    expect(minuteRows(picker)).toEqual(['00', '15', '30', '45', '57']);
+    expect(picker.getValues()).toEqual({ hour: 14, minute: 57 });
+    picker.confirm();
+    expect([text(begin), text(end)]).toEqual(['14:57', '16:27']);
+    picker = openPicker(end);
+    expect(picker.getValues()).toEqual({ hour: 16, minute: 27 });
+    key(picker, 'minute', 'ArrowUp');
+    expect(minuteRows(picker)).toEqual(['00', '15', '30', '45']);
+    expect(picker.getValues()).toEqual({ hour: 16, minute: 15 });
+    picker.confirm();
     buttonByText('Verzenden').click();
     await settle();
     expect(app.posts()[0]).toMatchObject({
-      begin_time: '2026-06-03 15:00:00',
-      end_time: '2026-06-03 16:23:00',
+      begin_time: '2026-06-03 14:57:00',
+      end_time: '2026-06-03 16:15:00',
     });
   });
 
-  it('books a window of a later day on that day, reloads the list and returns to it', async () => {
+  it.each([
+    [
+      '06:00 - 22:00',
+      '06:00',
+      '22:00',
+      ['06', '07', '08', '09', '10', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22'],
+      ['00', '15', '30', '45'],
+      ['00', '-15', '-30', '-45'],
+    ],
+    [
+      '18:10 - 19:40',
+      '18:10',
+      '19:40',
+      ['18', '19'],
+      ['-00', '10', '15', '30', '45'],
+      ['00', '10', '15', '30', '-45'],
+    ],
+  ])('the pickers offer only times inside the window %s', async (_n, from, to, hours, first, last) => {
+    const { begin, end } = await bookingPanel(new Date(2026, 5, 2, 12, 0), windowOn(TODAY, from, to));
+    for (const field of [begin, end]) {
+      const picker = openPicker(field);
+      picker.setValue(new Date(2026, 5, 3, Number(from.slice(0, 2)), Number(from.slice(3))));
+      expect(picker.getSlotRows('hour').map((r) => r.text)).toEqual(hours);
+      expect(picker.getSlotRows('hour').some((r) => r.disabled)).toBe(false);
+      expect(minuteRows(picker)).toEqual(first);
+      // The last hour: its minutes past the window's end are passed over.
+      key(picker, 'hour', 'End');
+      expect(minuteRows(picker)).toEqual(last);
+      key(picker, 'minute', 'End');
+      expect(picker.getValues()).toEqual({
+        hour: Number(to.slice(0, 2)),
+        minute: last.includes('30') ? 30 : 0,
+      });
+      picker.cancel();
+    }
+  });
+
+  it('an end at or before the begin is said under "Eindtijd" and holds "Verzenden" until fixed', async () => {
+    const { app, end, panel } = await bookingPanel(
+      new Date(2026, 5, 3, 9, 0),
+      windowOn(TODAY, '14:00', '17:00'),
+    );
+    const error = () => panel.el.querySelector<HTMLElement>('.kelvo-end-error');
+    expect(error()?.hidden).toBe(true);
+    pick(end, 14, 0);
+    expect(reservations().pickerDifference).toBe(0);
+    expect(error()?.hidden).toBe(false);
+    expect(error()?.textContent).toBe('De eindtijd ligt voor de begintijd');
+    expect(end.el.querySelector('.k-trigger')?.getAttribute('aria-describedby')).toBe(error()?.id);
+    expect(buttonByText('Verzenden').disabled).toBe(true);
+    buttonByText('Verzenden').click();
+    await settle();
+    expect(app.posts()).toEqual([]);
+    pick(end, 15, 0);
+    expect(error()?.hidden).toBe(true);
+    expect(buttonByText('Verzenden').disabled).toBe(false);
+    expect(reservations().pickerDifference).toBe(60);
+    // The length chosen here carries to the next panel of the search.
+    buttonByText('Annuleren').click();
+    let next = tapWindow();
+    expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:00']);
+    // An end before the begin does not: the next panel takes the chosen duration.
+    pick(next.begin, 14, 30);
+    expect(text(next.end)).toBe('15:30');
+    pick(next.end, 14, 0);
+    expect(buttonByText('Verzenden').disabled).toBe(true);
+    expect(reservations().pickerDifference).toBe(-30);
+    buttonByText('Annuleren').click();
+    next = tapWindow();
+    expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:30']);
+    expect(buttonByText('Verzenden').disabled).toBe(false);
+  });
+
+  it('a carried length that ends past the window gives way to the duration', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 3, 9, 0) });
+    const app = await reservationApp(() => [
+      windowOn(TODAY, '14:00', '17:00'),
+      windowOn(TODAY, '15:00', '17:00', 41, 'Reiger'),
+    ]);
+    const screen = openSearch(app);
+    await settle();
+    screen.boattype.setValue(4);
+    await settle();
+    const first = tapWindow();
+    pick(first.end, 17, 0);
+    expect(reservations().pickerDifference).toBe(180);
+    rowEl('resultSet', 1).click();
+    const panel = reservations().floatPanel!;
+    const times = [...panel.el.querySelectorAll('.k-trigger-text')].map((t) => t.textContent);
+    expect(times).toEqual(['15:00', '16:30']);
+  });
+
+  it('books a window of a later day on that day, confirms it on the list and scrolls the new row into view', async () => {
     const { app, begin } = await bookingPanel(
       new Date(2026, 5, 3, 14, 37),
       windowOn('2026-06-04', '09:00', '11:00'),
     );
     pick(begin, 9, 15);
     const loads = app.http.requestsTo('/boat_reservation.jsonp').length;
+    const made = {
+      reservation_id: 33,
+      begin_time: '2026-06-04 09:15:00',
+      end_time: '2026-06-04 10:45:00',
+      boat_name: 'Jan &amp; Piet',
+    };
+    app.http.respond('/boat_reservation.jsonp', (r) => padded(r, [...RESERVATIONS, made]));
+    const scrolled = vi.spyOn(List.prototype, 'scrollToRecord');
     buttonByText('Verzenden').click();
     expect(loadingMask.getMessage()).toBe('Inschrijving toevoegen...');
     expect(reservations().floatPanel?.isHidden()).toBe(true);
@@ -125,23 +280,51 @@ describe('the booking panel', () => {
     expect(reservations().floatPanel).toBeNull();
     expect(loadingMask.isShown()).toBe(false);
     expect(shownAlert()).toBeNull();
+    expect(toast.getText()).toBe('Ingeschreven: do 4 juni 09:15 - 10:45 Jan & Piet');
+    const status = document.querySelector('[role="status"].k-toast-region');
+    expect(status?.getAttribute('aria-live')).toBe('polite');
+    expect(status?.textContent).toContain('Ingeschreven: do 4 juni 09:15 - 10:45 Jan & Piet');
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(scrolled.mock.calls[0]?.[0]).toMatchObject({ reservation_id: 33 });
   });
 
-  it('a refused booking says so, closes the panel and returns to the list without reloading it', async () => {
-    const { app } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
-    app.http.respond('/boat_reservation.json', { status: 409 });
-    const loads = app.http.requestsTo('/boat_reservation.jsonp').length;
-    buttonByText('Verzenden').click();
-    await settle();
-    expect(app.posts()[0]).toMatchObject({
-      begin_time: '2026-06-03 14:37:00',
-      end_time: '2026-06-03 16:07:00',
-    });
-    expect(shownAlert()).toEqual({ title: 'Inschrijven mislukt', message: 'Probeer het a.u.b. opnieuw' });
-    expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(loads);
-    expect(app.main.getActiveItem()?.getTitle()).toBe('Bootinschrijvingen');
-    expect(livePanels().filter((p) => p.floating)).toEqual([]);
-  });
+  it.each([
+    [
+      'the server’s reason',
+      { status: 409, json: { success: false, message: 'De boot is dan al ingeschreven' } },
+      'De boot is dan al ingeschreven',
+    ],
+    ['no reason', { status: 409 }, 'Probeer het a.u.b. opnieuw'],
+    ['no reply', { status: 0 }, 'Probeer het a.u.b. opnieuw'],
+  ])(
+    'a refused booking says why (%s) and keeps the search, which is searched again',
+    async (_n, reply, message) => {
+      const { app, screen } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
+      screen.boat.setValue(41);
+      screen.duration.spin(1);
+      await settle();
+      tapWindow();
+      app.http.respond('/boat_reservation.json', reply);
+      const loads = app.http.requestsTo('/boat_reservation.jsonp').length;
+      const searches = app.searches().length;
+      buttonByText('Verzenden').click();
+      await settle();
+      expect(shownAlert()).toEqual({ title: 'Inschrijven mislukt', message });
+      expect(app.main.getActiveItem()).toBe(screen);
+      expect(livePanels().filter((p) => p.floating)).toEqual([]);
+      buttonByText('OK').click();
+      await settle();
+      expect(app.main.getActiveItem()).toBe(screen);
+      expect(screen.date.getValue().toDateString()).toBe(new Date(2026, 5, 3).toDateString());
+      expect([screen.duration.getValue(), screen.boattype.getValue(), screen.boat.getValue()]).toEqual([
+        2, 4, 41,
+      ]);
+      expect(app.searches()).toHaveLength(searches + 1);
+      expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '4', boat_id: '41', frame_hours: '2' });
+      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(loads);
+      expect(toast.isShown()).toBe(false);
+    },
+  );
 
   it('the pop of the search screen destroys an open panel and gives the list its button again', async () => {
     const { app, panel } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
@@ -183,22 +366,36 @@ describe('the booking panel', () => {
 describe('the back key over the search', () => {
   const press = () => controller('MainController')?.handleBackbuttonPress();
 
-  it('closes an open picker first, then one panel per press, then pops the search', async () => {
+  it('closes an open picker, then the panel, then pops the search; the form is never taken away', async () => {
     const { app, screen, panel, begin } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
-    begin.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
+    openPicker(begin);
     expect(shownPickers()).toHaveLength(1);
     press();
     expect(shownPickers()).toHaveLength(0);
-    expect(text(begin)).toBe('14:37');
+    expect(text(begin)).toBe('18:00');
     expect(panel.isDestroyed()).toBe(false);
     press();
-    press();
     expect(panel.isDestroyed()).toBe(true);
-    expect(screen.form.isDestroyed()).toBe(true);
+    expect(screen.form.isDestroyed()).toBe(false);
     expect(app.main.getActiveItem()).toBe(screen);
     press();
     expect(app.main.getActiveItem()?.getTitle()).toBe('Bootinschrijvingen');
     expect(messageBox.isShown()).toBe(false);
+  });
+
+  it('without a panel the first press pops the search; a picker of the form closes first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 3, 14, 37) });
+    const app = await reservationApp();
+    const screen = openSearch(app);
+    await settle();
+    screen.date.getInputElement().click();
+    expect(shownPickers()).toHaveLength(1);
+    press();
+    expect(shownPickers()).toHaveLength(0);
+    expect(screen.form.isDestroyed()).toBe(false);
+    expect(app.main.getActiveItem()).toBe(screen);
+    press();
+    expect(app.main.getActiveItem()?.getTitle()).toBe('Bootinschrijvingen');
   });
 
   it('a screen over the search is popped; the covered form and the hidden panel stay', async () => {

@@ -7,6 +7,7 @@ import { Button, Component, Container, TextField, type ComponentConfig } from '.
 import { plainName } from './rules';
 import type { DateTimeSettings } from './ux/slots';
 import { DateTimePicker } from './ux/DateTimePicker';
+import { DaylightLine } from './actions/daylight';
 
 export const SUBMIT_RESERVATION_ID = 'submitReservation';
 
@@ -35,11 +36,37 @@ export class BoatNameField extends Component {
   }
 }
 
+export const END_BEFORE_BEGIN = 'De eindtijd ligt voor de begintijd';
+
+/** The line under a field that says what is wrong with it; hidden while nothing is. */
+export class FieldError extends Component {
+  static override readonly kind: string = 'FieldError';
+
+  constructor(config: ComponentConfig = {}) {
+    super({ ...config, hidden: true });
+    this.el.classList.add('kelvo-field-error');
+    // Said when it appears, without taking the focus from the field.
+    this.el.setAttribute('aria-live', 'polite');
+  }
+
+  setError(text: string | null): void {
+    if (this.isDestroyed()) return;
+    this.el.textContent = text ?? '';
+    this.setHidden(text === null);
+  }
+
+  getError(): string | null {
+    return this.isHidden() ? null : this.el.textContent;
+  }
+}
+
 export interface BookingItems {
   fields: Container;
   boatName: BoatNameField;
   begin: DateTimePicker;
   end: DateTimePicker;
+  endError: FieldError;
+  daylight: DaylightLine;
   cancel: Button;
   submit: Button;
   buttons: Container;
@@ -47,10 +74,14 @@ export interface BookingItems {
 
 export function buildBookingItems(window: ReservationOptionRecord, begin: Date, end: Date): BookingItems {
   const windowBegin = window.begin_time ?? begin;
+  const windowEnd = window.end_time ?? end;
+  // Only times inside the window: the server refuses any other.
   const picker: Partial<DateTimeSettings> = {
     slotOrder: ['hour', 'minute'],
     hourFrom: Number(formatDate(windowBegin, 'H')),
-    hourTo: Number(formatDate(window.end_time ?? end, 'H')),
+    minuteFrom: windowBegin.getMinutes(),
+    hourTo: Number(formatDate(windowEnd, 'H')),
+    minuteTo: windowEnd.getMinutes(),
     minuteInterval: 15,
     ampm: false,
   };
@@ -69,6 +100,10 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     value: end,
     picker,
   });
+  const endError = new FieldError({ cls: 'kelvo-end-error' });
+  endField.getInputElement().setAttribute('aria-describedby', endError.el.id);
+  // Reservation actions: a warning under the end time when the booking runs into the dark.
+  const daylight = new DaylightLine(windowBegin, beginField, endField);
   const fields = new Container({
     cls: 'kelvo-booking-fields',
     items: [
@@ -76,6 +111,8 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
       boatName,
       beginField,
       endField,
+      endError,
+      daylight,
     ],
   });
   const cancel = new Button({ text: 'Annuleren', ui: 'decline', cls: 'kelvo-booking-button' });
@@ -86,5 +123,5 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     cls: 'kelvo-booking-button',
   });
   const buttons = new Container({ layout: 'hbox', cls: 'kelvo-booking-buttons', items: [cancel, submit] });
-  return { fields, boatName, begin: beginField, end: endField, cancel, submit, buttons };
+  return { fields, boatName, begin: beginField, end: endField, endError, daylight, cancel, submit, buttons };
 }

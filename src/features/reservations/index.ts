@@ -4,8 +4,15 @@ import { isOfflineMode } from '../../auth/offline';
 import { controller, registerController } from '../../core/controllers';
 import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
+import { getPlatform } from '../../platform';
 
 export function startReservations(context: SectionContext): void {
+  // Reservation actions: only phones have reminders; a tap on one opens the list, also at a cold start.
+  if (getPlatform().device.isNativePhone())
+    void import('./actions/reminderTaps').then(
+      (m) => m.listenForReminderTaps(),
+      () => console.warn('Herinneringen niet geladen'),
+    );
   defineSection(['ReservationList', 'ReservationAdd'], async () => {
     const { ReservationController, bindReservationRoutes } = await import('./screens');
     const reservations = new ReservationController(context.client);
@@ -21,4 +28,13 @@ export function startReservations(context: SectionContext): void {
       },
     });
   });
+}
+
+/** Logging out cancels the phone's reminders of bookings; the menu waits for it before the restart. */
+export function cancelBookingReminders(): Promise<void> {
+  if (!getPlatform().device.isNativePhone()) return Promise.resolve();
+  return import('./actions/reminderTaps').then(
+    (m) => m.cancelAllReminders(),
+    () => undefined,
+  );
 }

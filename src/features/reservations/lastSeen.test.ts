@@ -39,10 +39,11 @@ describe('the reservation list as last seen', () => {
     expect(rowTexts('reservationList')).toEqual(ROWS);
     expect(line()).toBe('Offline · bijgewerkt 1 jun 12:30');
     expect(markersShown()).toBe(false);
+    expect(document.body.textContent).not.toContain('Inschrijvingen ophalen mislukt');
 
     // The next successful read (after a booking, say) replaces the kept rows and the line goes.
     app.http.respond('/boat_reservation.jsonp', (r) => padded(r, []));
-    reservations().refreshReservationList();
+    void reservations().refreshReservationList();
     await settle(10);
     expect(rowTexts('reservationList')).toEqual([]);
     expect(line()).toBeNull();
@@ -57,5 +58,6 @@ describe('the reservation list as last seen', () => {
     await settle(10);
     expect(rowTexts('reservationList')).toEqual([]);
     expect(line()).toBeNull();
+    expect(document.body.textContent).toContain('Inschrijvingen ophalen mislukt');
   });
 });

@@ -101,7 +101,7 @@ export async function afterListRead(
   parts: ListParts,
   result: LoadResult<ReservationRecord>,
 ): Promise<boolean> {
-  if (parts.screen.isDestroyed()) return false;
+  if (result.dropped || parts.screen.isDestroyed()) return false;
   const userId = getCredentials().userId ?? undefined;
   if (!result.success) return parts.store.isLoaded() ? false : showKeptRows(parts, userId);
   parts.line.hide();

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
-import { loadingMask, messageBox, type Button } from '../../toolkit';
+import { loadingMask, type Button } from '../../toolkit';
 import {
   padded,
   reservationApp,
@@ -11,13 +11,20 @@ import {
   RESERVATIONS,
 } from '../../test-support/reservations';
 
-afterEach(teardown);
+// Rows leave out the year of today's date: the clock is fixed in the year of the fixtures.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 30, 10, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  teardown();
+});
 
 const marker = (index: number) =>
   rowEl('reservationList', index).querySelector<HTMLButtonElement>('.k-list-disclosure');
 
 describe('the reservation list', () => {
-  it('loads 25 of the member’s reservations under a mask and writes each as one line', async () => {
+  it('loads as many reservations as a member may hold (50) under a mask and writes each as one line', async () => {
     const app = await reservationApp();
     openList(app);
     expect(loadingMask.getMessage()).toBe('Inschrijvingen laden...');
@@ -26,7 +33,7 @@ describe('the reservation list', () => {
     expect(app.http.lastRequest('/boat_reservation.jsonp')?.query).toMatchObject({
       auth_id: '12',
       token: 'a+b/c==',
-      limit: '25',
+      limit: '50',
     });
     expect(rowTexts('reservationList')).toEqual([
       'ma 1 juni 18:00 - 19:30 Jan & Piet',
@@ -36,9 +43,9 @@ describe('the reservation list', () => {
   });
 
   it.each([
-    ['an empty reply', 200, 'Geen inschrijvingen gevonden'],
-    ['a failed load', 500, undefined],
-  ])('%s takes the mask down without an alert', async (_name, status, text) => {
+    ['an empty reply', 200, 'Geen inschrijvingen gevonden', 'Inschrijvingen ophalen mislukt'],
+    ['a failed load', 500, 'Inschrijvingen ophalen mislukt', 'Geen inschrijvingen gevonden'],
+  ])('%s takes the mask down without an alert and says so', async (_name, status, text, not) => {
     const app = await reservationApp();
     app.http.respond('/boat_reservation.jsonp', (r) => padded(r, [], status));
     openList(app);
@@ -46,7 +53,18 @@ describe('the reservation list', () => {
     expect(loadingMask.isShown()).toBe(false);
     expect(shownAlert()).toBeNull();
     expect(rowTexts('reservationList')).toEqual([]);
-    if (text) expect(document.body.textContent).toContain(text);
+    expect(document.body.textContent).toContain(text);
+    expect(document.body.textContent).not.toContain(not);
+  });
+
+  it('a reservation of another year shows its year', async () => {
+    const app = await reservationApp();
+    app.http.respond('/boat_reservation.jsonp', (r) =>
+      padded(r, [{ ...RESERVATIONS[0], begin_time: '2027-02-20 18:00:00', end_time: '2027-02-20 19:30:00' }]),
+    );
+    openList(app);
+    await settle();
+    expect(rowTexts('reservationList')).toEqual(['za 20 februari 2027 18:00 - 19:30 Jan & Piet']);
   });
 
   it('borrows the function button while on top; its tap pushes a new search screen', async () => {
@@ -66,18 +84,16 @@ describe('the reservation list', () => {
 });
 
 describe('cancelling', () => {
-  it('a tap on the row body does nothing, not even a highlight; the marker asks first and "Nee" sends nothing', async () => {
+  it('the marker asks first, without the row\'s actions, and "Nee" sends nothing', async () => {
     const app = await reservationApp();
     openList(app);
     await settle();
-    const body = rowEl('reservationList', 0).querySelector<HTMLElement>('.k-list-row-content');
-    // Not even the pressed highlight, which would promise an action that never comes.
-    body?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, pointerType: 'mouse' }));
-    expect(rowEl('reservationList', 0).classList.contains('k-pressed')).toBe(false);
-    body?.click();
-    expect(messageBox.isShown()).toBe(false);
     marker(0)?.click();
-    expect(shownAlert()).toEqual({ title: 'Verwijder?', message: 'Wil je deze inschrijving verwijderen?' });
+    expect(shownAlert()).toEqual({
+      title: 'Verwijder?',
+      message: 'Wil je deze inschrijving verwijderen?\nma 1 juni 18:00 - 19:30 Jan & Piet',
+    });
+    expect(document.querySelector('.k-action-sheet')).toBeNull();
     buttonByText('Nee').click();
     await settle();
     expect(app.posts()).toEqual([]);
@@ -108,18 +124,34 @@ describe('cancelling', () => {
     expect(rowTexts('reservationList')).toEqual(['di 2 juni 07:00 - 08:00 Zwaan']);
   });
 
-  it('a refused cancellation takes the mask down and leaves the row, without a message', async () => {
-    const app = await reservationApp();
-    app.http.respond('/boat_reservation.json', { status: 403 });
-    openList(app);
-    await settle();
-    marker(1)?.click();
-    buttonByText('Ja').click();
-    await settle();
-    expect(app.posts()).toHaveLength(1);
-    expect(loadingMask.isShown()).toBe(false);
-    expect(shownAlert()).toBeNull();
-    expect(rowTexts('reservationList')).toHaveLength(2);
-    expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(1);
-  });
+  it.each([
+    [
+      'the server’s reason',
+      { status: 409, json: { success: false, message: 'Deze inschrijving is al begonnen' } },
+      'Deze inschrijving is al begonnen',
+    ],
+    ['a refusal without a reason', { status: 403 }, 'Probeer het a.u.b. opnieuw'],
+    ['no reply at all', { status: 0 }, 'Probeer het a.u.b. opnieuw'],
+    [
+      'a reason that is no plain text',
+      { status: 409, json: { success: false, message: '<b>Fout</b>' } },
+      'Probeer het a.u.b. opnieuw',
+    ],
+  ])(
+    'a refused cancellation says so (%s), takes the mask down and leaves the row',
+    async (_n, reply, message) => {
+      const app = await reservationApp();
+      app.http.respond('/boat_reservation.json', reply);
+      openList(app);
+      await settle();
+      marker(1)?.click();
+      buttonByText('Ja').click();
+      await settle();
+      expect(app.posts()).toHaveLength(1);
+      expect(loadingMask.isShown()).toBe(false);
+      expect(shownAlert()).toEqual({ title: 'Verwijderen mislukt', message });
+      expect(rowTexts('reservationList')).toHaveLength(2);
+      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(1);
+    },
+  );
 });

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dayText,
   defaultBegin,
+  defaultEnd,
   emptyParams,
   isComplete,
   onWindowDay,
   plainName,
   searchQuery,
+  serverReason,
   splitDuration,
   type SearchParams,
 } from './rules';
@@ -57,18 +60,65 @@ describe('search parameters', () => {
 describe('the proposed begin', () => {
   const today = (h: number, m: number) => new Date(2026, 5, 3, h, m, 12);
   it.each([
-    ['today at 14:37, a later window', today(14, 37), new Date(2026, 5, 3, 18, 0), today(14, 37)],
-    ['today at 14:37, a window already over', today(14, 37), new Date(2026, 5, 3, 9, 0), today(14, 37)],
-    ['today at 22:05', today(22, 5), new Date(2026, 5, 3, 22, 0), new Date(2026, 5, 3, 22, 0)],
-    ['another day', today(14, 37), new Date(2026, 5, 4, 9, 0), new Date(2026, 5, 4, 9, 0)],
+    [
+      'today at 15:06, a window from 19:00: its begin',
+      today(15, 6),
+      new Date(2026, 5, 3, 19, 0),
+      new Date(2026, 5, 3, 19, 0),
+    ],
+    ['today at 14:37, a window begun at 9:00: now', today(14, 37), new Date(2026, 5, 3, 9, 0), today(14, 37)],
+    [
+      'today at 22:05, a window from 22:30: its begin',
+      today(22, 5),
+      new Date(2026, 5, 3, 22, 30),
+      new Date(2026, 5, 3, 22, 30),
+    ],
+    ['another day: its begin', today(14, 37), new Date(2026, 5, 4, 9, 0), new Date(2026, 5, 4, 9, 0)],
   ])('%s', (_name, now, windowBegin, expected) => {
     expect(defaultBegin(now, windowBegin)).toEqual(expected);
+  });
+
+  const at = (h: number, m: number) => new Date(2026, 5, 3, h, m);
+  it.each([
+    ['the carried length', 45, at(22, 0), at(18, 45)],
+    ['a negative one: the duration', -15, at(22, 0), at(19, 30)],
+    ['zero: the duration', 0, at(22, 0), at(19, 30)],
+    ['none yet: the duration', null, at(22, 0), at(19, 30)],
+    ['one past the window’s end: the duration', 150, at(20, 0), at(19, 30)],
+    ['the duration past the end: the window’s end', 150, at(19, 15), at(19, 15)],
+  ])('the proposed end: %s', (_name, carried, windowEnd, expected) => {
+    expect(defaultEnd(at(18, 0), carried, 90, windowEnd)).toEqual(expected);
   });
 
   it('a field time is read on the window day', () => {
     const windowBegin = new Date(2026, 5, 4, 18, 0);
     const picked = new Date(2026, 5, 3, 18, 15);
     expect(onWindowDay(windowBegin, picked)).toEqual(new Date(2026, 5, 4, 18, 15));
+  });
+});
+
+describe('texts', () => {
+  const now = new Date(2026, 11, 24, 10, 0);
+  it.each([
+    ['this year: no year', new Date(2026, 5, 3), 'wo 3 juni'],
+    ['next year: with its year', new Date(2027, 1, 20), 'za 20 februari 2027'],
+  ])('dayText, %s', (_name, date, text) => {
+    expect(dayText(date, now)).toBe(text);
+  });
+
+  it.each([
+    ['De boot is dan al ingeschreven', 'De boot is dan al ingeschreven'],
+    ['  Buiten de vaartijden \n', 'Buiten de vaartijden'],
+    [undefined, undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['<html><body>Internal Server Error</body></html>', undefined],
+    ['Fout\u0007', undefined],
+    ['Boot \u202egeweigerd', undefined],
+    ['x'.repeat(161), undefined],
+    ['503', undefined],
+  ])('serverReason(%j)', (message, reason) => {
+    expect(serverReason(message)).toBe(reason);
   });
 });
 

@@ -66,12 +66,67 @@ export function hourOf(date: Date): number {
 }
 
 /**
- * The begin a booking panel proposes: now, when the window lies on today and it is not yet 22:00;
- * else the window's own begin. Now is not put on the minute grid.
+ * The begin a booking panel proposes: inside the window the member tapped. For a window of today
+ * the later of now and the window's begin (now not put on the minute grid); for another day the
+ * window's begin.
  */
 export function defaultBegin(now: Date, windowBegin: Date): Date {
   const today = formatDate(windowBegin, 'Ymd') === formatDate(now, 'Ymd');
-  return today && hourOf(now) < 22 ? new Date(now.getTime()) : new Date(windowBegin.getTime());
+  return new Date(today ? Math.max(now.getTime(), windowBegin.getTime()) : windowBegin.getTime());
+}
+
+/** The duration of the search in minutes. */
+export function durationMinutes(p: SearchParams): number {
+  return (p.frameHours ?? 0) * 60 + (p.frameMinutes ?? 0);
+}
+
+/**
+ * The end a booking panel proposes: the begin plus the length carried from an earlier panel of
+ * the search, unless that length is not positive or ends past the window; then the begin plus the
+ * chosen duration. Never past the window's end, which would be refused in any case.
+ */
+export function defaultEnd(
+  begin: Date,
+  carried: number | null,
+  duration: number,
+  windowEnd: Date | null,
+): Date {
+  const limit = windowEnd?.getTime() ?? Infinity;
+  const fits = (minutes: number | null): minutes is number =>
+    minutes !== null && minutes > 0 && addMinutes(begin, minutes).getTime() <= limit;
+  const end = addMinutes(begin, fits(carried) ? carried : duration);
+  return end.getTime() > limit && limit > begin.getTime() ? new Date(limit) : end;
+}
+
+/** A day as the reservation book writes it: with its year only when that is not this year's. */
+export function dayText(date: Date, now: Date): string {
+  return formatDate(date, date.getFullYear() === now.getFullYear() ? 'D j F' : 'D j F Y');
+}
+
+/** One reservation on one line, as its row shows it: ma 3 juni 18:00 - 19:30 Zwaan. */
+export function reservationText(
+  r: { begin_time: Date | null; end_time: Date | null; boat_name: string | null },
+  now: Date,
+): string {
+  const begin = r.begin_time ? `${dayText(r.begin_time, now)} ${formatDate(r.begin_time, 'H:i')}` : '';
+  const end = r.end_time ? formatDate(r.end_time, 'H:i') : '';
+  return `${begin} - ${end} ${plainName(r.boat_name)}`;
+}
+
+const REASON_MAX = 160;
+
+/**
+ * The server's reason for a refusal when it is a short plain text fit to show as it stands
+ * ("De boot is dan al ingeschreven"); anything else (markup, control characters, a long text, an
+ * empty one) gives nothing, and the screen shows its own text.
+ */
+export function serverReason(message: string | undefined): string | undefined {
+  const text = message?.trim();
+  if (!text || text.length > REASON_MAX) return undefined;
+  // eslint-disable-next-line no-control-regex
+  if (/[<>\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/u.test(text)) return undefined;
+  if (!/\p{L}/u.test(text)) return undefined;
+  return text;
 }
 
 /** The window's calendar day with the time of day of a field's value. */

@@ -1,9 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, teardown } from '../../test-support/harness';
 import type { FakeReply } from '../../platform/fake';
-import { padded, reservationApp, openSearch, reservations, rowTexts, windowOn } from '../../test-support/reservations';
+import {
+  BOAT_TYPES,
+  padded,
+  reservationApp,
+  openSearch,
+  reservations,
+  rowTexts,
+  windowOn,
+} from '../../test-support/reservations';
 
-afterEach(teardown);
+// The rows and titles leave out the year of today's date: the clock is fixed in that year.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 3, 9, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  teardown();
+});
 
 const AUTH = { auth_id: '12', token: 'a+b/c==' };
 
@@ -136,31 +151,88 @@ describe('the search screen', () => {
     expect(rowTexts('resultSet')).toEqual(['10:00 - 11:00 Reiger']);
   });
 
-  it('failed loads of the boats and the results show nothing; searches for the type still go', async () => {
-    const app = await reservationApp();
-    app.http.respond('/boat.jsonp', (r) => padded(r, [], 500));
-    app.http.respond('/boat_reservation_options.jsonp', (r) => padded(r, [], 500));
-    const screen = openSearch(app);
-    await settle();
+  it('the boat selector never offers boats of another type: a failed or a late reply leaves one "Alle"', async () => {
+    const answers = new Map<string, (reply: FakeReply) => void>();
+    const { app, screen } = await searchScreen();
+    app.http.respond(
+      '/boat.jsonp',
+      (r) => new Promise<FakeReply>((resolve) => answers.set(r.query.type ?? '', resolve)),
+    );
+    const boatRequest = (type: string) =>
+      app.http.requestsTo('/boat.jsonp').find((r) => r.query.type === type)!;
     screen.boattype.setValue(4);
     await settle();
-    expect(screen.boat.getRecords().map((b) => b.name)).toEqual(['Alle']);
-    expect(rowTexts('resultSet')).toEqual([]);
-    screen.duration.spin(1);
+    answers.get('4')?.(padded(boatRequest('4'), [{ id: 40, name: 'Zwaan' }]));
     await settle();
-    expect(app.searches()).toHaveLength(2);
+    screen.boat.setValue(40);
+    expect(reservations().params.boatId).toBe(40);
+    // The field emptied (as by a reload of its rows): the search's boat empties with it.
+    screen.boat.setValue(null);
+    expect(reservations().params.boatId).toBeNull();
+    screen.boat.setValue(40);
+    // Another type: the boat field empties and so does the search's boat.
+    screen.boattype.setValue(5);
+    expect(screen.boat.getValue()).toBeNull();
+    expect(reservations().params.boatId).toBeNull();
+    // The reply for the type no longer chosen comes late: dropped.
+    answers.get('4')?.(padded(boatRequest('4'), [{ id: 41, name: 'Reiger' }]));
+    answers.get('5')?.(padded(boatRequest('5'), [], 500));
+    await settle();
+    expect(screen.boat.getRecords().map((b) => b.name)).toEqual(['Alle']);
+    expect(screen.boat.getText()).toBe('Alle');
+    screen.duration.spin(1);
+    expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '5' });
+    expect(app.searches().at(-1)?.boat_id).toBeUndefined();
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 
-  it('after a failed load of the types only "Kies type" is offered and no search can go', async () => {
+  it('a failed search says so, a change of the search tries again, and an empty reply is "Geen boten beschikbaar"', async () => {
+    const { app, screen } = await searchScreen();
+    const list = () => document.querySelector('[data-item-id="resultSet"]')?.textContent ?? '';
+    app.http.respond('/boat_reservation_options.jsonp', (r) => padded(r, [], 500));
+    screen.boattype.setValue(4);
+    await settle();
+    expect(list()).toContain('Beschikbaarheid ophalen mislukt');
+    expect(list()).not.toContain('Geen boten beschikbaar');
+    app.http.respond('/boat_reservation_options.jsonp', (r) => padded(r, []));
+    screen.duration.spin(1);
+    await settle();
+    expect(list()).toContain('Geen boten beschikbaar');
+    app.http.respond('/boat_reservation_options.jsonp', (r) =>
+      padded(r, [windowOn('2026-06-03', '18:00', '19:30')]),
+    );
+    screen.date.setValue(new Date(2026, 5, 3));
+    await settle();
+    expect(rowTexts('resultSet')).toEqual(['18:00 - 19:30 Jan & Piet']);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+  });
+
+  it('a failed load of the types says so and loads again when the selector is opened', async () => {
     const app = await reservationApp();
     app.http.respond('/boat_type.jsonp', (r) => padded(r, [], 500));
     const screen = openSearch(app);
     await settle();
-    expect(screen.boattype.getRecords().map((r) => r.code)).toEqual(['Kies type']);
-    expect(screen.boattype.getValue()).toBe('*');
+    expect(screen.boattype.getText()).toBe('Boottypes ophalen mislukt');
+    expect(screen.boattype.getValue()).toBeNull();
     screen.duration.spin(1);
     expect(app.searches()).toEqual([]);
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    app.http.respond('/boat_type.jsonp', (r) => padded(r, BOAT_TYPES));
+    screen.boattype.getInputElement().click();
+    expect(screen.boattype.getText()).toBe('Boottypes laden...');
+    await settle();
+    expect(app.http.requestsTo('/boat_type.jsonp')).toHaveLength(2);
+    expect(screen.boattype.getRecords().map((r) => r.code)).toEqual(['Kies type', 'C2x', '1x']);
+    expect(screen.boattype.getText()).toBe('Kies type');
+  });
+
+  it('a day of another year shows its year in the title', async () => {
+    const { screen } = await searchScreen();
+    screen.boattype.setValue(4);
+    await settle();
+    screen.date.setValue(new Date(new Date().getFullYear() + 1, 1, 20));
+    expect(screen.toolbar.getTitle()).toMatch(/^Beschikbaarheid \w\w 20 februari \d{4}$/);
+    screen.date.setValue(new Date(new Date().getFullYear(), 1, 20));
+    expect(screen.toolbar.getTitle()).toMatch(/^Beschikbaarheid \w\w 20 februari$/);
   });
 });

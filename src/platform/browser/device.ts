@@ -104,6 +104,19 @@ export class BrowserDevice implements Device {
   restartApp(): void {
     window.location.reload();
   }
+
+  onResume(handler: () => void): Unsubscribe {
+    return onDocumentShown(handler);
+  }
+}
+
+/** The page was hidden (another tab, the phone's home screen) and is shown again. */
+export function onDocumentShown(handler: () => void, doc: Document = document): Unsubscribe {
+  const listener = (): void => {
+    if (doc.visibilityState === 'visible') handler();
+  };
+  doc.addEventListener('visibilitychange', listener);
+  return () => doc.removeEventListener('visibilitychange', listener);
 }
 
 export class BrowserLauncher implements Launcher {

@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { documentReady, playSound, removeSplash } from '../browser/device';
 import { geoQuery, launchable } from '../targets';
-import type { Badge, Device, Launcher, OsName } from '../types';
+import type { Badge, Device, Launcher, OsName, Unsubscribe } from '../types';
 import { appPlugin, badgePlugin, devicePlugin, dialogPlugin, launcherPlugin, splashPlugin } from './plugins';
 
 export function nativeOsName(platform: string = Capacitor.getPlatform()): OsName {
@@ -68,6 +68,16 @@ export class CapacitorDevice implements Device {
 
   restartApp(): void {
     window.location.reload();
+  }
+
+  /** The App plugin's resume event: the web view's own visibility events are not reliable on Android. */
+  onResume(handler: () => void): Unsubscribe {
+    const listening = appPlugin()
+      .then((app) => app.addListener('resume', () => handler()))
+      .catch(() => undefined);
+    return () => {
+      void listening.then((handle) => handle?.remove()).catch(() => undefined);
+    };
   }
 }
 

@@ -61,7 +61,14 @@ export class NativeHttp extends TextHttp {
     const exchange = this.client.request(options).then(
       (reply): HttpResponse => {
         const status = typeof reply.status === 'number' ? reply.status : 0;
-        return { status, ok: status >= 200 && status < 300, text: replyText(reply.data) };
+        const answer: HttpResponse = {
+          status,
+          ok: status >= 200 && status < 300,
+          text: replyText(reply.data),
+        };
+        const retryAfter = headerValue(reply.headers, 'retry-after');
+        if (retryAfter !== undefined) answer.retryAfter = retryAfter;
+        return answer;
       },
       // A dropped connection, a refused certificate, or a body the native side could not parse.
       () => ({ ...NO_REPLY }),
@@ -72,4 +79,13 @@ export class NativeHttp extends TextHttp {
       clearTimeout(timer);
     }
   }
+}
+
+/** A reply header by name; the native clients differ in how they spell header names. */
+function headerValue(headers: unknown, name: string): string | undefined {
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (key.toLowerCase() === name && typeof value === 'string') return value;
+  }
+  return undefined;
 }

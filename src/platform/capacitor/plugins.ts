@@ -12,7 +12,7 @@ export function notThenable<T extends object>(plugin: T): T {
   });
 }
 
-function once<T extends object>(load: () => Promise<{ plugin: T }>): () => Promise<T> {
+export function once<T extends object>(load: () => Promise<{ plugin: T }>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     loading ??= load().then((box) => notThenable(box.plugin));

@@ -25,6 +25,7 @@ export interface FakeReply {
   text?: string;
   /** Serialised into text when text is not given. */
   json?: unknown;
+  retryAfter?: string;
 }
 
 export type FakeMatch = string | RegExp | ((request: FakeRequest) => boolean);
@@ -48,7 +49,9 @@ function matches(match: FakeMatch, request: FakeRequest): boolean {
 function toResponse(reply: FakeReply): HttpResponse {
   const status = reply.status ?? 200;
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-  return { status, ok: status >= 200 && status < 300, text };
+  const response: HttpResponse = { status, ok: status >= 200 && status < 300, text };
+  if (reply.retryAfter !== undefined) response.retryAfter = reply.retryAfter;
+  return response;
 }
 
 export class FakeHttp implements Http {

@@ -13,3 +13,5 @@ export {
   createFakePlatform,
 } from './platform';
 export type { FakePlatform, FakePlatformOptions } from './platform';
+export { FakeFiles, FakeLocalNotifications, FakeShare, createFakeExtras } from './extras';
+export type { FakeExtras } from './extras';

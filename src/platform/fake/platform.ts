@@ -18,6 +18,7 @@ import type {
   WebData,
 } from '../types';
 import { ForgetfulPhoneData } from '../forget';
+import { createFakeExtras, type FakeExtras } from './extras';
 import { FakeHttp } from './http';
 
 export class FakeRecordSets implements RecordSets {
@@ -141,6 +142,25 @@ export class FakeDevice implements Device {
 
   restartApp(): void {
     this.restartAppCount++;
+  }
+
+  private readonly resumeHandlers = new Set<() => void>();
+
+  onResume(handler: () => void): Unsubscribe {
+    const entry = (): void => handler();
+    this.resumeHandlers.add(entry);
+    return () => {
+      this.resumeHandlers.delete(entry);
+    };
+  }
+
+  /** The app comes back to the foreground. */
+  emitResume(): void {
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+
+  resumeHandlerCount(): number {
+    return this.resumeHandlers.size;
   }
 }
 
@@ -311,6 +331,8 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   webData: FakeWebData;
   pictures: FakePictures;
+  /** Reminders, sharing and files; the harness puts them in place beside the platform. */
+  extras: FakeExtras;
 }
 
 export interface FakePlatformOptions {
@@ -339,6 +361,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     badge,
     push,
     webData,
+    extras: createFakeExtras({ notifications: device.os !== 'browser' }),
     phoneData: new ForgetfulPhoneData({ push, badge, webData, recordSets, secureStore }),
     pictures: new FakePictures(),
   };

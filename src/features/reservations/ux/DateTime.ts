@@ -16,7 +16,9 @@ import {
   defaultSettings,
   fromSlotValues,
   getDaysInMonth,
+  hourClosed,
   isLeapYear,
+  outsideBounds,
   pad2,
   slotRows,
   toSlotValues,
@@ -25,7 +27,7 @@ import {
   type SlotValues,
 } from './slots';
 
-export interface DateTimeEvents extends SlotPickerEvents {
+export interface DateTimeEvents extends SlotPickerEvents<Date> {
   /** The confirm control, with the date-time that the slots show. */
   change: [Date];
 }
@@ -63,6 +65,7 @@ export class DateTime extends SlotPicker<DateTimeEvents> {
 
   createSlots(): void {
     this.setSlots(createSlots(this.settings, monthNames, this.phone));
+    this.markBounds();
   }
 
   /** One slot description; the row lists are those of the settings unless given. */
@@ -79,6 +82,7 @@ export class DateTime extends SlotPicker<DateTimeEvents> {
     for (const [name, v] of Object.entries(values) as [SlotName, SlotValues[SlotName]][]) {
       if (v !== undefined && v !== null && this.hasSlot(name)) this.setSlotValue(name, v, animated);
     }
+    this.markBounds();
   }
 
   getValue(): Date {
@@ -117,6 +121,31 @@ export class DateTime extends SlotPicker<DateTimeEvents> {
 
   protected override onSlotPick(name: string): void {
     if (name === 'month' || name === 'year') this.repopulateDaySlot();
+    if (name !== 'hour' && name !== 'minute') return;
+    this.markBounds();
+    // A minute that the new hour does not offer moves to the nearest one it does.
+    if (name === 'hour' && this.moveOffDisabled('minute')) this.markBounds();
+  }
+
+  /**
+   * Shows the times outside the bounds disabled: the minutes of the first and the last hour beyond
+   * `minuteFrom` and `minuteTo`, and an hour with no minute left. An hour outside the bounds is
+   * there only as the given value's own row and stays as it is.
+   */
+  private markBounds(): void {
+    const s = this.settings;
+    if (s.ampm || !this.hasSlot('hour') || !this.hasSlot('minute')) return;
+    const inRange = (hour: number) => hour >= s.hourFrom && hour <= s.hourTo;
+    const hour = this.getSlotValue('hour');
+    this.setDisabledRows(
+      'minute',
+      (row) => typeof hour === 'number' && inRange(hour) && outsideBounds(s, hour, Number(row.value)),
+    );
+    const minutes = this.getSlotRows('minute');
+    this.setDisabledRows('hour', (row) => {
+      const h = Number(row.value);
+      return inRange(h) && hourClosed(s, h, minutes);
+    });
   }
 
   protected override confirmedValue(): Date {

@@ -51,10 +51,25 @@ describe('the DateTime picker', () => {
       '17',
     ]);
     picker.setValue(new Date(2026, 5, 4, 14, 37));
-    // Off the grid: the nearest row shows, and that is what confirming gives.
-    expect(picker.getValues()).toEqual({ hour: 14, minute: 30 });
+    // Off the grid: the time has a row of its own, so confirming without a move keeps it.
+    expect(picker.getSlotRows('minute').map((r) => r.text)).toEqual(['00', '15', '30', '37', '45']);
+    expect(picker.getValues()).toEqual({ hour: 14, minute: 37 });
     picker.confirm();
-    expect(changes).toEqual([new Date(2026, 11, 23, 14, 30)]);
+    expect(changes).toEqual([new Date(2026, 11, 23, 14, 37)]);
+  });
+
+  it('an hour outside the bounds shows as its own row until the member moves the slot', () => {
+    const picker = new DateTime({ slotOrder: ['hour', 'minute'], hourFrom: 9, hourTo: 11 });
+    picker.open();
+    picker.setValue(new Date(2026, 5, 4, 22, 5));
+    expect(picker.getSlotRows('hour').map((r) => r.text)).toEqual(['09', '10', '11', '22']);
+    expect(picker.getValues()).toEqual({ hour: 22, minute: 5 });
+    key(picker, 'hour', 'ArrowUp');
+    expect(picker.getSlotRows('hour').map((r) => r.text)).toEqual(['09', '10', '11']);
+    expect(picker.getValues()).toEqual({ hour: 11, minute: 5 });
+    // A value on the grid takes the own row away again.
+    picker.setValue(new Date(2026, 5, 4, 10, 15));
+    expect(picker.getSlotRows('minute').map((r) => r.text)).toEqual(['00', '15', '30', '45']);
   });
 
   it('set to 30 April it keeps 31 days until month or year move; day 31 confirms as 30 April', () => {

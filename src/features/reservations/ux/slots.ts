@@ -16,6 +16,10 @@ export interface DateTimeSettings {
   yearTo: number;
   hourFrom: number;
   hourTo: number;
+  /** 24-hour clock: the first minute offered in the hour `hourFrom`; earlier ones are shown disabled. */
+  minuteFrom: number;
+  /** 24-hour clock: the last minute offered in the hour `hourTo`; later ones are shown disabled. */
+  minuteTo: number;
   monthText: string;
   dayText: string;
   yearText: string;
@@ -39,6 +43,8 @@ export function defaultSettings(phone: boolean): DateTimeSettings {
     yearTo: START_YEAR,
     hourFrom: 0,
     hourTo: 23,
+    minuteFrom: 0,
+    minuteTo: 59,
     monthText: phone ? 'M' : 'Month',
     dayText: phone ? 'j' : 'Day',
     yearText: phone ? 'Y' : 'Year',
@@ -141,7 +147,7 @@ export function createSlot(
   phone: boolean,
 ): Slot {
   const [align, flex] = LOOK[name][phone ? 'phone' : 'other'];
-  return {
+  const slot: Slot = {
     name,
     title: slotTitle(settings, name),
     ariaLabel: ARIA_LABELS[name],
@@ -149,6 +155,33 @@ export function createSlot(
     flex,
     data: rows[name],
   };
+  // A time off the grid (a begin of 14:57, an hour outside the bounds) shows as it is, so that
+  // confirming without a move keeps it.
+  if (name === 'minute' || name === 'hour') {
+    const top = name === 'minute' ? 59 : settings.ampm ? 12 : 23;
+    const bottom = name === 'hour' && settings.ampm ? 1 : 0;
+    slot.ownRow = (value) =>
+      typeof value === 'number' && Number.isInteger(value) && value >= bottom && value <= top
+        ? { text: pad2(value), value }
+        : undefined;
+  }
+  return slot;
+}
+
+/**
+ * Whether a time of day lies outside the bounds: before `minuteFrom` in the hour `hourFrom`, or
+ * after `minuteTo` in the hour `hourTo`. The 12-hour clock has no minute bounds.
+ */
+export function outsideBounds(settings: DateTimeSettings, hour: number, minute: number): boolean {
+  if (settings.ampm) return false;
+  if (hour < settings.hourFrom || hour > settings.hourTo) return true;
+  if (hour === settings.hourFrom && minute < settings.minuteFrom) return true;
+  return hour === settings.hourTo && minute > settings.minuteTo;
+}
+
+/** An hour none of whose grid minutes lies inside the bounds. */
+export function hourClosed(settings: DateTimeSettings, hour: number, minutes: readonly SlotRow[]): boolean {
+  return minutes.every((m) => outsideBounds(settings, hour, Number(m.value)));
 }
 
 export function createSlots(
