@@ -1,3 +1,4 @@
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstPaint } from './scripts/first-paint.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
@@ -26,10 +27,62 @@ function printConsoleLine(text: string, stream: 'stdout' | 'stderr'): boolean {
   return !EXPECTED_WARNINGS.some((pattern) => pattern.test(line));
 }
 
-export default defineConfig({
+/** The app's colours, as the installed web app's window and start screen show them. */
+export const THEME_COLOR = '#0b3d6b';
+export const BACKGROUND_COLOR = '#ffffff';
+
+/**
+ * The installable web build: a manifest, and a worker that precaches the build's own files (page,
+ * hashed scripts and styles, images, icons) and answers nothing else, so member API requests and
+ * /media pictures always go to the network. A new build's worker waits until no page of the old one
+ * is open, and so takes over at the next start. The phone builds have neither (the shell holds the
+ * files); the app registers the worker itself (src/platform/browser/worker.ts).
+ */
+function installableWebApp(mode: string) {
+  return VitePWA({
+    disable: mode === 'phone',
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: [],
+    manifest: {
+      name: 'Kelvo',
+      short_name: 'Kelvo',
+      description: 'De ledenapp van roeivereniging Kelvo',
+      lang: 'nl',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,jpg,woff2}'],
+      // Drawing sources and the phone shells' own pictures are no part of the web app.
+      globIgnores: [
+        'images/src/**',
+        'icons/splash-*',
+        'icons/icon-1024.png',
+        'icons/adaptive-*',
+        'icons/*.svg',
+      ],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/, /^\/__sim(\/|$)/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
   // Every build writes its content security policy into index.html (scripts/page-policy.ts).
-  plugins: [pagePolicyPlugin(), phoneBuild(), firstPaint()],
+  plugins: [pagePolicyPlugin(), phoneBuild(), firstPaint(), installableWebApp(mode)],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -66,4 +119,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

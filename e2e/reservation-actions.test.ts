@@ -175,6 +175,6 @@ test.describe('the daylight warning', () => {
     // It only warns: the booking goes through.
     await panel.getByRole('button', { name: 'Verzenden' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');
-    await expect(rows(page).filter({ hasText: /december 17:00 - 18:30/ })).toHaveCount(1);
+    await expect(rows(page).filter({ hasText: /december( \d{4})? 17:00 - 18:30/ })).toHaveCount(1);
   });
 });

@@ -205,12 +205,13 @@ test.describe('secrets', () => {
       expect.soft(found(text, passwords), `stored ${at}: ${text}`).toEqual([]);
       expect.soft(found(shown, { ...passwords, token: tokens }), `shown ${at}`).toEqual([]);
     }
-    // Logging out clears everything the app kept, the token with it.
+    // Logging out clears everything the app kept, the token with it. The web build's worker keeps
+    // its precache: the build's own files, nothing of the member, and what a start without signal needs.
     const last = stored.at(-1);
     expect.soft(found(last?.text ?? '', { token: tokens }), last?.text).toEqual([]);
-    expect
-      .soft(last?.text)
-      .toBe(JSON.stringify({ local: [], session: [], databases: [], caches: [], cookies: [] }));
+    const kept = JSON.parse(last?.text ?? '{}') as { caches?: string[] };
+    kept.caches = kept.caches?.filter((name) => !name.startsWith('workbox-precache-'));
+    expect.soft(kept).toEqual({ local: [], session: [], databases: [], caches: [], cookies: [] });
   });
 
   test('a later start renews the token with the stored push registration id and logs none of it', async ({

@@ -71,7 +71,9 @@ function securityHeaders(contentType: string): Record<string, string> {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
-    'Content-Security-Policy': contentType.startsWith('text/html') ? APP_CSP : DATA_CSP,
+    // A worker runs under the policy its script comes with: the app's, so that it may fetch the
+    // files it keeps. A page's scripts ignore the header.
+    'Content-Security-Policy': /^text\/(html|javascript)/.test(contentType) ? APP_CSP : DATA_CSP,
   };
 }
 

@@ -16,6 +16,9 @@ export const PAGE_DIRECTIVES: readonly (readonly string[])[] = [
   ['img-src', "'self'", 'data:', HOSTS],
   ['connect-src', "'self'", HOSTS],
   ['font-src', "'self'"],
+  // The web build's worker and manifest, both from the page's own origin.
+  ['worker-src', "'self'"],
+  ['manifest-src', "'self'"],
   ['base-uri', "'none'"],
   ['form-action', "'none'"],
   ['object-src', "'none'"],

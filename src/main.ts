@@ -2,14 +2,17 @@
 // main screen (those of the menu and the sections come with the signed-in screens), then either the
 // login screen or the refresh of a stored sign-in; the device back key goes to the back-button chain.
 import { Auth } from './auth/Auth';
-import { AuthController } from './auth/AuthController';
+import { AuthController, SCREENS_FAILED_MESSAGE, SCREENS_FAILED_TITLE } from './auth/AuthController';
 import { LocalDataController } from './auth/LocalDataController';
+import { isOfflineMode, OfflinePassController } from './auth/offline';
 import { PushNotification } from './auth/PushNotification';
 import { getAuthStore } from './auth/stores';
 import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
+import { reportsNoConnection } from './platform/connection';
+import { registerAppWorker } from './platform/browser/worker';
 import { setCredentialsProvider, setExpiryHandler } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
@@ -46,19 +49,49 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   registerController('PushNotification', push);
   const auth = new AuthController({ loadScreens: options.loadScreens ?? loadSignedInScreens });
   registerController('AuthController', auth);
-  setCredentialsProvider(() => ({ userId: auth.getUserId(), token: auth.getToken() }));
+  // The offline mode reads only what is kept: no request of it carries the kept token.
+  setCredentialsProvider(() =>
+    isOfflineMode()
+      ? { userId: undefined, token: undefined }
+      : { userId: auth.getUserId(), token: auth.getToken() },
+  );
   setExpiryHandler(auth);
+  const offline = new OfflinePassController(openOfflineScreens);
+  registerController('OfflinePassController', offline);
 
   backKey.add(main.handleBackbuttonPress);
 
   await Promise.all([authLoaded, localData.getLocalDataStore().whenLoaded()]);
 
-  // A refresh needs the user id and a push id that the server has accepted for that user; without
-  // one the member signs in with the password instead.
-  auth.startWithStoredSignIn();
+  void offline.sweep();
+
+  if (auth.getUserId() !== undefined && push.getStoredId() === undefined && reportsNoConnection()) {
+    // A browser has no push id and so never renews; a start without a connection keeps the stored
+    // member for a later start and offers the pass kept for them, as a refresh without reply does.
+    auth.showLogin();
+    hideSplashWhenReady();
+    auth.offerKeptPass();
+  } else {
+    // A refresh needs the user id and a push id that the server has accepted for that user; without
+    // one the member signs in with the password instead.
+    auth.startWithStoredSignIn();
+  }
 }
 
 let signedInScreens: Promise<typeof import('./root')> | undefined;
+
+/** The kept pass on a stack of its own, with the signed-in chunk (which the device keeps). */
+async function openOfflineScreens(): Promise<boolean> {
+  try {
+    await loadSignedInScreens();
+  } catch {
+    // Never loaded with a connection (no worker yet): the member is told, the login screen stays.
+    void messageBox.alert(SCREENS_FAILED_TITLE, SCREENS_FAILED_MESSAGE);
+    return false;
+  }
+  const root = await import('./root');
+  return root.openOffline();
+}
 
 /**
  * The signed-in screens come in their own chunk, fetched as soon as the first screen is painted.
@@ -77,6 +110,7 @@ export function loadSignedInScreens(): Promise<unknown> {
 
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
 if (root) {
+  registerAppWorker();
   void start(root).then(() => {
     requestAnimationFrame(() => {
       loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));

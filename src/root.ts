@@ -10,6 +10,8 @@ import { startReservations } from './features/reservations';
 import type { SectionContext } from './navigation/section';
 import { startMenu } from './shell/screens';
 
+export { openOfflineShell as openOffline } from './shell/offlineShell';
+
 export function startSignedIn(): void {
   const context: SectionContext = { client: appClient() };
   startMenu();

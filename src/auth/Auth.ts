@@ -4,6 +4,7 @@ import { Button, Container, Panel, PasswordField, Screen, TextField } from '../t
 import './auth.css';
 import { LOG_IN_ID, PASSWORD_ID, USERNAME_ID } from './ids';
 import { LoginLogo, takeOverStaticLogin } from './LoginTakeover';
+import { OFFLINE_PASS_BUTTON_ID, OFFLINE_PASS_TEXT } from './offline';
 import { registry } from '../core/registry';
 
 // Served from the resources folder at the site root; the page's static copy of this screen carries
@@ -44,6 +45,13 @@ export class Auth extends Screen {
             username,
             password,
             new Button({ itemId: LOG_IN_ID, text: 'Log in', ui: 'action', cls: 'kelvo-auth-submit' }),
+            // Shown only after a start without signal, when a pass is kept (offline.ts).
+            new Button({
+              itemId: OFFLINE_PASS_BUTTON_ID,
+              text: OFFLINE_PASS_TEXT,
+              cls: 'kelvo-auth-offline',
+              hidden: true,
+            }),
           ],
         }),
       ],

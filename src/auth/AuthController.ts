@@ -1,6 +1,7 @@
 // Sign-in, token refresh and logout. Both roads end in the same handlers; the stored sign-in is the
 // one record of `authData`. A sign-in that the server stops accepting during a run is renewed once
 // (with a reported push id) or else leads back to the login screen.
+import { NO_REPLY_STATUS } from '../../wire/reply';
 import { appClient } from '../core/app';
 import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
@@ -134,9 +135,17 @@ export class AuthController implements ExpiryHandler {
     void report.then((result) => {
       if (result.success) return this.refreshToken();
       // A 401 has ended the sign-in already, with its own alert.
-      if (!this.signedOut) this.tokenErrorHandler(this.refreshTokenStore, result);
+      if (!this.signedOut) {
+        this.tokenErrorHandler(this.refreshTokenStore, result);
+        if (result.status === NO_REPLY_STATUS) this.offerKeptPass();
+      }
       setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });
+  }
+
+  /** A start that could not reach the server: the pass kept for the stored member, if any. */
+  offerKeptPass(): void {
+    void controller('OfflinePassController')?.offer(this.getUserId());
   }
 
   /** No sign-in that could be renewed: the login screen. */
@@ -155,6 +164,8 @@ export class AuthController implements ExpiryHandler {
       else {
         if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
         this.tokenErrorHandler(store, result);
+        // No reply at all, not a refusal: the pass kept for this member stays reachable offline.
+        if (result.status === NO_REPLY_STATUS) this.offerKeptPass();
       }
       setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });

@@ -135,6 +135,17 @@ export interface PhoneData {
   forgetMember(): Promise<void>;
 }
 
+/** Pictures taken as data, so that they can be kept on the device (the member's photo). */
+export interface Pictures {
+  /** The picture at the address, with its type; null when none came (no reply, an error status). */
+  fetch(url: string): Promise<Blob | null>;
+  /**
+   * The picture drawn again as a JPEG of the given quality (0 to 1), its longer side at most
+   * `maxSide` pixels; null when it cannot be decoded.
+   */
+  shrink(picture: Blob, maxSide: number, quality: number): Promise<Blob | null>;
+}
+
 /** A reminder the phone shows at a set time, also while the app is closed. */
 export interface Reminder {
   /** A whole number that fits 32 bits (Android's notification id). */
@@ -205,4 +216,5 @@ export interface Platform {
   badge: Badge;
   push: Push;
   phoneData: PhoneData;
+  pictures: Pictures;
 }

@@ -1,7 +1,7 @@
 // The main screen: the one navigation stack of the signed-in app, with its bar.
 import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
-import { Button, NavigationView } from '../toolkit';
+import { Button, NavigationView, type Screen } from '../toolkit';
 import { FUNC_BUTTON_ID } from '../navigation/functionButton';
 import { Home } from './Home';
 import { MENU_BUTTON_ID } from './ids';
@@ -12,7 +12,9 @@ import { registry } from '../core/registry';
 const ICONS = 'images/icons/';
 
 export class Main extends NavigationView {
-  constructor() {
+  /** @param settings.root the first screen: the home screen, or in the offline mode the kept pass */
+  constructor(settings: { root?: Screen } = {}) {
+    const root = settings.root;
     const android = getPlatform().device.osName() === 'Android';
     super({
       id: 'main',
@@ -21,7 +23,7 @@ export class Main extends NavigationView {
       layout: presets.layout,
       // Screens leave the stack intact; the pop cleanup destroys them once every listener has run.
       autoDestroy: false,
-      items: [new Home()],
+      items: [root ?? new Home()],
       navigationBar: {
         id: 'navigationBar',
         itemId: 'navigationBar',
@@ -54,7 +56,7 @@ export class Main extends NavigationView {
   }
 }
 
-registry.defineKind('Main', () => new Main());
+registry.defineKind('Main', (settings) => new Main(settings));
 
 declare module '../core/registry' {
   interface Elements {

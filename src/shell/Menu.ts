@@ -6,6 +6,8 @@ import { MemberSearch } from '../service/memberSearch';
 import { appClient } from '../core/app';
 import { memberPhotoNameTpl } from '../service/members';
 import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
+import { OFFLINE_MENU_ENTRIES } from './offlineShell';
+import { isOfflineMode } from '../auth/offline';
 import './menu.css';
 import { type ElementKind } from '../core/registry';
 import { registry } from '../core/registry';
@@ -16,7 +18,8 @@ export interface MenuEntry {
   title: string;
   /** The kind of the section's screen, or none. */
   view: ElementKind | null;
-  action: 'logout' | null;
+  /** "pass" and "login" only in the offline mode: back to the kept pass, back to the login screen. */
+  action: 'logout' | 'pass' | 'login' | null;
   /** The icon style. */
   cls: string;
   icon: string;
@@ -65,7 +68,7 @@ export class Menu extends Screen {
       itemId: MENU_LIST_ID,
       ariaLabel: 'Menu',
       ui: 'menu',
-      source: fixedSource(MENU_ENTRIES),
+      source: fixedSource(isOfflineMode() ? OFFLINE_MENU_ENTRIES : MENU_ENTRIES),
       itemHeight: 55,
       scroll: scrollPreset(),
       selectable: false,
@@ -95,8 +98,14 @@ export class Menu extends Screen {
       hidden: true,
       itemTpl: (member) => memberPhotoNameTpl(member, { cls: 'menu-result', width: 45, height: 60 }),
     });
+    // The member search needs the server: the offline mode has none.
     this.add(
-      new Container({ cls: 'searchField menu-search-bar', layout: 'hbox', items: [this.searchField] }),
+      new Container({
+        cls: 'searchField menu-search-bar',
+        layout: 'hbox',
+        items: [this.searchField],
+        hidden: isOfflineMode(),
+      }),
     );
     this.add(new Container({ cls: 'menu-body', items: [this.menuList, this.searchList] }));
   }

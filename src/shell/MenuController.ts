@@ -6,6 +6,7 @@ import type { UserRecord } from '../service/records';
 import { router, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
 import { pushFresh } from '../navigation/pushFresh';
+import { closeOfflineShell } from './offlineShell';
 import { prefetchSections } from '../navigation/sections';
 import { registry } from '../core/registry';
 import { cancelBookingReminders } from '../features/reservations';
@@ -66,6 +67,11 @@ export class MenuController {
     } else if (entry.action === 'logout') {
       // The reminders of bookings go first: the restart that ends the logout would cut that short.
       void cancelBookingReminders().finally(() => controller('AuthController')?.logOut());
+    } else if (entry.action === 'pass') {
+      // Offline, the kept pass is the stack's root.
+      controller('MainController')?.popAll();
+    } else if (entry.action === 'login') {
+      closeOfflineShell();
     }
   }
 

@@ -18,6 +18,8 @@ export interface BootOptions extends FakePlatformOptions {
   /** Records already kept on the device before the start. */
   authData?: Record<string, unknown>[];
   localData?: Record<string, unknown>[];
+  /** Values already in the secure store before the start (kept last-seen data, say). */
+  secure?: Record<string, string>;
   /** Answer of /token.json; by default a sign-in for member 12. */
   token?: { status?: number; json?: unknown; text?: string };
   /** The deployment's API address, when not the default. */
@@ -44,6 +46,7 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   };
   await keep('authData', options.authData);
   await keep('localData', options.localData);
+  for (const [key, value] of Object.entries(options.secure ?? {})) await platform.secureStore.set(key, value);
   platform.http.respond('/token.json', options.token ?? { json: { user_id: 12, token: TOKEN } });
   platform.http.respond('/push.json', { status: 200 });
   // The home screen reads its banner and headlines at once; empty lists keep alerts out of tests

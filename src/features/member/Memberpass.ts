@@ -8,6 +8,7 @@ import { createStore } from '../../service/store';
 import { Button, Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
+import { afterPassRead, fillPass, passOfflineLine, type PassParts } from './lastSeen';
 import { memberName } from './memberText';
 import { MEMBER_PASS_ID, MEMBER_PASS_MEMBER_ID, PASS_MASK_ID } from './ids';
 import './member.css';
@@ -47,6 +48,7 @@ export class Memberpass extends Screen {
   private readonly mask = new TapMask({ itemId: PASS_MASK_ID, cls: 'hidden-mask', ariaLabel: 'Menu openen' });
   private readonly store = createStore('user.jsonp', { client: appClient() });
   private reading = false;
+  private readonly parts: PassParts;
 
   constructor() {
     super({ itemId: MEMBER_PASS_ID, layout: 'hbox', cls: 'kelvo-memberpass' });
@@ -65,6 +67,7 @@ export class Memberpass extends Screen {
       items: [new Component({ cls: 'memberpass-failure-title', html: PASS_FAILED_TEXT }), retry],
     });
     this.failure.el.setAttribute('role', 'status');
+    const line = passOfflineLine();
     // One card face: it keeps its light colours in the dark scheme too, so a shop can read it.
     this.add(
       new Container({
@@ -77,25 +80,35 @@ export class Memberpass extends Screen {
           // Over the mask: a tap on its line reads again instead of opening the menu.
           this.failure,
           picture('memberpass-benefit', 'images/ledenvoordeel.png', 'Ledenvoordeel'),
-          new Component({ cls: 'memberpass-hint', html: html`<p>Tik voor het menu</p>` }),
+          // Kept data shown without a connection says so at the card's foot, above the hint.
+          new Container({
+            cls: 'memberpass-foot',
+            layout: 'vbox',
+            items: [line, new Component({ cls: 'memberpass-hint', html: html`<p>Tik voor het menu</p>` })],
+          }),
         ],
       }),
     );
     this.add(this.mask);
     // The member's own record; no mask and no alert: without it the rest of the pass still shows,
-    // with the failure in the member's place.
+    // the member as last seen or else the failure in the member's place.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
-    this.read();
+    this.parts = { pass: this, member: this.member, store, line };
+    // Offline it is all the pass shows: the kept member, and no read.
+    fillPass(this.parts, () => this.read());
   }
 
   private read(): void {
     if (this.reading || this.lifetime.aborted) return;
     this.reading = true;
-    void this.store.load({ signal: this.lifetime }).then((result) => {
+    void this.store.load({ signal: this.lifetime }).then(async (result) => {
       this.reading = false;
       if (result.dropped) return;
       const retryHadFocus = this.failure.el.contains(document.activeElement);
-      if (result.success) this.failure.hide();
+      // The kept member stands in for a failed read; the failure shows only when nothing is kept.
+      const keptShown = await afterPassRead(this.parts, result);
+      if (this.isDestroyed()) return;
+      if (result.success || keptShown) this.failure.hide();
       else this.failure.show();
       // The line goes away under the keyboard: the pass itself (its tap opens the menu) takes over.
       if (retryHadFocus && result.success) this.mask.el.focus();

@@ -127,11 +127,7 @@ describe('member details', () => {
 describe('the member pass', () => {
   it('loads the signed-in member without mask or alert, and stays whole when that fails', async () => {
     const { platform, main } = await home();
-    main.push(registry.createElement('Memberpass', undefined, true));
-    await settle();
-    expect(platform.http.lastRequest('/user.jsonp')?.query).toMatchObject({ user_id: '12', auth_id: '12' });
-    expect(document.querySelector('.memberpass-name')?.textContent).toBe('Jan de Vries');
-    controller('MainController')?.popAll();
+    // Nothing kept yet: a failed read leaves the member block empty.
     platform.http.respond('/user.jsonp', { status: 500 });
     main.push(registry.createElement('Memberpass', undefined, true));
     await settle();
@@ -139,6 +135,12 @@ describe('the member pass', () => {
     expect(loadingMask.isShown()).toBe(false);
     expect(document.querySelector('.memberpass-name')).toBeNull();
     expect(document.querySelector('img[src="images/ledenvoordeel.png"]')).not.toBeNull();
+    controller('MainController')?.popAll();
+    platform.http.respond('/user.jsonp', padded([JAN]));
+    main.push(registry.createElement('Memberpass', undefined, true));
+    await settle();
+    expect(platform.http.lastRequest('/user.jsonp')?.query).toMatchObject({ user_id: '12', auth_id: '12' });
+    expect(document.querySelector('.memberpass-name')?.textContent).toBe('Jan de Vries');
   });
 
   it('a failed read says "Ledenpas ophalen mislukt"; its line reads again, not opening the menu', async () => {

@@ -7,6 +7,7 @@ import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
+import { fillReservationList, reservationOfflineLine } from './lastSeen';
 import { dayText, plainName } from './rules';
 import { reservationReminders } from './actions/reminders';
 import './reservations.css';
@@ -34,6 +35,7 @@ export class ReservationList extends Screen {
 
   constructor() {
     super({ title: 'Bootinschrijvingen', layout: 'vbox', cls: 'kelvo-reservation-list' });
+    const line = this.add(reservationOfflineLine());
     this.list = this.add(
       new List<ReservationRecord>({
         itemId: RESERVATION_LIST_ID,
@@ -56,12 +58,15 @@ export class ReservationList extends Screen {
       if (result.success) void reservationReminders().listLoaded(store.getRecords());
     });
     this.on('destroy', stopSync);
-    // A failed load takes the mask down; the list says that it failed, without an alert.
-    void authenticatedLoad(this.store, {
-      params: { limit: RESERVATION_LIMIT },
-      mask: 'Inschrijvingen laden...',
-      signal: this.lifetime,
-    });
+    // A failed load takes the mask down; the last-seen rows stand in for it, and offline they are
+    // all the list shows. Without kept rows the list says that it failed, without an alert.
+    fillReservationList({ screen: this, list: this.list, store: this.store, line }, () =>
+      authenticatedLoad(this.store, {
+        params: { limit: RESERVATION_LIMIT },
+        mask: 'Inschrijvingen laden...',
+        signal: this.lifetime,
+      }),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 // The reservation book: the list and the search screen in one chunk. Its controller is made when
 // the chunk arrives, before its first screen is pushed, so that it follows the stack from the start.
+import { isOfflineMode } from '../../auth/offline';
 import { controller, registerController } from '../../core/controllers';
 import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
@@ -17,9 +18,14 @@ export function startReservations(context: SectionContext): void {
     const reservations = new ReservationController(context.client);
     bindReservationRoutes(reservations);
     registerController('ReservationController', reservations);
+    // Offline the kept list lends no function button: a search needs the server.
     controller('MainController')?.addStackListener({
-      onPush: (stack, screen) => reservations.pushComponent(stack, screen),
-      onPop: (stack, screen) => reservations.popComponent(stack, screen),
+      onPush: (stack, screen) => {
+        if (!isOfflineMode()) reservations.pushComponent(stack, screen);
+      },
+      onPop: (stack, screen) => {
+        if (!isOfflineMode()) reservations.popComponent(stack, screen);
+      },
     });
   });
 }

@@ -1,5 +1,6 @@
 import { ForgetfulPhoneData } from '../forget';
 import { FetchHttp } from '../http';
+import { BrowserPictures } from '../pictures';
 import type { Platform } from '../types';
 import { BrowserDevice, BrowserLauncher, BrowserWebData, NoBadge, NoPush } from './device';
 import { BrowserKeys } from './keys';
@@ -27,5 +28,6 @@ export function createBrowserPlatform(): Platform {
       recordSets,
       secureStore,
     }),
+    pictures: new BrowserPictures(),
   };
 }

@@ -2,6 +2,7 @@ import { ForgetfulPhoneData } from '../forget';
 import type { Platform } from '../types';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher } from './device';
 import { NativeHttp } from './http';
+import { NativePictures } from './pictures';
 import { CapacitorKeys } from './keys';
 import { CapacitorPush } from './push';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
@@ -24,5 +25,6 @@ export function createCapacitorPlatform(): Platform {
     badge,
     push,
     phoneData: new ForgetfulPhoneData({ push, badge, webData: new NativeWebData(), recordSets, secureStore }),
+    pictures: new NativePictures(),
   };
 }

@@ -5,6 +5,7 @@ export {
   FakeDevice,
   FakeKeys,
   FakeLauncher,
+  FakePictures,
   FakePush,
   FakeRecordSets,
   FakeSecureStore,

@@ -6,6 +6,7 @@ import type {
   Keys,
   Launcher,
   OsName,
+  Pictures,
   Platform,
   Push,
   PushEvents,
@@ -299,6 +300,26 @@ export class FakeWebData implements WebData {
   }
 }
 
+/** Pictures by address; a shrink gives a JPEG whose size follows the asked side and quality. */
+export class FakePictures implements Pictures {
+  readonly pictures = new Map<string, Blob>();
+  readonly fetched: string[] = [];
+  readonly shrinks: { maxSide: number; quality: number }[] = [];
+  /** Bytes of a shrunk picture per pixel of its longer side at quality 1. */
+  bytesPerSide = 1000;
+
+  fetch(url: string): Promise<Blob | null> {
+    this.fetched.push(url);
+    return Promise.resolve(this.pictures.get(url) ?? null);
+  }
+
+  shrink(_picture: Blob, maxSide: number, quality: number): Promise<Blob | null> {
+    this.shrinks.push({ maxSide, quality });
+    const size = Math.round(maxSide * quality * this.bytesPerSide);
+    return Promise.resolve(new Blob([new Uint8Array(size)], { type: 'image/jpeg' }));
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   recordSets: FakeRecordSets;
@@ -309,6 +330,7 @@ export interface FakePlatform extends Platform {
   badge: FakeBadge;
   push: FakePush;
   webData: FakeWebData;
+  pictures: FakePictures;
   /** Reminders, sharing and files; the harness puts them in place beside the platform. */
   extras: FakeExtras;
 }
@@ -341,5 +363,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     webData,
     extras: createFakeExtras({ notifications: device.os !== 'browser' }),
     phoneData: new ForgetfulPhoneData({ push, badge, webData, recordSets, secureStore }),
+    pictures: new FakePictures(),
   };
 }

@@ -4,7 +4,7 @@ import { controller } from '../../../core/controllers';
 import type { MenuEntry } from '../../../shell/Menu';
 import { buttonByText, settle, shownAlert, teardown } from '../../../test-support/harness';
 import { actionsApp, type ActionsApp } from '../../../test-support/reservationActions';
-import { openList, reservations, rowEl, windowOn } from '../../../test-support/reservations';
+import { openList, RESERVATIONS, reservations, rowEl, windowOn } from '../../../test-support/reservations';
 import { shownPickers } from '../../../toolkit/pickers';
 import { REMINDER_DATA } from './reminders';
 
@@ -13,20 +13,8 @@ afterEach(() => {
   teardown();
 });
 
-const JUNE = [
-  {
-    reservation_id: 31,
-    begin_time: '2026-06-01 18:00:00',
-    end_time: '2026-06-01 19:30:00',
-    boat_name: 'Jan &amp; Piet',
-  },
-  {
-    reservation_id: 32,
-    begin_time: '2026-06-02 07:00:00',
-    end_time: '2026-06-02 08:00:00',
-    boat_name: 'Zwaan',
-  },
-];
+// The two June bookings of the list's own tests.
+const JUNE = RESERVATIONS;
 
 const sheet = () => document.querySelector<HTMLElement>('.k-action-sheet');
 const sheetButtons = () => [...(sheet()?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim());

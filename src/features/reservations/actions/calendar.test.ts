@@ -107,8 +107,15 @@ describe('the words of a reservation', () => {
   const r = reservation(1, '2026-12-24 19:00:00', '2026-12-24 20:30:00', 'Storm &amp; Stilte');
 
   it('writes the row, the shared text and the file name', () => {
-    expect(rowText(r)).toBe('do 24 december 19:00 - 20:30 Storm & Stilte');
-    expect(shareText(r)).toBe('Ik heb de Storm & Stilte ingeschreven: do 24 december 19:00 - 20:30');
+    const today = new Date(2026, 11, 24, 12);
+    expect(rowText(r, today)).toBe('do 24 december 19:00 - 20:30 Storm & Stilte');
+    expect(shareText(r, today)).toBe('Ik heb de Storm & Stilte ingeschreven: do 24 december 19:00 - 20:30');
+    // A booking of another year says its year, as its row does.
+    const nextYear = new Date(2025, 11, 24, 12);
+    expect(rowText(r, nextYear)).toBe('do 24 december 2026 19:00 - 20:30 Storm & Stilte');
+    expect(shareText(r, nextYear)).toBe(
+      'Ik heb de Storm & Stilte ingeschreven: do 24 december 2026 19:00 - 20:30',
+    );
     expect(calendarFileName(r)).toBe('kelvo-2026-12-24-storm-stilte.ics');
   });
 

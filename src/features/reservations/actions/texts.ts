@@ -2,22 +2,23 @@
 // its calendar file.
 import { formatDate } from '../../../core/dates';
 import type { ReservationRecord } from '../../../service/records';
-import { plainName } from '../rules';
+import { dayText, plainName, reservationText } from '../rules';
 
-function times(r: ReservationRecord): string {
-  const begin = r.begin_time ? formatDate(r.begin_time, 'D j F H:i') : '';
+// As the row writes them: the year only when it is not this year's.
+function times(r: ReservationRecord, now: Date): string {
+  const begin = r.begin_time ? `${dayText(r.begin_time, now)} ${formatDate(r.begin_time, 'H:i')}` : '';
   const end = r.end_time ? formatDate(r.end_time, 'H:i') : '';
   return `${begin} - ${end}`;
 }
 
 /** The line of the reservation's row: "do 24 december 19:00 - 20:30 Storm & Stilte". */
-export function rowText(r: ReservationRecord): string {
-  return `${times(r)} ${plainName(r.boat_name)}`;
+export function rowText(r: ReservationRecord, now: Date = new Date()): string {
+  return reservationText(r, now);
 }
 
 /** "Ik heb de Storm & Stilte ingeschreven: do 24 december 19:00 - 20:30". */
-export function shareText(r: ReservationRecord): string {
-  return `Ik heb de ${plainName(r.boat_name)} ingeschreven: ${times(r)}`;
+export function shareText(r: ReservationRecord, now: Date = new Date()): string {
+  return `Ik heb de ${plainName(r.boat_name)} ingeschreven: ${times(r, now)}`;
 }
 
 /** Letters and digits only, accents dropped, runs of anything else one dash: "Café Noir" is cafe-noir. */
