@@ -335,10 +335,7 @@ for (const mode of MODES) {
       await expect(confirmation).toContainText('Ingeschreven:');
       await confirmation.hover();
       await looks.check('toast');
-      await page
-        .locator('[data-item-id="reservationList"] .k-list-row .k-list-row-content')
-        .first()
-        .click();
+      await page.locator('[data-item-id="reservationList"] .k-list-row .k-list-row-content').first().click();
       await expect(page.locator('.k-action-sheet')).toBeVisible();
       await looks.check('action-sheet');
       await page.locator('.k-action-sheet').getByRole('button', { name: 'Sluiten' }).click();

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { eachSignedIn, expectAccessible, screenshot, simSwitch, startSignedIn, title, watchConsole } from './steps';
+import {
+  eachSignedIn,
+  expectAccessible,
+  screenshot,
+  simSwitch,
+  startSignedIn,
+  title,
+  watchConsole,
+} from './steps';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const searchField = (page: Page) => page.getByPlaceholder('Zoek leden');

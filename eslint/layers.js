@@ -22,7 +22,8 @@ function placeOf(file) {
   if (!rel.startsWith('src/')) return undefined;
   const parts = rel.slice(4).split('/');
   if (parts.length === 1) return { floor: isFolder(file) ? parts[0] : 'entry' };
-  if (parts[0] === 'features') return { floor: 'features', feature: parts[1], file: parts.slice(2).join('/') };
+  if (parts[0] === 'features')
+    return { floor: 'features', feature: parts[1], file: parts.slice(2).join('/') };
   return { floor: parts[0] };
 }
 
@@ -38,7 +39,19 @@ const BELOW = {
   auth: ['lib', 'platform', 'toolkit', 'core', 'service', 'navigation', 'wire'],
   features: ['lib', 'platform', 'toolkit', 'core', 'service', 'navigation', 'auth', 'wire'],
   shell: ['lib', 'platform', 'toolkit', 'core', 'service', 'navigation', 'auth', 'features', 'wire'],
-  entry: ['lib', 'platform', 'toolkit', 'core', 'service', 'navigation', 'auth', 'features', 'shell', 'entry', 'wire'],
+  entry: [
+    'lib',
+    'platform',
+    'toolkit',
+    'core',
+    'service',
+    'navigation',
+    'auth',
+    'features',
+    'shell',
+    'entry',
+    'wire',
+  ],
   'test-support': null,
   server: ['wire'],
 };
@@ -48,7 +61,8 @@ function isIndex(target) {
 }
 
 function refusal(from, target) {
-  if (target.floor === 'test-support' && from.floor !== 'test-support') return 'production code never imports test support';
+  if (target.floor === 'test-support' && from.floor !== 'test-support')
+    return 'production code never imports test support';
   const allowed = BELOW[from.floor];
   if (allowed === null || allowed === undefined) return undefined;
   if (from.floor === target.floor) {
@@ -76,7 +90,11 @@ const rule = {
       const target = placeOf(resolved);
       if (!target) {
         if (from.floor === 'server' && !resolved.startsWith(path.join(root, 'server')))
-          context.report({ node, messageId: 'layer', data: { why: 'the simulator imports nothing outside server/ but wire/' } });
+          context.report({
+            node,
+            messageId: 'layer',
+            data: { why: 'the simulator imports nothing outside server/ but wire/' },
+          });
         return;
       }
       const why = refusal(from, target);

@@ -73,7 +73,6 @@ export class PushNotification {
     );
   }
 
-
   /**
    * The stored id: false when the member has no device record (or no member is known), undefined
    * when the record holds no id.

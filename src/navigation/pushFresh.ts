@@ -6,7 +6,10 @@ import { isSectionReady, sectionElement } from './sections';
 import { type ElementKind, type ElementSettings } from '../core/registry';
 import { registry } from '../core/registry';
 
-export async function pushFresh<N extends ElementKind>(kind: N, settings?: ElementSettings<N>): Promise<void> {
+export async function pushFresh<N extends ElementKind>(
+  kind: N,
+  settings?: ElementSettings<N>,
+): Promise<void> {
   const main = controller('MainController')?.getMain();
   if (!main) return;
   if (isSectionReady(kind)) {

@@ -22,7 +22,10 @@ export class ForgetfulPhoneData implements PhoneData {
     // Push first: its adapter reads from the secure store whether this install registered at all.
     // A push service that does not answer must not keep the member signed in: wait for it a while.
     const pushed = await Promise.allSettled([
-      Promise.race([push.unregister(), new Promise<void>((resolve) => setTimeout(resolve, UNREGISTER_WAIT_MS))]),
+      Promise.race([
+        push.unregister(),
+        new Promise<void>((resolve) => setTimeout(resolve, UNREGISTER_WAIT_MS)),
+      ]),
     ]);
     const rest = await Promise.allSettled([
       badge.clear(),

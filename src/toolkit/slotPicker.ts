@@ -268,7 +268,9 @@ export class SlotPicker<Events extends SlotPickerEvents<unknown> = SlotPickerEve
   private select(slot: SlotState, value: SlotValue | null, fallback: number): void {
     this.dropOwnRow(slot);
     const exact =
-      value === null ? -1 : slot.data.findIndex((r) => r.value === value || String(r.value) === String(value));
+      value === null
+        ? -1
+        : slot.data.findIndex((r) => r.value === value || String(r.value) === String(value));
     const own = exact < 0 && value !== null ? slot.ownRow?.(value) : undefined;
     if (own) {
       const at = insertionIndex(slot.data, own.value);
@@ -462,9 +464,9 @@ export class SlotPicker<Events extends SlotPickerEvents<unknown> = SlotPickerEve
           ${slot.data.map(
             (row, index) =>
               html`<div
-                class="k-slot-row ${index === slot.index ? 'k-slot-row-selected' : ''} ${row.disabled
-                  ? 'k-slot-row-disabled'
-                  : ''}"
+                class="k-slot-row ${index === slot.index ? 'k-slot-row-selected' : ''} ${
+                  row.disabled ? 'k-slot-row-disabled' : ''
+                }"
                 role="option"
                 id=${optionId(index)}
                 aria-selected=${index === slot.index ? 'true' : 'false'}

@@ -70,18 +70,20 @@ export const toast = {
     const action = options.action;
     render(
       html`<div class="k-toast">
-        <span class="k-toast-text">${text}</span>${action
-          ? html`<button
-              type="button"
-              class="k-button k-ui-normal k-toast-action"
-              @click=${() => {
-                toast.hide();
-                action.onTap();
-              }}
-            >
-              <span class="k-button-text">${action.text}</span>
-            </button>`
-          : ''}
+        <span class="k-toast-text">${text}</span>${
+          action
+            ? html`<button
+                type="button"
+                class="k-button k-ui-normal k-toast-action"
+                @click=${() => {
+                  toast.hide();
+                  action.onTap();
+                }}
+              >
+                <span class="k-button-text">${action.text}</span>
+              </button>`
+            : ''
+        }
       </div>`,
       el,
     );

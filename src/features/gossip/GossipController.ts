@@ -64,9 +64,7 @@ export class GossipController {
 
   constructor(private readonly client: ApiClient) {
     // The function button is lent, not built here: its item id says who holds it.
-    this.unbind.push(
-      router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }),
-    );
+    this.unbind.push(router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }));
   }
 
   /** The borrowed function button, or nothing. */
