@@ -14,6 +14,8 @@ const icon = parseIcon(readFileSync(join(root, 'resources/icons/kelvo-icon.svg')
 
 const WHITE: Rgba = [255, 255, 255, 255];
 const CLEAR: Rgba = [0, 0, 0, 0];
+/** The dark scheme's launch colour, as Android's values-night splash colour. */
+const NIGHT: Rgba = [0x12, 0x16, 0x1b, 255];
 /** iOS's own corner is about 22 % of the side; the splash and Android's legacy icon use the same. */
 const CORNER = 0.225;
 
@@ -54,13 +56,13 @@ function square(size: number, clip?: Placement['clip']): Buffer {
 }
 
 /** The rounded icon in the middle of a white screen, its side a share of the screen's shorter side. */
-function splash(width: number, height: number, share: number): Buffer {
+function splash(width: number, height: number, share: number, background: Rgba = WHITE): Buffer {
   const side = Math.round(Math.min(width, height) * share);
   const place = placed(side, Math.round((width - side) / 2), Math.round((height - side) / 2), {
     kind: 'rounded',
     radius: icon.size * CORNER,
   });
-  return encodePng(render(width, height, WHITE, [{ shapes: whole(icon), place, size: icon.size }]));
+  return encodePng(render(width, height, background, [{ shapes: whole(icon), place, size: icon.size }]));
 }
 
 /**
@@ -191,9 +193,30 @@ write(
 // iOS: one 1024 icon (Xcode makes the other sizes) and the launch screen's image at every scale.
 const assets = 'ios/App/App/Assets.xcassets';
 write(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, square(1024));
-const launch = splash(2732, 2732, 0.2);
-for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-  write(`${assets}/Splash.imageset/${name}`, launch);
+// The launch image has a dark twin, which iOS shows when the phone is in its dark scheme.
+const launch = { light: splash(2732, 2732, 0.2), dark: splash(2732, 2732, 0.2, NIGHT) };
+const launchImages: object[] = [];
+for (const [scheme, suffix] of [
+  ['light', ''],
+  ['dark', '-dark'],
+] as const) {
+  for (const [scale, name] of [
+    ['1x', `splash-2732x2732-2${suffix}.png`],
+    ['2x', `splash-2732x2732-1${suffix}.png`],
+    ['3x', `splash-2732x2732${suffix}.png`],
+  ] as const) {
+    write(`${assets}/Splash.imageset/${name}`, launch[scheme]);
+    launchImages.push({
+      idiom: 'universal',
+      filename: name,
+      scale,
+      ...(scheme === 'dark' ? { appearances: [{ appearance: 'luminosity', value: 'dark' }] } : {}),
+    });
+  }
 }
+write(
+  `${assets}/Splash.imageset/Contents.json`,
+  `${JSON.stringify({ images: launchImages, info: { version: 1, author: 'xcode' } }, null, 2)}\n`,
+);
 
 console.log('icons and splash images written');

@@ -259,6 +259,21 @@ describe('iOS shell', () => {
     expect(read('ios/App/App/MainViewController.swift')).toContain('registerPluginInstance(WebDataPlugin())');
   });
 
+  it('launches on the scheme of the phone: a system background and a dark twin of the launch image', () => {
+    expect(read('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toMatch(
+      /key="backgroundColor" systemColor="systemBackgroundColor"/,
+    );
+    const splash = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')) as {
+      images: { filename: string; scale: string; appearances?: { value: string }[] }[];
+    };
+    const dark = splash.images.filter((image) => image.appearances?.some((a) => a.value === 'dark'));
+    expect(dark.map((image) => image.scale).sort()).toEqual(['1x', '2x', '3x']);
+    for (const image of splash.images)
+      expect(existsSync(join(root, 'ios/App/App/Assets.xcassets/Splash.imageset', image.filename))).toBe(
+        true,
+      );
+  });
+
   it('declares no encryption of its own', () => {
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
   });
