@@ -276,13 +276,12 @@ for (const mode of MODES) {
         await looks.check('member-pass-landscape');
         await page.setViewportSize({ width: mode.width, height: mode.height });
       }
-      // A failed read: the failure line in the member's place.
+      // A failed read: the member as last seen, with the line that says so on the card.
       await simSwitch(page, 'fault', { endpoint: 'user.jsonp', status: 500, times: 1 });
       await openSection(page, 'Ledenpas');
-      await expect(page.getByText('Ledenpas ophalen mislukt')).toBeVisible();
-      await looks.check('member-pass-failed');
-      await page.getByRole('button', { name: 'Tik om het opnieuw te proberen' }).click();
+      await expect(page.locator('.memberpass-offline')).toHaveText(/^Offline · bijgewerkt /);
       await expect(page.locator('.memberpass-name')).toBeVisible();
+      await looks.check('member-pass-kept');
 
       await openSection(page, 'Botenboek');
       await expect(page.locator('[data-item-id="reservationList"] .k-list-row').first()).toBeVisible();
