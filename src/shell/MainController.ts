@@ -12,7 +12,6 @@ import {
   type NavigationView,
   type Screen,
 } from '../toolkit';
-import type { Carousel } from '../toolkit/carousel';
 import { OneShotTimer } from '../toolkit/oneShotTimer';
 import { presets } from '../core/presets';
 import { registry } from '../core/registry';
@@ -33,15 +32,9 @@ function readBannerAgain(banner: unknown): void {
     (banner as RereadingBanner).readFeatured();
 }
 
-/** The auto-advance state that the featured banner carries. */
-export interface AutoAdvance {
-  /** The direction of the next automatic step: forward when true. */
-  directionUp: boolean;
-  /** Runs one automatic step when its wait ends; armed again at every change of the shown slide. */
-  pageTurner: OneShotTimer | undefined;
-}
+import type { Banner } from './ids';
 
-export type Banner = Carousel & AutoAdvance;
+export type { AutoAdvance, Banner } from './ids';
 
 /** The side menu as the main screen needs it: the menu button and the menu key toggle it. */
 export interface SideMenu {

@@ -9,21 +9,12 @@ import { MENU_LIST_ID, MENU_SEARCH_FIELD_ID, MENU_SEARCH_LIST_ID } from './ids';
 import { OFFLINE_MENU_ENTRIES } from './offlineShell';
 import { isOfflineMode } from '../auth/offline';
 import './menu.css';
-import { type ElementKind } from '../core/registry';
 import { registry } from '../core/registry';
 import { scrollPreset } from '../core/presets';
 
-export interface MenuEntry {
-  id: number;
-  title: string;
-  /** The kind of the section's screen, or none. */
-  view: ElementKind | null;
-  /** "pass" and "login" only in the offline mode: back to the kept pass, back to the login screen. */
-  action: 'logout' | 'pass' | 'login' | null;
-  /** The icon style. */
-  cls: string;
-  icon: string;
-}
+import type { MenuEntry } from './ids';
+
+export type { MenuEntry };
 
 const ICONS = 'images/icons/';
 

@@ -4,7 +4,7 @@ import { controller } from '../core/controllers';
 import { registry } from '../core/registry';
 import { sectionElement } from '../navigation/sections';
 import { viewport } from '../toolkit';
-import type { MenuEntry } from './Menu';
+import type { MenuEntry } from './ids';
 
 export const OFFLINE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 1, title: 'Ledenpas', view: null, action: 'pass', cls: 'memberpass', icon: 'ledenpas_32.png' },
