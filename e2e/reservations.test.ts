@@ -195,7 +195,9 @@ test.describe('the boat reservation book', () => {
     page,
   }, testInfo) => {
     const now = new Date();
-    test.skip(local(now).hour >= 21, 'the boating hours leave no window later today');
+    // The boat is taken for the next half hour, and the search's 1:30 must still fit before 22:00.
+    const [hour = 0, minute = 0] = local(now).hm.split(':').map(Number);
+    test.skip(hour * 60 + minute + 1 + 30 + 90 > 22 * 60, 'the boating hours leave no window later today');
     const api = await memberApi(page);
     const boat = await api.boat('1x', 'Snoekje');
     // Taken for the next half hour: its first window today begins later than now.
