@@ -14,6 +14,7 @@ import {
   startSignedIn,
   title,
   watchConsole,
+  collectTokens,
 } from './steps';
 
 const KEPT_PASS = 'kelvo.secure.kept.memberPass';
@@ -22,21 +23,6 @@ const menuRows = (page: Page) => page.locator('[data-item-id="menuList"] .k-list
 const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
 const offlinePassButton = (page: Page) => page.getByRole('button', { name: 'Toon ledenpas' });
 const OFFLINE_LINE = /^Offline · bijgewerkt \d{1,2} [a-z]{3} \d\d:\d\d$/;
-
-function collectTokens(page: Page): string[] {
-  const tokens: string[] = [];
-  page.on('response', (response) => {
-    if (!new URL(response.url()).pathname.endsWith('/token.json')) return;
-    void response
-      .json()
-      .then((body: unknown) => {
-        const record = (Array.isArray(body) ? body[0] : body) as { token?: unknown } | undefined;
-        if (typeof record?.token === 'string' && record.token !== '') tokens.push(record.token);
-      })
-      .catch(() => undefined);
-  });
-  return tokens;
-}
 
 /** The worker has installed (its precache is complete) and is active. */
 async function workerActive(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import {
   simSwitch,
   startSignedIn,
   title,
+  collectTokens,
 } from './steps';
 
 const WRONG_PASSWORD = 'Verkeerd-wachtwoord-81';
@@ -36,22 +37,6 @@ function collectConsole(page: Page): ConsoleLine[] {
     lines.push({ text: `uncaught: ${error.message}\n${error.stack ?? ''}`, where: '' }),
   );
   return lines;
-}
-
-/** The tokens of every token.json reply, taken from what the server gave. */
-function collectTokens(page: Page): string[] {
-  const tokens: string[] = [];
-  page.on('response', (response) => {
-    if (!new URL(response.url()).pathname.endsWith('/token.json')) return;
-    void response
-      .json()
-      .then((body: unknown) => {
-        const record = (Array.isArray(body) ? body[0] : body) as { token?: unknown } | undefined;
-        if (typeof record?.token === 'string' && record.token !== '') tokens.push(record.token);
-      })
-      .catch(() => undefined);
-  });
-  return tokens;
 }
 
 interface Stored {

@@ -209,3 +209,19 @@ export async function picturesSettled(page: Page): Promise<void> {
     .toBe(true);
   await nextFrame(page);
 }
+
+/** The tokens of every token.json reply, taken from what the server gave. */
+export function collectTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.endsWith('/token.json')) return;
+    void response
+      .json()
+      .then((body: unknown) => {
+        const record = (Array.isArray(body) ? body[0] : body) as { token?: unknown } | undefined;
+        if (typeof record?.token === 'string' && record.token !== '') tokens.push(record.token);
+      })
+      .catch(() => undefined);
+  });
+  return tokens;
+}

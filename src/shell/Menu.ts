@@ -1,7 +1,7 @@
 // The side menu: the member search above the seven entries; the results lie over the entries.
 import { html } from 'lit-html';
 import type { UserRecord } from '../service/records';
-import { Container, List, Screen, SearchField, type ListSource } from '../toolkit';
+import { Container, fixedSource, List, Screen, SearchField } from '../toolkit';
 import { MemberSearch } from '../service/memberSearch';
 import { appClient } from '../core/app';
 import { memberPhotoNameTpl } from '../service/members';
@@ -27,18 +27,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 6, title: 'Verjaardagen', view: 'BirthdayList', action: null, cls: 'birthday', icon: 'gift_32.png' },
   { id: 7, title: 'Uitloggen', view: null, action: 'logout', cls: 'logout', icon: 'lock_32.png' },
 ];
-
-/** A fixed list of records that is loaded from the start. */
-function fixedSource<R>(records: readonly R[]): ListSource<R> {
-  return {
-    getRecords: () => records,
-    isLoaded: () => true,
-    isLastPage: () => true,
-    onLoad: () => () => undefined,
-    nextPage: () => Promise.resolve(),
-    load: () => Promise.resolve(),
-  };
-}
 
 export class Menu extends Screen {
   static override readonly kind: string = 'Menu';

@@ -81,7 +81,7 @@ export type { SelectorConfig, SelectorSource, SelectorEvents, TriggerFieldConfig
 export type { DateFieldConfig, DateFieldEvents, DateSlotName } from './dateField';
 export type { SpinnerConfig, SpinnerEvents } from './spinner';
 // The preset comes from the list's types, so that setting it does not bring the list itself.
-export { setListScrollPreset } from './listTypes';
+export { fixedSource, setListScrollPreset } from './listTypes';
 export {
   List,
   type ListConfig,

@@ -76,3 +76,15 @@ export function setListScrollPreset(preset: ScrollPreset): void {
 export function listScrollPreset(): ScrollPreset | true {
   return scrollPreset ?? true;
 }
+
+/** A fixed list of records, loaded from the start: one page, nothing to fetch. */
+export function fixedSource<R>(records: readonly R[]): ListSource<R> {
+  return {
+    getRecords: () => records,
+    isLoaded: () => true,
+    isLastPage: () => true,
+    onLoad: () => () => undefined,
+    nextPage: () => Promise.resolve(),
+    load: () => Promise.resolve(),
+  };
+}

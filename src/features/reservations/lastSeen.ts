@@ -8,7 +8,7 @@ import { getCredentials } from '../../service/authLoad';
 import { keep, offlineNote, readKept } from '../../service/kept';
 import { ReservationModel, type ReservationRecord } from '../../service/records';
 import type { LoadResult, Store } from '../../service/store';
-import { Component, type List, type ListSource, type Screen } from '../../toolkit';
+import { Component, fixedSource, type List, type Screen } from '../../toolkit';
 
 /** The list's class while it shows kept rows: the delete markers are hidden then. */
 export const KEPT_ROWS_CLS = 'kelvo-kept-rows';
@@ -56,18 +56,6 @@ interface ListParts {
   list: List<ReservationRecord>;
   store: Store<ReservationRecord>;
   line: Component;
-}
-
-/** Kept rows, read once, as a list's source: loaded from the start, no further page. */
-function fixedSource(records: readonly ReservationRecord[]): ListSource<ReservationRecord> {
-  return {
-    getRecords: () => records,
-    isLoaded: () => true,
-    isLastPage: () => true,
-    onLoad: () => () => undefined,
-    nextPage: () => Promise.resolve(),
-    load: () => Promise.resolve(),
-  };
 }
 
 /**
