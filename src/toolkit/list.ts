@@ -195,13 +195,18 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (this.isDestroyed()) return false;
     const index = this.layout.records.indexOf(record);
     if (index < 0) return false;
+    this.bringIntoView(index);
+    return true;
+  }
+
+  /** Scrolls as little as brings the row wholly into view, and draws what is then in view. */
+  private bringIntoView(index: number): void {
     const entry = this.layout.entry(this.layout.positionOfRow(index));
     const view = this.viewHeight();
     const top = this.scroller.scrollTop;
     if (entry.top < top) this.scroller.scrollTop = entry.top;
     else if (entry.top + entry.height > top + view) this.scroller.scrollTop = entry.top + entry.height - view;
     this.draw();
-    return true;
   }
 
   /** The element that scrolls (tests and screens that place things over the list). */
@@ -386,12 +391,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   /** Moves the keyboard focus to a row, scrolling it into view first so that it is drawn. */
   private focusRow(index: number): void {
     if (index < 0 || index >= this.layout.records.length) return;
-    const entry = this.layout.entry(this.layout.positionOfRow(index));
-    const view = this.viewHeight();
-    const top = this.scroller.scrollTop;
-    if (entry.top < top) this.scroller.scrollTop = entry.top;
-    else if (entry.top + entry.height > top + view) this.scroller.scrollTop = entry.top + entry.height - view;
-    this.draw();
+    this.bringIntoView(index);
     this.drawn.get(`r${index}`)?.el.focus();
   }
 
