@@ -1,20 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
 import { getCredentials } from '../core/credentials';
 import { registry } from '../core/registry';
 import { keptKey } from '../service/kept';
+import { setClock } from '../test-support/clock';
 import { boot, buttonByText, settle, teardown } from '../test-support/harness';
 import { rowEl, rowTexts } from '../test-support/reservations';
 import { viewport } from '../toolkit';
 import { isOfflineMode } from './offline';
 
+// The kept booking is on 1 June 2026 at 18:00; the app starts that morning.
+const TODAY = new Date(2026, 5, 1, 9, 0);
+beforeEach(() => setClock(TODAY));
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
   teardown();
 });
 
 const KEPT_TOKEN = 'kept-token-1';
-const SAVED_AT = Date.now() - 2 * 60 * 60 * 1000;
+const SAVED_AT = TODAY.getTime() - 2 * 60 * 60 * 1000;
 const kept = (userId: string) => ({
   [keptKey('memberPass')]: JSON.stringify({
     userId,

@@ -1,13 +1,16 @@
 import ICAL from 'ical.js';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../../../core/controllers';
 import type { MenuEntry } from '../../../shell/Menu';
+import { setClock } from '../../../test-support/clock';
 import { buttonByText, settle, shownAlert, teardown } from '../../../test-support/harness';
 import { actionsApp, type ActionsApp } from '../../../test-support/reservationActions';
 import { openList, RESERVATIONS, reservations, rowEl, windowOn } from '../../../test-support/reservations';
 import { shownPickers } from '../../../toolkit/pickers';
 import { REMINDER_DATA } from './reminders';
 
+// The June bookings are this year's, seen a few days before.
+beforeEach(() => setClock(new Date(2026, 4, 28, 10, 0)));
 afterEach(() => {
   vi.useRealTimers();
   teardown();
