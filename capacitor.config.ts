@@ -45,6 +45,12 @@ const config: CapacitorConfig = {
       // sound and the badge), so the system adds no banner of its own.
       presentationOptions: [],
     },
+    LocalNotifications: {
+      // The booking reminders carry the app's own status-bar icon (a white mask, as Android asks)
+      // in the colour of its push messages; the channel is named per reminder.
+      smallIcon: 'ic_stat_kelvo',
+      iconColor: '#1C6FB5',
+    },
     Badge: {
       persist: true,
       autoClear: false,

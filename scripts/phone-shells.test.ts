@@ -5,45 +5,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { REMINDER_CHANNEL_ID, SHARED_CACHE_FOLDER } from '../src/platform/capacitor/extras';
 import { MENU_EVENT } from '../src/platform/capacitor/keys';
+import { parsePlist, type Plist } from './phone-plist';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
-
-type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
-
-/** Enough of the XML property list format for Info.plist, entitlements and the privacy manifest. */
-function parsePlist(text: string): Plist {
-  const tokens = [
-    ...text
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .matchAll(/<(\/?)(dict|array|key|string|integer|true|false)(\/?)>([^<]*)/g),
-  ];
-  let at = tokens.findIndex((token) => token[2] === 'dict' || token[2] === 'array');
-  const value = (): Plist => {
-    const [, , tag = '', selfClosing, content = ''] = tokens[at++]!;
-    if (tag === 'true' || tag === 'false') return tag === 'true';
-    if (tag === 'string') return (at++, content.trim());
-    if (tag === 'integer') return (at++, Number(content));
-    if (tag === 'array') {
-      const list: Plist[] = [];
-      if (selfClosing) return list;
-      while (tokens[at]![1] !== '/') list.push(value());
-      at++;
-      return list;
-    }
-    const dict: Record<string, Plist> = {};
-    if (selfClosing) return dict;
-    while (tokens[at]![1] !== '/') {
-      const key = tokens[at]![4]!.trim();
-      at += 2;
-      dict[key] = value();
-    }
-    at++;
-    return dict;
-  };
-  return value();
-}
 
 const plist = (path: string): Record<string, Plist> => parsePlist(read(path)) as Record<string, Plist>;
 
@@ -74,6 +41,8 @@ describe('Capacitor configuration', () => {
         // On, the plugin patches the page's fetch and opens a proxy to any address.
         CapacitorHttp: { enabled: false },
         SplashScreen: { launchAutoHide: false },
+        // Reminders show the app's own status-bar icon, not the plugin's bell.
+        LocalNotifications: { smallIcon: 'ic_stat_kelvo' },
       },
     });
     // Nothing loads the app from a remote address.
@@ -104,11 +73,31 @@ describe('store levels', () => {
     expect(level('minSdkVersion')).toBe(24);
   });
 
-  it('iOS: deployment target 15.0 or later everywhere, in the project and the Podfile', () => {
+  it('iOS: deployment target 15.0 or later everywhere, in the project and the Swift package', () => {
     const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
     expect(targets.length).toBeGreaterThan(0);
     for (const target of targets) expect(target).toBeGreaterThanOrEqual(15);
-    expect(Number(/platform :ios, '([\d.]+)'/.exec(read('ios/App/Podfile'))?.[1])).toBeGreaterThanOrEqual(15);
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    expect(Number(/\.iOS\(\.v(\d+)\)/.exec(spm)?.[1])).toBeGreaterThanOrEqual(15);
+  });
+
+  it('iOS: the plugins come through Swift Package Manager, nothing of CocoaPods is left', () => {
+    // The CLI picks the package manager by the CapApp-SPM folder, and writes its Package.swift.
+    expect(existsSync(join(root, 'ios/App/Podfile'))).toBe(false);
+    expect(existsSync(join(root, 'ios/App/App.xcworkspace'))).toBe(false);
+    expect(project).not.toMatch(/Pods|CocoaPods|\[CP\]/);
+    expect(project).toMatch(/isa = XCLocalSwiftPackageReference;\s*relativePath = "CapApp-SPM";/);
+    expect(project).toMatch(/CapApp-SPM in Frameworks/);
+    // A synced package names every plugin with an iOS side that package.json lists.
+    const spm = read('ios/App/CapApp-SPM/Package.swift');
+    if (!spm.includes('node_modules')) return;
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    for (const name of Object.keys(pkg.dependencies)) {
+      const plugin = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+        capacitor?: { ios?: unknown };
+      };
+      if (plugin.capacitor?.ios) expect(spm).toContain(`path: "../../../node_modules/${name}"`);
+    }
   });
 
   it('takes the version from package.json and the build number from the sync, never a fixed number', () => {
@@ -187,9 +176,44 @@ describe('Android shell', () => {
       /createNotificationChannel\(channel\)/,
     );
     const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    // The calendar files' folder alone: the rest of the cache holds the web view's.
     expect([...paths.matchAll(/<([a-z-]+-path)\b[^>]*path="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([
-      ['cache-path', '.'],
+      ['cache-path', `${SHARED_CACHE_FOLDER}/`],
     ]);
+  });
+
+  it("shows reminders inexact, on a Dutch channel of their own, with the app's status-bar icon", () => {
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain(
+      `<string name="reminder_channel_id" translatable="false">${REMINDER_CHANNEL_ID}</string>`,
+    );
+    expect(strings).toContain('<string name="reminder_channel_name">Herinneringen</string>');
+    expect(read('android/app/src/main/java/nl/kelvo/leden/MainActivity.java')).toMatch(
+      /createChannel\(\s*R\.string\.reminder_channel_id,\s*R\.string\.reminder_channel_name,/,
+    );
+    const icon = (config.plugins?.LocalNotifications)?.smallIcon;
+    expect(existsSync(join(root, `android/app/src/main/res/drawable/${icon}.xml`))).toBe(true);
+    // The plugin asks for exact alarms; the merge takes the permission out again.
+    expect(
+      read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml'),
+    ).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+    expect(manifest).toMatch(/<manifest\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+    );
+    expect(manifest).not.toContain('android.permission.USE_EXACT_ALARM');
+  });
+
+  it('builds every Kotlin plugin with the one Kotlin version of variables.gradle', () => {
+    const version = /^\s*kotlin_version\s*=\s*'([\d.]+)'/m.exec(read('android/variables.gradle'))?.[1];
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const kotlin = Object.keys(pkg.dependencies)
+      .map((name) => `node_modules/${name}/android/build.gradle`)
+      .filter((path) => existsSync(join(root, path)) && read(path).includes('kotlin_version'));
+    expect(kotlin.length).toBeGreaterThan(0);
+    // Each takes the root project's version when there is one, its own default only without.
+    for (const path of kotlin) expect(read(path)).toMatch(/rootProject\.ext\.kotlin_version/);
   });
 
   it('shrinks the release with R8, keeping what the badge library makes by reflection', () => {
@@ -243,6 +267,19 @@ describe('iOS shell', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toContain('.capacitorDidRegisterForRemoteNotifications');
     expect(delegate).toContain('.capacitorDidFailToRegisterForRemoteNotifications');
+  });
+
+  it('names no storyboard, so that the scene makes the one window and web app', () => {
+    expect(info.UIMainStoryboardFile).toBeUndefined();
+    const scenes = (info.UIApplicationSceneManifest as Record<string, Plist>).UISceneConfigurations as Record<
+      string,
+      Record<string, Plist>[]
+    >;
+    for (const configuration of Object.values(scenes).flat())
+      expect(configuration.UISceneStoryboardFile).toBeUndefined();
+    expect(project).not.toContain('Main.storyboard');
+    // The launch screen is no app storyboard: it stays.
+    expect(info.UILaunchStoryboardName).toBe('LaunchScreen');
   });
 
   it("starts through a scene, on the bridge with the app's own plugins", () => {

@@ -41,7 +41,7 @@ beforeEach(() => {
   plugins.cancel.mockResolvedValue();
   plugins.canShare.mockResolvedValue({ value: true });
   plugins.share.mockResolvedValue({});
-  plugins.writeFile.mockResolvedValue({ uri: 'file:///data/cache/kelvo-2026-12-24-zwaan.ics' });
+  plugins.writeFile.mockResolvedValue({ uri: 'file:///data/cache/calendar/kelvo-2026-12-24-zwaan.ics' });
 });
 
 describe('reminders through the local-notifications plugin', () => {
@@ -77,6 +77,10 @@ describe('reminders through the local-notifications plugin', () => {
           title: 'Over 30 minuten: Zwaan',
           body: 'do 24 december 19:00 - 20:30 Zwaan',
           extra: { kind: 'reservation', reservationId: 31 },
+          // The shell's own channel ("Herinneringen"), and inexact: exact would send the member
+          // to the system's "Alarms & reminders" settings on Android 14 and later.
+          channelId: 'kelvo_herinneringen',
+          isExactNotification: false,
           schedule: { at, allowWhileIdle: true },
         },
       ],
@@ -161,7 +165,7 @@ describe('sharing through the share plugin', () => {
     expect(await new CapacitorShare().shareText('Ik heb de Zwaan ingeschreven')).toBe(outcome);
   });
 
-  it('a calendar file goes to the cache as UTF-8 and from there to the share sheet', async () => {
+  it('a calendar file goes to the shared folder of the cache as UTF-8 and from there to the share sheet', async () => {
     const files = new CapacitorFiles();
     const outcome = await files.handOver({
       name: 'kelvo-2026-12-24-zwaan.ics',
@@ -170,13 +174,15 @@ describe('sharing through the share plugin', () => {
     });
     expect(outcome).toBe('shared');
     expect(plugins.writeFile).toHaveBeenCalledWith({
-      path: 'kelvo-2026-12-24-zwaan.ics',
+      // The one folder the Android FileProvider shares.
+      path: 'calendar/kelvo-2026-12-24-zwaan.ics',
       data: 'BEGIN:VCALENDAR\r\n',
       directory: 'CACHE',
       encoding: 'utf8',
+      recursive: true,
     });
     expect(plugins.share).toHaveBeenCalledWith({
-      files: ['file:///data/cache/kelvo-2026-12-24-zwaan.ics'],
+      files: ['file:///data/cache/calendar/kelvo-2026-12-24-zwaan.ics'],
       title: 'kelvo-2026-12-24-zwaan.ics',
     });
   });

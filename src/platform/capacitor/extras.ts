@@ -45,6 +45,9 @@ export function toReminder(pending: PendingLocalNotificationSchema): Reminder {
   };
 }
 
+/** The Android channel of the reminders, made by the shell's MainActivity (strings.xml). */
+export const REMINDER_CHANNEL_ID = 'kelvo_herinneringen';
+
 export class CapacitorLocalNotifications implements LocalNotifications {
   available(): boolean {
     return true;
@@ -90,7 +93,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           title: reminder.title,
           body: reminder.body,
           extra: { ...reminder.extra },
-          // Inexact is good enough half an hour ahead, and needs no exact-alarm permission.
+          channelId: REMINDER_CHANNEL_ID,
+          // Inexact is good enough half an hour ahead and needs no exact-alarm permission (the
+          // shell removes it); exact, the plugin would send the member to "Alarms & reminders".
+          isExactNotification: false,
           schedule: { at: reminder.at, allowWhileIdle: true },
         })),
       });
@@ -175,6 +181,12 @@ export function isPlainFileName(name: string): boolean {
   return /^[\w][\w.-]{0,99}$/.test(name) && !name.includes('..');
 }
 
+/**
+ * The cache subfolder of the files handed to other apps; the Android FileProvider shares this one
+ * alone (file_paths.xml), so nothing else of the cache (the web view's) is within reach.
+ */
+export const SHARED_CACHE_FOLDER = 'calendar';
+
 export class CapacitorFiles implements Files {
   async handOver(file: TextFile): Promise<ShareOutcome> {
     if (!isPlainFileName(file.name)) {
@@ -186,10 +198,11 @@ export class CapacitorFiles implements Files {
       // A data URL does not reach another app from the web view: the file goes to the cache.
       const { Filesystem, Directory, Encoding } = await filesystemPlugin();
       ({ uri } = await Filesystem.writeFile({
-        path: file.name,
+        path: `${SHARED_CACHE_FOLDER}/${file.name}`,
         data: file.text,
         directory: Directory.Cache,
         encoding: Encoding.UTF8,
+        recursive: true,
       }));
     } catch (error) {
       console.error('files: writing to the cache failed', error);

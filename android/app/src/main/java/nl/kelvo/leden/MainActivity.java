@@ -14,24 +14,30 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge is made.
         registerPlugin(WebDataPlugin.class);
         super.onCreate(savedInstanceState);
-        createPushChannel();
+        createChannel(R.string.push_channel_id, R.string.push_channel_name, R.string.push_channel_description);
+        createChannel(
+            R.string.reminder_channel_id,
+            R.string.reminder_channel_name,
+            R.string.reminder_channel_description
+        );
     }
 
     /**
-     * The channel on which the system shows the association's push messages (the manifest names it
-     * as Firebase's default), so that they do not land on an unnamed "Miscellaneous" one. Making it
-     * again at every start changes nothing the member set for it.
+     * The channels on which the system shows the association's push messages (the manifest names
+     * that one as Firebase's default) and the booking reminders (the reminders adapter names it), so
+     * that neither lands on an unnamed "Miscellaneous" one and the member can silence each apart.
+     * Making them again at every start changes nothing the member set for them.
      */
-    private void createPushChannel() {
+    private void createChannel(int id, int name, int description) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
             return;
         }
         NotificationChannel channel = new NotificationChannel(
-            getString(R.string.push_channel_id),
-            getString(R.string.push_channel_name),
+            getString(id),
+            getString(name),
             NotificationManager.IMPORTANCE_DEFAULT
         );
-        channel.setDescription(getString(R.string.push_channel_description));
+        channel.setDescription(getString(description));
         NotificationManager manager = getSystemService(NotificationManager.class);
         if (manager != null) {
             manager.createNotificationChannel(channel);
