@@ -10,66 +10,42 @@ import { getPlatform } from '../platform';
 import type { PushMessage } from '../platform/types';
 import { actionPost, type PostResult } from '../service/transports';
 
-export interface AndroidPushEvent {
-  event: string;
-  regid?: string;
-  foreground?: boolean;
-  payload?: { message?: string; msgcnt?: number };
-  msg?: string;
-}
-
-export interface IosPushEvent {
-  alert?: string;
-  sound?: string;
-  badge?: number | string;
-}
-
 export class PushNotification {
-  readonly android = { senderID: pushSenderId(), ecb: 'onNotificationGCM' } as const;
-  readonly ios = { badge: 'true', sound: 'true', alert: 'true', ecb: 'onNotificationAPN' } as const;
   readonly pushNotification = getPlatform().push;
   /** Member and id pairs the server accepted in this run, for an acceptance before the id is stored. */
   private readonly accepted = new Set<string>();
   /** One report at a time per id. */
   private readonly reporting = new Map<string, Promise<PostResult>>();
 
+  /**
+   * One path for both phones: the adapter hands every id, message and error to the same events.
+   * Only the options differ: Android's push service needs the sender id, iOS asks for badge,
+   * sound and alert.
+   */
   register(): void {
     const os = getPlatform().device.osName();
-    if (os === 'Android') {
-      this.pushNotification
-        .register(
-          { senderId: this.android.senderID, badge: false, sound: false, alert: false },
-          {
-            onRegistration: (regid) => this.onNotificationGCM({ event: 'registered', regid }),
-            onMessage: (message) => this.onNotificationGCM(androidMessage(message)),
-            onError: (msg) => this.onNotificationGCM({ event: 'error', msg }),
-          },
-        )
-        .then(
-          () => this._androidSuccessHandler('OK'),
-          (error: unknown) => this._errorHandler(describe(error)),
-        );
-    } else if (os === 'iOS') {
-      this.pushNotification
-        .register(
-          { senderId: '', badge: true, sound: true, alert: true },
-          {
-            onRegistration: (token) => this._iosTokenHandler(token),
-            onMessage: (message) => this.onNotificationAPN(iosEvent(message)),
-            onError: (msg) => this._errorHandler(msg),
-          },
-        )
-        .catch((error: unknown) => this._errorHandler(describe(error)));
-    } else {
-      this._errorHandler('Unsupported OS for push notification');
+    if (os !== 'Android' && os !== 'iOS') {
+      registrationFailed('Unsupported OS for push notification');
+      return;
     }
+    const ios = os === 'iOS';
+    this.pushNotification
+      .register(
+        { senderId: ios ? '' : pushSenderId(), badge: ios, sound: ios, alert: ios },
+        {
+          onRegistration: (id) => this.onRegistration(id),
+          onMessage: (message) => this.onMessage(message),
+          onError: (message) => console.warn('Pushdienst meldt een fout', message),
+        },
+      )
+      .catch((error: unknown) => registrationFailed(describe(error)));
   }
 
   /** Only at logout: leaving the app keeps push, so messages still arrive and the id stays valid. */
   unregister(): Promise<void> {
     return this.pushNotification.unregister().then(
-      () => this._unregisterSuccessHandler('OK'),
-      (error: unknown) => this._unregisterErrorHandler(describe(error)),
+      () => console.info('Afgemeld bij de pushdienst'),
+      (error: unknown) => console.warn('Afmelden bij de pushdienst mislukt', describe(error)),
     );
   }
 
@@ -114,68 +90,34 @@ export class PushNotification {
     localData.setData('push_reported', false);
   }
 
-  onNotificationGCM(e: AndroidPushEvent): void {
-    switch (e.event) {
-      case 'registered': {
-        const regid = e.regid;
-        if (!regid) return;
-        // Every start registers again; the same id, once accepted, needs no new report.
-        if (regid === this.getReportedId()) return;
-        void this.report(regid);
-        const localData = controller('LocalDataController');
-        if (!localData) return;
-        const store = localData.getLocalDataStore();
-        // Stored after the reload, so a record written meanwhile elsewhere is not overwritten.
-        store.onceLoaded(() => this.keep(regid));
-        void store.load();
-        return;
-      }
-      case 'message':
-        console.info(
-          `Pushbericht ontvangen (${e.foreground ? 'app op de voorgrond' : 'app op de achtergrond'})`,
-        );
-        return;
-      case 'error':
-        console.warn('Pushdienst meldt een fout', e.msg ?? '');
-        return;
-      default:
-        console.info('Onbekende pushgebeurtenis', e.event);
-    }
+  /** An id from the push service: reported to the server and kept for the member, once. */
+  onRegistration(id: string): void {
+    // Every start registers again; the same id, once accepted, needs no new report.
+    if (id === '' || id === this.getReportedId()) return;
+    void this.report(id);
+    const localData = controller('LocalDataController');
+    if (!localData) return;
+    // Kept once the device data has been read, so that the read does not overwrite it.
+    const store = localData.getLocalDataStore();
+    if (store.isLoaded()) this.keep(id);
+    else store.onceLoaded(() => this.keep(id));
   }
 
-  onNotificationAPN(e: IosPushEvent): void {
+  /**
+   * A message while the app is open is shown by the app (the system shows none then); one the
+   * member tapped in the tray has been shown by the system already, so only its count is taken.
+   */
+  onMessage(message: PushMessage): void {
     const device = getPlatform().device;
-    if (e.alert) void device.nativeAlert('Kelvo', e.alert).catch(() => undefined);
-    if (e.sound) void device.playSound(e.sound).catch(() => undefined);
-    if (e.badge !== undefined && e.badge !== null && e.badge !== '') {
-      const count = Number(e.badge);
-      if (Number.isFinite(count))
-        void getPlatform()
-          .badge.set(count)
-          .catch(() => undefined);
+    if (message.foreground) {
+      const text = message.message ?? message.title;
+      if (text) void device.nativeAlert('Kelvo', text).catch(() => undefined);
+      if (message.sound) void device.playSound(message.sound).catch(() => undefined);
     }
-  }
-
-  _iosTokenHandler(token: string): void {
-    if (token === '' || token === this.getReportedId()) return;
-    void this.report(token);
-    this.keep(token);
-  }
-
-  _androidSuccessHandler(result: unknown): void {
-    console.info('Aanmelding bij de pushdienst aangevraagd', describe(result));
-  }
-
-  _errorHandler(message: string): void {
-    console.warn('Pushregistratie mislukt:', message);
-  }
-
-  _unregisterSuccessHandler(result: unknown): void {
-    console.info('Afgemeld bij de pushdienst', describe(result));
-  }
-
-  _unregisterErrorHandler(result: unknown): void {
-    console.warn('Afmelden bij de pushdienst mislukt', describe(result));
+    if (message.count !== undefined && Number.isFinite(message.count))
+      void getPlatform()
+        .badge.set(message.count)
+        .catch(() => undefined);
   }
 
   /** Stores the id, reported when the server has accepted it already. */
@@ -226,16 +168,8 @@ function acceptanceKey(member: string | null | undefined, id: string | undefined
   return `${member ?? ''}\n${id ?? ''}`;
 }
 
-function androidMessage(message: PushMessage): AndroidPushEvent {
-  return {
-    event: 'message',
-    foreground: message.foreground,
-    payload: { message: message.message, msgcnt: message.count },
-  };
-}
-
-function iosEvent(message: PushMessage): IosPushEvent {
-  return { alert: message.message, sound: message.sound, badge: message.count };
+function registrationFailed(message: string): void {
+  console.warn('Pushregistratie mislukt:', message);
 }
 
 /** Error texts of the push service only; never an id or a reply body. */

@@ -76,46 +76,36 @@ describe('push registration', () => {
     expect(pushPosts(known)).toHaveLength(0);
   });
 
-  it('on Android reports the id and stores it only after the device data is read again', async () => {
-    const log = [vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'debug')];
-    const platform = await signedIn({ osName: 'Android', uuid: 'uuid-1' });
-    let finishLoad: (() => void) | undefined;
-    const realLoad = platform.secureStore.get.bind(platform.secureStore);
-    vi.spyOn(platform.secureStore, 'get').mockImplementation(
-      (key) => new Promise((resolve) => (finishLoad = () => resolve(realLoad(key)))),
-    );
+  it.each(['Android', 'iOS'] as const)(
+    'on %s reports the id and stores it at once, without waiting for the report, and never logs it',
+    async (osName) => {
+      const log = [vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'debug')];
+      const platform = await signedIn({ osName, uuid: 'uuid-1' });
+      expect(platform.push.registrations).toEqual([
+        osName === 'Android'
+          ? { senderId: expect.any(String) as string, badge: false, sound: false, alert: false }
+          : { senderId: '', badge: true, sound: true, alert: true },
+      ]);
+      platform.http.hold();
+      platform.push.emit('registration', 'reg-secret');
+      expect(localData()?.getData('push_token')).toBe('reg-secret');
+      await settle();
+      expect(pushPosts(platform)[0]?.form).toEqual({
+        registration_id: 'reg-secret',
+        device: osName,
+        UUID: 'uuid-1',
+      });
+      expect(pushPosts(platform)[0]?.query).toMatchObject({ auth_id: '12' });
+      expect(JSON.stringify(log.flatMap((spy) => spy.mock.calls))).not.toContain('reg-secret');
+    },
+  );
 
-    platform.push.emit('registration', 'reg-secret');
-    await settle();
-    expect(pushPosts(platform)[0]?.form).toEqual({
-      registration_id: 'reg-secret',
-      device: 'Android',
-      UUID: 'uuid-1',
-    });
-    expect(pushPosts(platform)[0]?.query).toMatchObject({ auth_id: '12' });
-    expect(localData()?.getData('push_token')).toBe(false);
-
-    finishLoad?.();
-    await settle();
-    expect(localData()?.getData('push_token')).toBe('reg-secret');
-    expect(JSON.stringify(log.flatMap((spy) => spy.mock.calls))).not.toContain('reg-secret');
-  });
-
-  it('on Android ignores an empty registration id', async () => {
+  it('ignores an empty registration id', async () => {
     const platform = await signedIn({ osName: 'Android' });
-    controller('PushNotification')?.onNotificationGCM({ event: 'registered', regid: '' });
+    platform.push.emit('registration', '');
     await settle();
     expect(pushPosts(platform)).toHaveLength(0);
     expect(localData()?.getData('push_token')).toBe(false);
-  });
-
-  it('on iOS stores the token at once, without waiting for the report', async () => {
-    const platform = await signedIn({ osName: 'iOS' });
-    platform.http.hold();
-    platform.push.emit('registration', 'apns-1');
-    expect(localData()?.getData('push_token')).toBe('apns-1');
-    await settle();
-    expect(pushPosts(platform)[0]?.form).toMatchObject({ registration_id: 'apns-1', device: 'iOS' });
   });
 
   it('keeps the id unreported when the report fails, and reported once it succeeds', async () => {
@@ -133,26 +123,24 @@ describe('push registration', () => {
     expect(controller('PushNotification')?.getReportedId()).toBe('reg-2');
   });
 
-  it('shows, sounds and badges an iOS notification by what it carries', async () => {
-    const platform = await signedIn({ osName: 'iOS' });
-    const push = controller('PushNotification');
-    push?.onNotificationAPN({ alert: 'Vaarverbod opgeheven', sound: 'bel.caf', badge: 3 });
-    push?.onNotificationAPN({ badge: 0 });
-    await settle();
-    expect(platform.device.nativeAlerts.map((a) => a.message)).toEqual(['Vaarverbod opgeheven']);
-    expect(platform.device.sounds).toEqual(['bel.caf']);
-    expect(platform.badge.history).toEqual([3, 0]);
-  });
-
-  it('shows nothing for Android messages and errors', async () => {
-    const platform = await signedIn({ osName: 'Android' });
-    platform.push.emit('message', { message: 'Hallo', count: 1 });
-    platform.push.emit('error', 'SERVICE_NOT_AVAILABLE');
-    await settle();
-    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
-    expect(platform.device.nativeAlerts).toHaveLength(0);
-    expect(localData()?.getData('push_token')).toBe(false);
-  });
+  it.each(['Android', 'iOS'] as const)(
+    'on %s shows, sounds and badges a message that came while the app was open, by what it carries',
+    async (osName) => {
+      const platform = await signedIn({ osName });
+      platform.push.emit('message', { message: 'Vaarverbod opgeheven', sound: 'bel.caf', count: 3 });
+      platform.push.emit('message', { count: 0 });
+      platform.push.emit('message', { title: 'Kelvo', message: 'Al gezien', count: 1, foreground: false });
+      platform.push.emit('error', 'SERVICE_NOT_AVAILABLE');
+      await settle();
+      // A message tapped in the tray was shown by the system: only its count is taken.
+      expect(platform.device.nativeAlerts.map((a) => a.message)).toEqual(['Vaarverbod opgeheven']);
+      expect(platform.device.sounds).toEqual(['bel.caf']);
+      expect(platform.badge.history).toEqual([3, 0, 1]);
+      // An error of the service is noted only.
+      expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+      expect(localData()?.getData('push_token')).toBe(false);
+    },
+  );
 
   it('registers nothing outside Android and iOS', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -19,8 +19,7 @@ export class ForgetfulPhoneData implements PhoneData {
 
   async forgetMember(): Promise<void> {
     const { push, badge, webData, recordSets, secureStore } = this.parts;
-    // Push first: its adapter reads from the secure store whether this install registered at all.
-    // A push service that does not answer must not keep the member signed in: wait for it a while.
+    // Push first, before anything it might still need is gone. A push service that does not answer must not keep the member signed in: wait for it a while.
     const pushed = await Promise.allSettled([
       Promise.race([
         push.unregister(),

@@ -95,7 +95,9 @@ export interface PushMessage {
   foreground: boolean;
 }
 
+/** What the push service tells a registration, on both phones alike. */
 export interface PushEvents {
+  /** An id for this install: at every registration, and whenever the service renews it. */
   onRegistration(registrationId: string): void;
   onMessage(message: PushMessage): void;
   onError(error: string): void;
@@ -112,13 +114,8 @@ export interface Push {
   /** Whether this platform has a push service at all. */
   available(): boolean;
   register(options: PushOptions, events: PushEvents): Promise<void>;
+  /** Lets go of the push service, when a registration of this run reached it. */
   unregister(): Promise<void>;
-  /**
-   * Told of a registration id that replaces the one this install had before (the push service
-   * renewed it, after an update, a restore or on its own) while no registration of this run takes
-   * the ids. Subscribing asks the service for the current id when this install has registered before.
-   */
-  onRotation(handler: (registrationId: string) => void): Unsubscribe;
 }
 
 /** What a web view keeps beyond the record sets: its HTTP cache, cookies and web storage. */

@@ -160,10 +160,6 @@ export class NoPush implements Push {
   unregister(): Promise<void> {
     return Promise.resolve();
   }
-
-  onRotation(_handler: (registrationId: string) => void): Unsubscribe {
-    return () => undefined;
-  }
 }
 
 /**

@@ -9,11 +9,10 @@ import { NativeSecureStore, PreferencesRecordSets } from './storage';
 import { NativeWebData } from './webData';
 
 export function createCapacitorPlatform(): Platform {
-  // One secure store for the app and the push adapter, so that its check after an install runs once.
   const secureStore = new NativeSecureStore();
   const recordSets = new PreferencesRecordSets();
   const badge = new CapacitorBadge();
-  const push = new CapacitorPush(undefined, secureStore);
+  const push = new CapacitorPush();
   return {
     // The native HTTP client: the web view's fetch would be cross-origin to the member API.
     http: new NativeHttp(),

@@ -5,7 +5,6 @@ import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import { createCapacitorPlatform } from '.';
 import { notThenable } from './plugins';
-import { LAST_PUSH_ID } from './push';
 import { INSTALL_MARK, NativeSecureStore } from './storage';
 import type { WebDataPlugin } from './plugins';
 
@@ -56,6 +55,11 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
+    checkPermissions: (() =>
+      Promise.resolve({ receive: 'granted' })) satisfies PushNotificationsPlugin['checkPermissions'],
+    addListener: (() =>
+      Promise.resolve({ remove: () => Promise.resolve() })) as PushNotificationsPlugin['addListener'],
+    register: (() => Promise.resolve()) satisfies PushNotificationsPlugin['register'],
     unregister: (() => {
       native.calls.push('push.unregister');
       return Promise.resolve();
@@ -105,10 +109,17 @@ describe('logging out on a phone', () => {
     native.preferences.set(INSTALL_MARK, 'x');
     native.preferences.set('kelvo.records.other', '[]');
     native.keychain.set('authData', '[{"user_id":"12","token":"t"}]');
-    native.keychain.set(LAST_PUSH_ID, 'reg-id');
     localStorage.setItem('kelvo.note', 'x');
 
-    await createCapacitorPlatform().phoneData.forgetMember();
+    const platform = createCapacitorPlatform();
+    // The run read the sign-in and registered for push, as every signed-in run does.
+    expect(await platform.secureStore.get('authData')).toContain('"token":"t"');
+    const events = { onRegistration: () => undefined, onMessage: () => undefined, onError: () => undefined };
+    await platform.push.register(
+      { senderId: '123456789012', badge: false, sound: false, alert: false },
+      events,
+    );
+    await platform.phoneData.forgetMember();
     expect(native.calls).toEqual(
       expect.arrayContaining([
         'push.unregister',
@@ -119,7 +130,7 @@ describe('logging out on a phone', () => {
       ]),
     );
     expect(native.calls.indexOf('push.unregister')).toBeLessThan(native.calls.indexOf('keychain.clear'));
-    expect(native.keychain.size).toBe(0);
+    expect([...native.keychain.keys()]).toEqual([]);
     expect(native.preferences.size).toBe(0);
     expect(localStorage.length).toBe(0);
   });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSecureStore } from '../fake';
 import type { OsName, PushEvents } from '../types';
-import { CapacitorPush, LAST_PUSH_ID, toPushMessage } from './push';
+import { CapacitorPush, toPushMessage } from './push';
 
 type Listener = (value: unknown) => void;
 
@@ -66,16 +65,10 @@ function recorder() {
 
 const options = { senderId: '123456789012', badge: true, sound: true, alert: true };
 
-let store: FakeSecureStore;
-beforeEach(() => {
-  store = new FakeSecureStore();
-});
-
 function makePush(os: OsName = 'Android'): CapacitorPush {
-  return new CapacitorPush(() => os, store);
+  return new CapacitorPush(() => os);
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fire(name: string, value: unknown): void {
   const listener = plugin.listeners.get(name);
@@ -160,59 +153,30 @@ describe('CapacitorPush', () => {
     expect(plugin.unregister).toHaveBeenCalledTimes(1);
   });
 
-  it('unregisters from the service only when this install registered (a build without Firebase would stop)', async () => {
+  it('unregisters from the service only after a registration of this run (a build without Firebase would stop)', async () => {
     await makePush().unregister();
     expect(plugin.unregister).not.toHaveBeenCalled();
-    // Registered in an earlier run: the adapter kept the id.
-    await store.set(LAST_PUSH_ID, 'reg-id-1');
-    await makePush().unregister();
-    expect(plugin.unregister).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('CapacitorPush: a renewed registration id', () => {
-  it('at start-up asks the service again when this install registered before, and reports an id that changed', async () => {
-    await store.set(LAST_PUSH_ID, 'old-id');
-    const rotated: string[] = [];
-    makePush().onRotation((id) => rotated.push(id));
-    await settle();
-    expect(plugin.requestPermissions).not.toHaveBeenCalled();
-    expect(plugin.register).toHaveBeenCalledTimes(1);
-    fire('registration', { value: 'old-id' });
-    await settle();
-    expect(rotated).toEqual([]);
-    // The service renews it (an update, a restore, or kept by the plugin from a run without app).
-    fire('registration', { value: 'new-id' });
-    await settle();
-    expect(rotated).toEqual(['new-id']);
-    expect(store.values.get(LAST_PUSH_ID)).toBe('new-id');
+    // Refused for want of a sender id: the plugin was never reached, so it is not now either.
+    const unset = makePush();
+    await unset.register({ ...options, senderId: '' }, recorder().events);
+    await unset.unregister();
+    expect(plugin.unregister).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['never registered on this install', undefined, 'granted'],
-    ['registered, but the member took the permission back', 'old-id', 'denied'],
-  ])('asks nothing when %s', async (_case, last, permission) => {
-    if (last) await store.set(LAST_PUSH_ID, last);
-    plugin.permission = permission;
-    makePush().onRotation(() => undefined);
-    await settle();
-    expect(plugin.register).not.toHaveBeenCalled();
-    expect(plugin.requestPermissions).not.toHaveBeenCalled();
-  });
-
-  it('while a registration of this run takes the ids, a new id goes to it and not to the rotation', async () => {
-    await store.set(LAST_PUSH_ID, 'old-id');
-    const rotated: string[] = [];
-    const push = makePush();
+  it('hands every id to the registration of this run, a renewed one too, and keeps none itself', async () => {
+    const push = makePush('iOS');
     const { seen, events } = recorder();
     await push.register(options, events);
-    push.onRotation((id) => rotated.push(id));
-    await settle();
-    fire('registration', { value: 'new-id' });
-    await settle();
-    expect(seen).toEqual([{ kind: 'registration', value: 'new-id' }]);
-    expect(rotated).toEqual([]);
-    expect(store.values.get(LAST_PUSH_ID)).toBe('new-id');
+    fire('registration', { value: 'apns-1' });
+    // The service renews it (an update, a restore); the auth layer decides whether to report it.
+    fire('registration', { value: 'apns-2' });
+    expect(seen).toEqual([
+      { kind: 'registration', value: 'apns-1' },
+      { kind: 'registration', value: 'apns-2' },
+    ]);
+    await push.unregister();
+    fire('registration', { value: 'apns-3' });
+    expect(seen).toHaveLength(2);
   });
 });
 

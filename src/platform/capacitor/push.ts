@@ -4,10 +4,9 @@
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
-import type { OsName, Push, PushEvents, PushMessage, PushOptions, SecureStore, Unsubscribe } from '../types';
+import type { OsName, Push, PushEvents, PushMessage, PushOptions } from '../types';
 import { nativeOsName } from './device';
 import { pushPlugin } from './plugins';
-import { NativeSecureStore } from './storage';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -43,22 +42,13 @@ export function toPushMessage(notification: PushNotificationSchema, foreground: 
   return message;
 }
 
-/** Where the adapter keeps the last id the push service gave this install (the secure store). */
-export const LAST_PUSH_ID = 'kelvo.push.lastId';
-
 export class CapacitorPush implements Push {
   private handles: PluginListenerHandle[] = [];
   /** The events of this run's registration; while set, every id goes to them. */
   private events: PushEvents | undefined;
   private watching: Promise<void> | undefined;
-  private remembering: Promise<unknown> = Promise.resolve();
-  private readonly rotationHandlers = new Set<(registrationId: string) => void>();
-  private rotationChecked = false;
 
-  constructor(
-    private readonly os: () => OsName = () => nativeOsName(),
-    private readonly store: SecureStore = new NativeSecureStore(),
-  ) {}
+  constructor(private readonly os: () => OsName = () => nativeOsName()) {}
 
   available(): boolean {
     return true;
@@ -101,43 +91,22 @@ export class CapacitorPush implements Push {
   }
 
   /**
-   * Only when this install has registered: on Android the plugin's unregister reaches Firebase,
-   * which a build without it does not have, and the plugin then stops the app.
+   * Only when a registration of this run reached the plugin: on Android the plugin's unregister
+   * reaches Firebase, which a build without it does not have, and the plugin then stops the app.
+   * The app registers at every sign-in and start, so a member who logs out has registered.
    */
   async unregister(): Promise<void> {
-    const registered = this.events !== undefined || (await this.lastId()) !== null;
+    const registered = this.events !== undefined;
     this.events = undefined;
     await this.removeListeners();
     if (!registered) return;
-    // The last id stays: a start after leaving asks the service again and reports the new one.
     await (await pushPlugin()).unregister();
   }
 
-  onRotation(handler: (registrationId: string) => void): Unsubscribe {
-    this.rotationHandlers.add(handler);
-    if (!this.rotationChecked) {
-      this.rotationChecked = true;
-      void this.askCurrentId().catch(() => undefined);
-    }
-    return () => {
-      this.rotationHandlers.delete(handler);
-    };
-  }
-
   /**
-   * An install that has registered before asks the service again at start-up: a renewed id arrives
-   * as a registration event, and the one that arrived while the app was not running was kept for
-   * the listener by the plugin. The member is not asked again: only a granted permission goes on.
+   * One listener for the ids, for the whole run: a renewed id may come at any time, and one that
+   * came while the app was not running was kept for the listener by the plugin.
    */
-  private async askCurrentId(): Promise<void> {
-    if ((await this.lastId()) === null) return;
-    const push = await pushPlugin();
-    if ((await push.checkPermissions()).receive !== 'granted') return;
-    await this.watchIds();
-    await push.register();
-  }
-
-  /** One listener for the ids, for the whole run: a renewed id may come at any time. */
   private watchIds(): Promise<void> {
     this.watching ??= pushPlugin()
       .then((push) => push.addListener('registration', (token) => this.receiveId(token.value)))
@@ -151,23 +120,9 @@ export class CapacitorPush implements Push {
     return this.watching;
   }
 
+  /** The member's device data keeps the id (the auth layer's): the adapter only hands it on. */
   private receiveId(id: string): void {
-    const events = this.events;
-    if (events) events.onRegistration(id);
-    // One after the other, so that two ids in quick succession compare in the order they came.
-    this.remembering = this.remembering
-      .then(async () => {
-        const previous = await this.lastId();
-        if (previous !== id) await this.store.set(LAST_PUSH_ID, id);
-        if (!events && previous !== null && previous !== id) {
-          for (const handler of [...this.rotationHandlers]) handler(id);
-        }
-      })
-      .catch(() => undefined);
-  }
-
-  private lastId(): Promise<string | null> {
-    return this.store.get(LAST_PUSH_ID).catch(() => null);
+    this.events?.onRegistration(id);
   }
 
   private async removeListeners(): Promise<void> {

@@ -260,24 +260,6 @@ export class FakePush implements Push {
     return this.events !== undefined;
   }
 
-  private readonly rotationHandlers = new Set<(registrationId: string) => void>();
-
-  onRotation(handler: (registrationId: string) => void): Unsubscribe {
-    this.rotationHandlers.add(handler);
-    return () => {
-      this.rotationHandlers.delete(handler);
-    };
-  }
-
-  rotationHandlerCount(): number {
-    return this.rotationHandlers.size;
-  }
-
-  /** The push service hands out a new id for this install, outside a registration of this run. */
-  emitRotation(registrationId: string): void {
-    for (const handler of [...this.rotationHandlers]) handler(registrationId);
-  }
-
   /** Delivers an event to the last registration's callbacks; nothing happens before a registration. */
   emit(type: 'registration', registrationId: string): void;
   emit(type: 'message', message: Partial<PushMessage>): void;
