@@ -191,7 +191,7 @@ describe('Android shell', () => {
     expect(read('android/app/src/main/java/nl/kelvo/leden/MainActivity.java')).toMatch(
       /createChannel\(\s*R\.string\.reminder_channel_id,\s*R\.string\.reminder_channel_name,/,
     );
-    const icon = (config.plugins?.LocalNotifications)?.smallIcon;
+    const icon = config.plugins?.LocalNotifications?.smallIcon;
     expect(existsSync(join(root, `android/app/src/main/res/drawable/${icon}.xml`))).toBe(true);
     // The plugin asks for exact alarms; the merge takes the permission out again.
     expect(

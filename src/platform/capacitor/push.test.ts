@@ -69,7 +69,6 @@ function makePush(os: OsName = 'Android'): CapacitorPush {
   return new CapacitorPush(() => os);
 }
 
-
 function fire(name: string, value: unknown): void {
   const listener = plugin.listeners.get(name);
   if (!listener) throw new Error(`no listener for ${name}`);
