@@ -61,11 +61,20 @@ export interface Device {
   hideSplash(): Promise<void>;
   nativeAlert(title: string, message: string): Promise<void>;
   playSound(url: string): Promise<void>;
+  /**
+   * Leaves the app. On Android it moves to the background (the next start is warm, and the
+   * system's predictive back shows its animation); iOS lets no app leave itself.
+   */
   exitApp(): void;
   restartApp(): void;
   /** The app came back to the foreground (the phones' resume event; a browser tab shown again). */
   onResume(handler: () => void): Unsubscribe;
+  /** What lies under the phone's status bar, so that its icons stay readable; a browser has none. */
+  statusBarOver(background: StatusBarBackground): void;
 }
+
+/** The navy title bar (light icons), or a screen in the phone's light or dark scheme. */
+export type StatusBarBackground = 'navy' | 'scheme';
 
 export type Unsubscribe = () => void;
 

@@ -83,6 +83,8 @@ export class MainController {
       this.menuKeyBound = true;
       getPlatform().keys.onMenu(() => this.menu?.toggleMenu());
     }
+    main.on('destroy', () => getPlatform().device.statusBarOver('scheme'));
+    this.statusBarFollows();
   }
 
   getMain(): NavigationView | undefined {
@@ -97,10 +99,18 @@ export class MainController {
 
   showNavigationBar(): void {
     this.getMain()?.getNavigationBar().show();
+    this.statusBarFollows();
   }
 
   hideNavigationBar(): void {
     this.getMain()?.getNavigationBar().hide();
+    this.statusBarFollows();
+  }
+
+  /** The status bar's icons light over the navy bar, else by the scheme of the screen under them. */
+  private statusBarFollows(): void {
+    const bar = this.getMain()?.getNavigationBar();
+    getPlatform().device.statusBarOver(bar && !bar.isHidden() ? 'navy' : 'scheme');
   }
 
   popAll(): void {

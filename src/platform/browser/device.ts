@@ -1,6 +1,7 @@
 // Device services as a browser can give them.
 
 import type {
+  StatusBarBackground,
   Badge,
   Device,
   Launcher,
@@ -107,6 +108,10 @@ export class BrowserDevice implements Device {
 
   onResume(handler: () => void): Unsubscribe {
     return onDocumentShown(handler);
+  }
+
+  statusBarOver(_background: StatusBarBackground): void {
+    // The browser draws its own bars.
   }
 }
 

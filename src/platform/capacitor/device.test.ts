@@ -7,8 +7,11 @@ import type { DialogPlugin } from '@capacitor/dialog';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
+import type { SystemBars } from '@capacitor/core';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher, nativeOsName, systemTarget } from './device';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
+
+type SystemBarsPlugin = typeof SystemBars;
 
 // Fakes of the plugins, typed by the interfaces their .d.ts files declare.
 const plugins = vi.hoisted(() => ({
@@ -19,6 +22,8 @@ const plugins = vi.hoisted(() => ({
   badgeSet: vi.fn<BadgePlugin['set']>(),
   badgeClear: vi.fn<BadgePlugin['clear']>(),
   exitApp: vi.fn<AppPlugin['exitApp']>(),
+  minimizeApp: vi.fn<AppPlugin['minimizeApp']>(),
+  barStyles: [] as { style: string; bar?: string }[],
   prefsGet: vi.fn<PreferencesPlugin['get']>(),
   secure: {
     access: undefined as number | undefined,
@@ -34,7 +39,18 @@ vi.mock('@capacitor/device', () => ({ Device: { getId: plugins.getId } }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: plugins.alert } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: plugins.openUrl } }));
-vi.mock('@capacitor/app', () => ({ App: { exitApp: plugins.exitApp } }));
+vi.mock('@capacitor/app', () => ({ App: { exitApp: plugins.exitApp, minimizeApp: plugins.minimizeApp } }));
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  // A real plugin object of Capacitor's, with a web side that records what the native one is told.
+  const bars = core.registerPlugin<SystemBarsPlugin>('SystemBarsProbe', {
+    web: {
+      setStyle: (options: { style: string; bar?: string }) =>
+        new Promise<void>((resolve) => setTimeout(() => (plugins.barStyles.push(options), resolve()), 1)),
+    },
+  });
+  return { ...core, SystemBars: bars };
+});
 vi.mock('@capawesome/capacitor-badge', () => ({
   Badge: { set: plugins.badgeSet, clear: plugins.badgeClear },
 }));
@@ -60,6 +76,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   plugins.openUrl.mockResolvedValue({ completed: true });
+  plugins.barStyles.length = 0;
 });
 
 describe('device services in the shell', () => {
@@ -80,7 +97,7 @@ describe('device services in the shell', () => {
     expect(plugins.getId).toHaveBeenCalledTimes(2);
   });
 
-  it('hides the splash, shows a native alert and leaves the app; a refusing plugin throws nothing', async () => {
+  it('hides the splash and shows a native alert; a refusing plugin throws nothing', async () => {
     const device = new CapacitorDevice();
     document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
     plugins.hide.mockRejectedValueOnce(new Error('no splash'));
@@ -92,12 +109,31 @@ describe('device services in the shell', () => {
 
     await device.nativeAlert('Kelvo', 'Nieuw bericht');
     expect(plugins.alert).toHaveBeenCalledWith({ title: 'Kelvo', message: 'Nieuw bericht' });
+  });
 
-    // iOS lets no app end itself: the call fails there, and that is no error of ours.
-    plugins.exitApp.mockRejectedValueOnce(new Error('not implemented on iOS'));
-    device.exitApp();
+  it('leaves the app on Android by moving it to the background, and stays on iOS', async () => {
+    plugins.minimizeApp.mockRejectedValueOnce(new Error('no activity'));
+    new CapacitorDevice(() => 'Android').exitApp();
+    new CapacitorDevice(() => 'iOS').exitApp();
     await settle();
-    expect(plugins.exitApp).toHaveBeenCalledTimes(1);
+    expect(plugins.minimizeApp).toHaveBeenCalledTimes(1);
+    // Finishing the activity would make the next start cold and skip the predictive back.
+    expect(plugins.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('sets the status bar light over the navy bar and by the scheme over a screen, the last ask winning', async () => {
+    const device = new CapacitorDevice(() => 'Android');
+    device.statusBarOver('navy');
+    device.statusBarOver('navy');
+    device.statusBarOver('scheme');
+    device.statusBarOver('navy');
+    await vi.waitFor(() => expect(plugins.barStyles).toHaveLength(3));
+    // DARK is the style for a dark background: light icons.
+    expect(plugins.barStyles).toEqual([
+      { style: 'DARK', bar: 'StatusBar' },
+      { style: 'DEFAULT', bar: 'StatusBar' },
+      { style: 'DARK', bar: 'StatusBar' },
+    ]);
   });
 
   it('sets the badge number as a whole, non-negative count and clears it', async () => {

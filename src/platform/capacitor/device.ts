@@ -1,9 +1,9 @@
 // Device services inside the native shell.
 
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { documentReady, playSound, removeSplash } from '../browser/device';
 import { geoQuery, launchable } from '../targets';
-import type { Badge, Device, Launcher, OsName, Unsubscribe } from '../types';
+import type { Badge, Device, Launcher, OsName, StatusBarBackground, Unsubscribe } from '../types';
 import { appPlugin, badgePlugin, devicePlugin, dialogPlugin, launcherPlugin, splashPlugin } from './plugins';
 
 export function nativeOsName(platform: string = Capacitor.getPlatform()): OsName {
@@ -12,11 +12,25 @@ export function nativeOsName(platform: string = Capacitor.getPlatform()): OsName
   return 'browser';
 }
 
+/**
+ * Light icons over the navy bar; over a screen the phone's scheme decides (dark icons on a light
+ * screen, light on a dark one), which the system follows by itself when the scheme changes.
+ */
+export const STATUS_BAR_STYLES: Record<StatusBarBackground, SystemBarsStyle> = {
+  navy: SystemBarsStyle.Dark,
+  scheme: SystemBarsStyle.Default,
+};
+
 export class CapacitorDevice implements Device {
   private id: Promise<string> | undefined;
+  private statusBar: StatusBarBackground | undefined;
+  /** One change after the other, so that the last one asked for is the one that stays. */
+  private styling: Promise<void> = Promise.resolve();
+
+  constructor(private readonly os: () => OsName = () => nativeOsName()) {}
 
   osName(): OsName {
-    return nativeOsName();
+    return this.os();
   }
 
   uuid(): Promise<string> {
@@ -59,11 +73,24 @@ export class CapacitorDevice implements Device {
     return playSound(url);
   }
 
+  /**
+   * To the background rather than finishing the activity: the next start is warm, and Android's
+   * predictive back shows its animation. iOS allows no app to leave itself: there it stays.
+   */
   exitApp(): void {
-    // iOS allows no app to end itself; there the call fails and the app stays, as iOS wants.
+    if (this.os() !== 'Android') return;
     void appPlugin()
-      .then((app) => app.exitApp())
+      .then((app) => app.minimizeApp())
       .catch(() => undefined);
+  }
+
+  statusBarOver(background: StatusBarBackground): void {
+    if (this.statusBar === background) return;
+    this.statusBar = background;
+    const style = STATUS_BAR_STYLES[background];
+    this.styling = this.styling
+      .then(() => SystemBars.setStyle({ style, bar: SystemBarType.StatusBar }))
+      .catch((error: unknown) => console.error('status bar: style not set', error));
   }
 
   restartApp(): void {

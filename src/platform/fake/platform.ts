@@ -1,6 +1,7 @@
 // Fake platform adapters for tests: in-memory state, counters and an emit helper for events.
 
 import type {
+  StatusBarBackground,
   Badge,
   Device,
   Keys,
@@ -138,6 +139,13 @@ export class FakeDevice implements Device {
 
   exitApp(): void {
     this.exitAppCount++;
+  }
+
+  /** Each change of what lies under the status bar, in order. */
+  readonly statusBar: StatusBarBackground[] = [];
+
+  statusBarOver(background: StatusBarBackground): void {
+    if (this.statusBar.at(-1) !== background) this.statusBar.push(background);
   }
 
   restartApp(): void {
