@@ -13,6 +13,7 @@ import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
 import { reportsNoConnection } from './platform/connection';
 import { registerAppWorker } from './platform/browser/worker';
+import { showStartFailure } from './platform/startFailure';
 import { setCredentialsProvider, setExpiryHandler } from './core/credentials';
 import { MainController } from './shell/MainController';
 import { messageBox, viewport } from './toolkit';
@@ -111,9 +112,12 @@ export function loadSignedInScreens(): Promise<unknown> {
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
 if (root) {
   registerAppWorker();
-  void start(root).then(() => {
-    requestAnimationFrame(() => {
-      loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));
-    });
-  });
+  void start(root).then(
+    () => {
+      requestAnimationFrame(() => {
+        loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));
+      });
+    },
+    (error: unknown) => showStartFailure(root, error),
+  );
 }
