@@ -5,6 +5,7 @@ import { NO_REPLY_STATUS } from '../../wire/reply';
 import { appClient } from '../core/app';
 import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
+import { remindersBelongTo } from '../platform/reminderOwner';
 import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
@@ -274,6 +275,7 @@ export class AuthController implements ExpiryHandler {
     }
     this._saveUserData(userId, token);
     this.signedOut = false;
+    void remindersBelongTo(userId);
 
     // Every start listens for push and makes sure of the registration (leaving the app with the
     // back key does not undo it, but the service may have dropped it); an id the server never

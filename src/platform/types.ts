@@ -176,6 +176,11 @@ export interface LocalNotifications {
   schedule(reminders: readonly Reminder[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
   cancelAll(): Promise<void>;
+  /**
+   * The reminders are this member's from now on: those scheduled for another member (signed in
+   * before on this phone, gone without a logout) are cancelled.
+   */
+  belongTo(member: string): Promise<void>;
   /** The member tapped a shown reminder; its extra. */
   onTap(handler: (extra: Record<string, unknown>) => void): Unsubscribe;
 }

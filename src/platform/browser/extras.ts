@@ -43,6 +43,10 @@ export class NoLocalNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
+  belongTo(_member: string): Promise<void> {
+    return Promise.resolve();
+  }
+
   onTap(_handler: (extra: Record<string, unknown>) => void): Unsubscribe {
     return () => undefined;
   }

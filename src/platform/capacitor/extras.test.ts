@@ -109,6 +109,29 @@ describe('reminders through the local-notifications plugin', () => {
     expect(plugins.cancel).toHaveBeenCalledWith({ notifications: [{ id: 31 }, { id: 7 }] });
   });
 
+  it("marks each reminder with the member signed in, and at another member's sign-in cancels the former's", async () => {
+    const notifications = new CapacitorLocalNotifications();
+    await notifications.belongTo('12');
+    const at = new Date('2027-06-12T08:30:00Z');
+    await notifications.schedule([{ id: 31, at, title: 't', body: 'b', extra: { kind: 'reservation' } }]);
+    expect(plugins.schedule.mock.calls[0]?.[0].notifications[0]?.extra).toEqual({
+      kind: 'reservation',
+      member: '12',
+    });
+    // What the phone keeps: this member's, another's, and one from before the marks.
+    plugins.getPending.mockResolvedValue({
+      notifications: [
+        { id: 31, title: 't', body: 'b', extra: { kind: 'reservation', member: '12' } },
+        { id: 32, title: 't', body: 'b', extra: { kind: 'reservation', member: '13' } },
+        { id: 33, title: 't', body: 'b', extra: { kind: 'reservation' } },
+      ],
+    });
+    await notifications.belongTo('12');
+    expect(plugins.cancel).toHaveBeenLastCalledWith({ notifications: [{ id: 32 }] });
+    await notifications.belongTo('13');
+    expect(plugins.cancel).toHaveBeenLastCalledWith({ notifications: [{ id: 31 }] });
+  });
+
   it('answers for a refusing plugin instead of throwing', async () => {
     const notifications = new CapacitorLocalNotifications();
     plugins.checkPermissions.mockRejectedValueOnce(new Error('no bridge'));

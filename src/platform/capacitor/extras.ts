@@ -48,7 +48,13 @@ export function toReminder(pending: PendingLocalNotificationSchema): Reminder {
 /** The Android channel of the reminders, made by the shell's MainActivity (strings.xml). */
 export const REMINDER_CHANNEL_ID = 'kelvo_herinneringen';
 
+/** The extra that marks whose reminder it is: the member signed in when it was scheduled. */
+export const REMINDER_MEMBER = 'member';
+
 export class CapacitorLocalNotifications implements LocalNotifications {
+  /** The signed-in member, once the sign-in has said so. */
+  private member: string | undefined;
+
   available(): boolean {
     return true;
   }
@@ -92,7 +98,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           id: reminder.id,
           title: reminder.title,
           body: reminder.body,
-          extra: { ...reminder.extra },
+          extra:
+            this.member === undefined
+              ? { ...reminder.extra }
+              : { ...reminder.extra, [REMINDER_MEMBER]: this.member },
           channelId: REMINDER_CHANNEL_ID,
           // Inexact is good enough half an hour ahead and needs no exact-alarm permission (the
           // shell removes it); exact, the plugin would send the member to "Alarms & reminders".
@@ -116,6 +125,16 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async cancelAll(): Promise<void> {
     await this.cancel((await this.pending()).map((reminder) => reminder.id));
+  }
+
+  /** A reminder without a mark (scheduled before marks were given) stays: its member is not known. */
+  async belongTo(member: string): Promise<void> {
+    this.member = member;
+    const others = (await this.pending()).filter((reminder) => {
+      const owner = reminder.extra[REMINDER_MEMBER];
+      return owner !== undefined && String(owner) !== member;
+    });
+    await this.cancel(others.map((reminder) => reminder.id));
   }
 
   onTap(handler: (extra: Record<string, unknown>) => void): Unsubscribe {

@@ -61,6 +61,15 @@ export class FakeLocalNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
+  /** The member whose reminders these are, as the phone's adapter marks them. */
+  member: string | undefined;
+
+  belongTo(member: string): Promise<void> {
+    if (this.member !== undefined && this.member !== member) this.scheduled.clear();
+    this.member = member;
+    return Promise.resolve();
+  }
+
   onTap(handler: (extra: Record<string, unknown>) => void): Unsubscribe {
     const entry = (extra: Record<string, unknown>): void => handler(extra);
     this.taps.add(entry);
