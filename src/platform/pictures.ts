@@ -1,5 +1,6 @@
 // Pictures as data: fetched with the page's own fetch and shrunk on a canvas. The phone's adapter
 // fetches through the native client instead (the API's host is another origin there).
+import { mayTravel } from './http';
 import type { Pictures } from './types';
 
 /** As every request: a picture that has not come after this long counts as none. */
@@ -9,6 +10,10 @@ export class BrowserPictures implements Pictures {
   constructor(private readonly fetchImpl: typeof fetch = (...args) => fetch(...args)) {}
 
   async fetch(url: string): Promise<Blob | null> {
+    if (!mayTravel(url)) {
+      console.warn('pictures: refused a picture that would travel unencrypted');
+      return null;
+    }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), PICTURE_TIMEOUT_MS);
     try {

@@ -2,6 +2,7 @@
 // the API's host, which sends no cross-origin headers. Shrinking happens on the web view's canvas;
 // a picture built from bytes never taints it.
 import { CapacitorHttp } from '@capacitor/core';
+import { mayTravel } from '../http';
 import { BrowserPictures } from '../pictures';
 import type { NativeHttpClient } from './http';
 
@@ -30,6 +31,11 @@ export class NativePictures extends BrowserPictures {
   }
 
   override async fetch(url: string): Promise<Blob | null> {
+    // As every request: nothing travels unencrypted, except to this machine itself.
+    if (!mayTravel(url)) {
+      console.warn('pictures: refused a picture that would travel unencrypted');
+      return null;
+    }
     try {
       const reply = await this.client.request({
         url,
