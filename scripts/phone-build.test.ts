@@ -6,16 +6,17 @@ import { buildNumber, marketingVersion, MAX_BUILD_NUMBER, versionFileText } from
 describe('the Android push setup of a phone build', () => {
   const firebase = JSON.stringify({ project_info: { project_number: '123456789012' } });
   it.each([
-    [undefined, undefined, null],
-    ['123456789012', firebase, null],
-    ['123456789012', undefined, /missing/],
-    ['', firebase, /not set/],
-    ['999', firebase, /not the project_number/],
-    ['123456789012', '{broken', /no JSON/],
-  ])('sender id %o with %o: %o', (senderId, file, problem) => {
+    [undefined, undefined, null, false],
+    ['123456789012', firebase, null, false],
+    // Firebase would throw at the first sign-in and take the bridge with it: the build stops.
+    ['123456789012', undefined, /missing/, true],
+    ['', firebase, /not set/, false],
+    ['999', firebase, /not the project_number/, true],
+    ['123456789012', '{broken', /no JSON/, true],
+  ])('sender id %o with %o: %o, stops %o', (senderId, file, problem, fatal) => {
     const found = pushSetupProblem(senderId, file);
     if (problem === null) expect(found).toBeNull();
-    else expect(found).toMatch(problem);
+    else expect(found).toEqual({ fatal, message: expect.stringMatching(problem) as string });
   });
 });
 

@@ -1,6 +1,7 @@
 // The phone build (`vite build --mode phone`): stops on what the app would refuse on the phone (an
-// API address that is set but not full https), warns on what it cannot check (no address, a push
-// setup that does not fit) and marks its page as a phone build, which the sync into the shells
+// API address that is set but not full https) or what would stop it (a push sender id without its
+// Firebase file), warns on what it cannot check (no address, a Firebase file without a sender id)
+// and marks its page as a phone build, which the sync into the shells
 // checks. Its page policy is written by page-policy.ts, as for every build.
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -17,26 +18,41 @@ export interface PhoneEnv {
 
 /**
  * What is wrong with the Android push setup, if anything: the sender id and the Firebase file must
- * come together (the push plugin stops the app when it registers without Firebase) and agree.
+ * come together and agree. A sender id without its file stops the build: the push plugin would
+ * throw inside Firebase at the first sign-in and the bridge would go down with it. A file without a
+ * sender id only warns: the app then registers for nothing, and runs.
  */
 export function pushSetupProblem(
   senderId: string | undefined,
   googleServices: string | undefined,
-): string | null {
+): { fatal: boolean; message: string } | null {
   const id = senderId?.trim() ?? '';
   if (googleServices === undefined) {
-    return id ? 'VITE_PUSH_SENDER_ID is set, but android/app/google-services.json is missing' : null;
+    return id
+      ? {
+          fatal: true,
+          message:
+            'VITE_PUSH_SENDER_ID is set, but android/app/google-services.json is missing: add the Firebase file of the deployment, or leave the sender id empty for a build without push',
+        }
+      : null;
   }
   let projectNumber: unknown;
   try {
     projectNumber = (JSON.parse(googleServices) as { project_info?: { project_number?: unknown } })
       .project_info?.project_number;
   } catch {
-    return 'android/app/google-services.json is no JSON';
+    return { fatal: true, message: 'android/app/google-services.json is no JSON' };
   }
-  if (!id) return 'android/app/google-services.json is there, but VITE_PUSH_SENDER_ID is not set';
+  if (!id)
+    return {
+      fatal: false,
+      message: 'android/app/google-services.json is there, but VITE_PUSH_SENDER_ID is not set: no push',
+    };
   if (String(projectNumber) !== id)
-    return 'VITE_PUSH_SENDER_ID is not the project_number of android/app/google-services.json';
+    return {
+      fatal: true,
+      message: 'VITE_PUSH_SENDER_ID is not the project_number of android/app/google-services.json',
+    };
   return null;
 }
 
@@ -131,7 +147,8 @@ export function phoneBuild(): Plugin {
         env.VITE_PUSH_SENDER_ID,
         existsSync(file) ? readFileSync(file, 'utf8') : undefined,
       );
-      if (problem) config.logger.warn(`phone build: ${problem}`);
+      if (problem?.fatal) throw new Error(`phone build: ${problem.message}`);
+      if (problem) config.logger.warn(`phone build: ${problem.message}`);
     },
     transformIndexHtml: {
       order: 'post',
