@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { apiAddressProblem, copiedPageProblem, PHONE_MARK, pushSetupProblem } from './phone-build';
-import { buildNumber, marketingVersion, MAX_BUILD_NUMBER, versionFileText } from './phone-sync';
+import { buildNumber, buildNumberSettingProblem, marketingVersion, versionFileText } from './phone-sync';
 
 describe('the Android push setup of a phone build', () => {
   const firebase = JSON.stringify({ project_info: { project_number: '123456789012' } });
@@ -73,25 +73,21 @@ describe('the page copied into a shell', () => {
 });
 
 describe('the version and build number of the shells', () => {
-  it.each([
-    ['42', 42],
-    [' 7 ', 7],
-    [String(MAX_BUILD_NUMBER), MAX_BUILD_NUMBER],
-  ])('takes KELVO_BUILD_NUMBER %o', (setting, number) => {
-    expect(buildNumber(setting)).toBe(number);
+  it('counts minutes since 2020 in every build, so that a later build always has a higher number', () => {
+    const noon = Date.UTC(2026, 11, 24, 12);
+    expect(buildNumber(noon)).toBe(3_671_280);
+    expect(buildNumber(noon + 60_000)).toBe(buildNumber(noon) + 1);
+    // Google Play's limit is reached in the year 6012.
+    expect(() => buildNumber(Date.UTC(6100, 0, 1))).toThrow(/outside/);
   });
 
-  it.each(['0', '-1', '1.5', 'abc', String(MAX_BUILD_NUMBER + 1)])(
-    'refuses KELVO_BUILD_NUMBER %o',
-    (setting) => {
-      expect(() => buildNumber(setting)).toThrow(/KELVO_BUILD_NUMBER/);
-    },
-  );
-
-  it('without a setting counts minutes, so that a later build always has a higher number', () => {
-    const noon = Date.UTC(2026, 11, 24, 12);
-    expect(buildNumber(undefined, noon)).toBeGreaterThan(1);
-    expect(buildNumber('', noon + 60_000)).toBe(buildNumber(undefined, noon) + 1);
+  it.each([
+    [undefined, false],
+    ['', false],
+    // A CI run number (or any fixed number) would fall below a local build's minutes.
+    ['57', true],
+  ])('KELVO_BUILD_NUMBER %o stops the sync: %o', (setting, stops) => {
+    expect(buildNumberSettingProblem(setting) !== null).toBe(stops);
   });
 
   it('takes a version of one to three whole numbers, as both stores do', () => {

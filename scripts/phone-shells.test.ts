@@ -1,13 +1,14 @@
 // The security settings of the phone shells, read from the files the native builds use. Each
 // check names what it guards; a missing one fails here instead of shipping in an app.
 
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { REMINDER_CHANNEL_ID, SHARED_CACHE_FOLDER } from '../src/platform/capacitor/extras';
 import { MENU_EVENT } from '../src/platform/capacitor/keys';
 import { parsePlist, type Plist } from './phone-plist';
+import { buildNumber } from './phone-sync';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -118,11 +119,14 @@ describe('store levels', () => {
       ['ios/App/Version.xcconfig', /^MARKETING_VERSION = (.+)$/m, /^CURRENT_PROJECT_VERSION = (\d+)$/m],
     ].filter(([path]) => existsSync(join(root, path as string))) as [string, RegExp, RegExp][],
   )(
-    "%s (written by the sync) holds package.json's version and a build number above 1",
+    "%s (written by the sync) holds package.json's version and the minutes since 2020 as build number",
     (path, version, build) => {
       const text = read(path);
       expect(version.exec(text)?.[1]).toBe((JSON.parse(read('package.json')) as { version: string }).version);
-      expect(Number(build.exec(text)?.[1])).toBeGreaterThan(1);
+      // The clock's number when the file was written, as in every build: no run number of CI.
+      const written = statSync(join(root, path)).mtimeMs;
+      expect(Number(build.exec(text)?.[1])).toBeGreaterThanOrEqual(buildNumber(written - 120_000));
+      expect(Number(build.exec(text)?.[1])).toBeLessThanOrEqual(buildNumber(written));
     },
   );
 });

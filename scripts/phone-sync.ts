@@ -1,7 +1,6 @@
 // The Capacitor CLI's copy hook (`capacitor:copy:after`), run for each shell after the web build was
 // copied into it: refuses a copied page that is no phone build, and writes the shell's version and
-// build number (package.json's version; the build number from KELVO_BUILD_NUMBER, which CI sets to
-// its run number) into the file the native build reads.
+// build number (package.json's version; the minutes since 2020) into the file the native build reads.
 
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,17 +19,21 @@ export const MAX_BUILD_NUMBER = 2_100_000_000;
 const EPOCH = Date.UTC(2020, 0, 1);
 
 /**
- * The build number: KELVO_BUILD_NUMBER when set, else the minutes since 2020 (a number that only
- * grows, so that a build from a developer's machine is still accepted after an earlier one).
+ * The build number: the minutes since 2020 (UTC), in every build, local or CI. One clock for all,
+ * so that each later build has a higher number wherever it was made: a run number of CI, beside a
+ * local build's minutes, would leave every later CI build below one local upload in both stores.
  */
-export function buildNumber(setting: string | undefined, now: number = Date.now()): number {
-  const value = setting?.trim();
-  if (!value) return Math.floor((now - EPOCH) / 60_000);
-  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > MAX_BUILD_NUMBER)
-    throw new Error(
-      `KELVO_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, not "${value}"`,
-    );
-  return Number(value);
+export function buildNumber(now: number = Date.now()): number {
+  const minutes = Math.floor((now - EPOCH) / 60_000);
+  if (minutes < 1 || minutes > MAX_BUILD_NUMBER)
+    throw new Error(`the clock gives build number ${minutes}, outside 1 to ${MAX_BUILD_NUMBER}`);
+  return minutes;
+}
+
+/** The former setting would silently bring back numbers below the clock's: it stops the sync. */
+export function buildNumberSettingProblem(setting: string | undefined): string | null {
+  if (!setting?.trim()) return null;
+  return 'KELVO_BUILD_NUMBER is no longer read: every build, local or CI, takes the minutes since 2020 as its build number, so that the numbers rise across both. Unset it.';
 }
 
 /** Both stores take a version of up to three whole numbers (iOS refuses "1.0.0-beta"). */
@@ -43,7 +46,7 @@ export function marketingVersion(version: unknown): string {
 }
 
 export function versionFileText(shell: ShellName, version: string, build: number): string {
-  const note = 'Written by the shell sync from package.json and KELVO_BUILD_NUMBER; not kept in git.';
+  const note = 'Written by the shell sync from package.json and the clock; not kept in git.';
   if (shell === 'android') return `# ${note}\nversionName=${version}\nversionCode=${build}\n`;
   return `// ${note}\nMARKETING_VERSION = ${version}\nCURRENT_PROJECT_VERSION = ${build}\n`;
 }
@@ -63,12 +66,13 @@ function main(): void {
     );
     process.exit(1);
   }
+  const setting = buildNumberSettingProblem(process.env.KELVO_BUILD_NUMBER);
+  if (setting) {
+    console.error(`${shell}: ${setting}`);
+    process.exit(1);
+  }
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: unknown };
-  const text = versionFileText(
-    shell,
-    marketingVersion(pkg.version),
-    buildNumber(process.env.KELVO_BUILD_NUMBER),
-  );
+  const text = versionFileText(shell, marketingVersion(pkg.version), buildNumber());
   writeFileSync(join(root, versionFile), text);
 }
 
