@@ -330,11 +330,13 @@ describe('iOS shell', () => {
     const collected = (privacy.NSPrivacyCollectedDataTypes as Record<string, Plist>[]).map(
       (entry) => entry.NSPrivacyCollectedDataType,
     );
-    // The user id and the device's push registration; gossip (text, names of non-members) and bookings.
+    // The user id and the device's push registration; the member search's terms; gossip (text,
+    // names of non-members) and bookings.
     expect(collected).toEqual(
       expect.arrayContaining([
         'NSPrivacyCollectedDataTypeUserID',
         'NSPrivacyCollectedDataTypeDeviceID',
+        'NSPrivacyCollectedDataTypeSearchHistory',
         'NSPrivacyCollectedDataTypeOtherUserContent',
       ]),
     );
