@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { encodePng, type Image } from './png';
 import { parseIcon, render } from './svg';
 
-/** Width, height, colour type and the unfiltered pixel rows of a PNG this encoder wrote. */
-function decode(png: Buffer): { width: number; height: number; type: number; rows: Buffer } {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  const idat = png.indexOf('IDAT');
-  const rows = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-  return { width, height, type: png[25]!, rows };
+/** Width, height, the colour type of the header and the pixels (as RGBA) of a PNG. */
+function decode(png: Buffer): { width: number; height: number; type: number; rgba: number[] } {
+  const read = PNG.sync.read(png);
+  // The colour type as written, in the header (IHDR) right after the signature.
+  return { width: read.width, height: read.height, type: png[25]!, rgba: [...read.data] };
 }
 
 const source = readFileSync(new URL('../../resources/icons/kelvo-icon.svg', import.meta.url), 'utf8');
@@ -20,12 +17,11 @@ describe('icon drawing', () => {
   it('writes RGB when every pixel is opaque (iOS refuses an icon with alpha) and RGBA otherwise', () => {
     const image: Image = { width: 2, height: 1, rgba: new Uint8Array([10, 20, 30, 255, 40, 50, 60, 255]) };
     const opaque = decode(encodePng(image));
-    expect(opaque).toMatchObject({ width: 2, height: 1, type: 2 });
-    expect([...opaque.rows]).toEqual([0, 10, 20, 30, 40, 50, 60]);
+    expect(opaque).toEqual({ width: 2, height: 1, type: 2, rgba: [10, 20, 30, 255, 40, 50, 60, 255] });
     image.rgba[7] = 128;
     const clear = decode(encodePng(image));
     expect(clear.type).toBe(6);
-    expect([...clear.rows]).toEqual([0, 10, 20, 30, 255, 40, 50, 60, 128]);
+    expect(clear.rgba).toEqual([10, 20, 30, 255, 40, 50, 60, 128]);
   });
 
   it('draws the source: its gradient from top to bottom, the mark over it, a circle clip clear outside', () => {

@@ -1,9 +1,7 @@
-// A PNG encoder for 8-bit RGBA pixels; writes RGB when every pixel is opaque, since iOS refuses
-// an app icon with an alpha channel.
+// PNG encoding through pngjs: RGB when every pixel is opaque, since iOS refuses an app icon with an
+// alpha channel, RGBA otherwise.
 
-import { deflateSync } from 'node:zlib';
-
-import { pngChunk } from '../../server/tools/raster';
+import { PNG } from 'pngjs';
 
 export interface Image {
   width: number;
@@ -18,27 +16,16 @@ export function isOpaque(image: Image): boolean {
 }
 
 export function encodePng(image: Image): Buffer {
-  const opaque = isOpaque(image);
-  const channels = opaque ? 3 : 4;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(image.width, 0);
-  header.writeUInt32BE(image.height, 4);
-  header[8] = 8; // bit depth
-  header[9] = opaque ? 2 : 6; // truecolour, with or without alpha
-  const stride = image.width * channels + 1;
-  const rows = Buffer.alloc(stride * image.height);
-  for (let y = 0; y < image.height; y += 1) {
-    rows[y * stride] = 0; // no filter
-    for (let x = 0; x < image.width; x += 1) {
-      const from = (y * image.width + x) * 4;
-      const to = y * stride + 1 + x * channels;
-      for (let k = 0; k < channels; k += 1) rows[to + k] = image.rgba[from + k] ?? 0;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width: image.width, height: image.height });
+  png.data = Buffer.from(image.rgba.buffer, image.rgba.byteOffset, image.rgba.byteLength);
+  return PNG.sync.write(png, {
+    colorType: isOpaque(image) ? 2 : 6,
+    inputColorType: 6,
+    inputHasAlpha: true,
+    deflateLevel: 9,
+    // Unfiltered rows and zlib's default strategy pack these flat drawings a quarter smaller than
+    // pngjs's own defaults (adaptive filters, run-length strategy).
+    filterType: 0,
+    deflateStrategy: 0,
+  });
 }
