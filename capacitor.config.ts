@@ -31,7 +31,8 @@ const config: CapacitorConfig = {
     // proxy to any address, beside the page's policy. The adapter calls the plugin directly.
     CapacitorHttp: { enabled: false },
     // The page lies edge to edge (viewport-fit=cover) and keeps clear of the bars by the
-    // safe-area insets; the bars' icons follow the phone's light or dark theme.
+    // safe-area insets. The status bar's icons start by the phone's light or dark theme; the app
+    // turns them light while its navy title bar lies under them (CapacitorDevice.statusBarOver).
     SystemBars: { insetsHandling: 'native', style: 'DEFAULT' },
     SplashScreen: {
       // The app hides the splash itself once its first screen is ready.
