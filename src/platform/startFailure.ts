@@ -18,7 +18,9 @@ export function showStartFailure(root: HTMLElement, error: unknown): void {
   }
   const box = root.ownerDocument.createElement('div');
   box.setAttribute('role', 'alert');
-  box.style.cssText = 'padding: calc(24px + env(safe-area-inset-top, 0px)) 24px 24px; font: inherit;';
+  // The system's own colours in the phone's scheme: the app's styles may be what failed to load.
+  box.style.cssText =
+    'color-scheme: light dark; color: CanvasText; background: Canvas; min-height: 100%; box-sizing: border-box; padding: calc(24px + env(safe-area-inset-top, 0px)) 24px 24px;';
   const title = root.ownerDocument.createElement('h1');
   title.textContent = START_FAILED_TITLE;
   title.style.fontSize = '1.25rem';
