@@ -62,7 +62,7 @@ async function reopen(app: GossipApp): Promise<void> {
 
 describe('the draft of one member', () => {
   it.each([
-    ['"+" again', async () => plus().click()],
+    ['"+" again', () => Promise.resolve(plus().click())],
     [
       'the menu and another section',
       async () => {
@@ -71,7 +71,7 @@ describe('the draft of one member', () => {
         controller('MainController')?.popAll();
       },
     ],
-    ['the back key', async () => controller('MainController')?.handleBackbuttonPress()],
+    ['the back key', () => Promise.resolve(controller('MainController')?.handleBackbuttonPress())],
   ])('leaving the form by %s keeps every value for the next "Toevoegen"', async (_how, leave) => {
     const app = await openForm();
     await typeDraft();
