@@ -407,6 +407,9 @@ test.describe('a failed board', () => {
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'gossip-failed');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-failed-dark');
     await retry.focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.kelvo-gossip-entry').first()).toBeVisible();
