@@ -418,6 +418,28 @@ test.describe('a failed board', () => {
   });
 });
 
+test.describe('a board that cannot be read after a post', () => {
+  eachSignedIn();
+
+  test('says above its rows that they are not up to date, until the line reads it again', async ({
+    page,
+  }, testInfo) => {
+    const text = await fillForm(page, 'De Haastige');
+    await simSwitch(page, 'fault', { endpoint: 'gossip.jsonp', status: 500, times: 1 });
+    await page.locator('[data-item-id="gossipAdd"]').getByRole('button', { name: 'Verzenden' }).click();
+    await expect(page.locator('[data-item-id="gossipAdd"]')).toHaveCount(0);
+    const line = page.getByRole('button', { name: 'Niet bijgewerkt · tik om opnieuw te laden' });
+    await expect(line).toBeVisible();
+    expect((await line.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await expect(page.locator('.kelvo-gossip-entry', { hasText: text })).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-outdated');
+    await line.click();
+    await expect(line).toHaveCount(0);
+    await expect(page.locator('.kelvo-gossip-entry').first()).toContainText(text);
+  });
+});
+
 test.describe('two members on one browser', () => {
   test('a draft stays with the member who typed it', async ({ page }) => {
     const problems = watchConsole(page);

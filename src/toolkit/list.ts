@@ -14,7 +14,7 @@
 // without a load (a removed row), call refresh().
 import { Component } from './component';
 import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './listLayout';
-import { ListNotice } from './listNotice';
+import { ListNotice, OutdatedLine } from './listNotice';
 import { PressHighlight } from './listPress';
 import { PullToRefresh } from './listPull';
 import { fillEntry, makeEntry, type DrawnEntry } from './listRows';
@@ -56,6 +56,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private readonly endEl: HTMLElement;
   private readonly messageEl: HTMLElement;
   private readonly notice: ListNotice;
+  private readonly outdatedLine: OutdatedLine;
   private readonly abort = new AbortController();
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly pull: PullToRefresh | undefined;
@@ -106,6 +107,9 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.messageEl.setAttribute('role', 'status');
     this.messageEl.hidden = true;
     this.notice = new ListNotice(this.messageEl, this.abort.signal, () => this.retry());
+    this.outdatedLine = new OutdatedLine(this.el, this.abort.signal, () =>
+      (this.config.outdated?.load ?? (() => this.source?.load()))(),
+    );
     this.content.append(this.rowsEl, this.endEl);
     this.scroller.append(this.content, this.messageEl);
     this.el.append(this.scroller);
@@ -240,7 +244,19 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     // A short page leaves the end row in view: the next page follows without a scroll. Not after a
     // failure, which would retry at once and for ever.
     if (success) this.maybeNextPage();
+    if (success) this.setOutdated(false);
     this.notice.end();
+  }
+
+  /**
+   * Says that the rows may no longer be what the server has (a change whose read failed); with
+   * `outdated` in the config a line above them reads again. A load that succeeds takes it away.
+   */
+  setOutdated(outdated: boolean): void {
+    if (this.isDestroyed()) return;
+    // Without rows the failure text says it already.
+    const shown = outdated && this.layout.records.length > 0;
+    this.outdatedLine.show(shown ? this.config.outdated?.text : undefined);
   }
 
   /** The retry line was used: the configured read, or the source's own. */

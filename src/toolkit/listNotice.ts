@@ -105,3 +105,47 @@ export class ListNotice {
     if (!button.isConnected) this.el.append(button);
   }
 }
+
+/**
+ * A line above the rows that says they may no longer be what the server has (a read after a change
+ * failed), and reads again when tapped. It goes with the next load that succeeds.
+ */
+export class OutdatedLine {
+  private button: HTMLButtonElement | undefined;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly signal: AbortSignal,
+    private readonly load: () => unknown,
+  ) {}
+
+  /** Shows the line with the text, or takes it away (undefined). */
+  show(text: string | undefined): void {
+    if (text === undefined) {
+      this.button?.remove();
+      return;
+    }
+    let button = this.button;
+    if (!button) {
+      const line = document.createElement('button');
+      line.type = 'button';
+      line.className = 'k-list-outdated';
+      line.addEventListener(
+        'click',
+        () => {
+          // One read at a time; the line goes when it succeeds and takes a tap again when not.
+          line.disabled = true;
+          const done = (): void => {
+            line.disabled = false;
+          };
+          Promise.resolve(this.load()).then(done, done);
+        },
+        { signal: this.signal },
+      );
+      button = line;
+      this.button = line;
+    }
+    if (button.textContent !== text) button.textContent = text;
+    if (!button.isConnected) this.host.prepend(button);
+  }
+}

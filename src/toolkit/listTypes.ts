@@ -41,6 +41,8 @@ export interface ListConfig<R> extends ComponentConfig {
   failedText?: string;
   /** Under the failure text: a line that reads again when tapped. */
   retry?: ListRetry;
+  /** Above rows that may be out of date (see setOutdated): a line that reads again when tapped. */
+  outdated?: ListRetry;
   /** Default true: a tapped row stays selected. */
   selectable?: boolean;
   /** Default true. */

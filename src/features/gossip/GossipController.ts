@@ -130,6 +130,7 @@ export class GossipController {
     store.setExtraParams(authParams({ limit: presets.gossipLimit }));
     const result = await store.load();
     if (result.success) list?.scrollToTop();
+    else list?.setOutdated(true);
     return result;
   }
 

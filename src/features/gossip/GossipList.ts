@@ -13,6 +13,7 @@ import { registry } from '../../core/registry';
 
 export const GOSSIP_EMPTY_TEXT = 'Er zijn nog geen roddels.';
 export const GOSSIP_FAILED_TEXT = 'Roddels ophalen mislukt';
+export const OUTDATED_TEXT = 'Niet bijgewerkt · tik om opnieuw te laden';
 
 export class GossipList extends Screen {
   readonly store = createStore('gossip.jsonp', { client: appClient() });
@@ -33,6 +34,8 @@ export class GossipList extends Screen {
         emptyText: GOSSIP_EMPTY_TEXT,
         failedText: GOSSIP_FAILED_TEXT,
         retry: { text: RETRY_TEXT, load: () => this.load() },
+        // After a post whose read of the board failed, the rows shown are not what the server has.
+        outdated: { text: OUTDATED_TEXT, load: () => this.load() },
         paging: { loadMoreText: 'Meer roddels laden...', noMoreText: 'Er zijn geen roddels meer!' },
         pullRefresh: {
           pullText: 'Roddels verversen...',

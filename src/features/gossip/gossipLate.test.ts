@@ -250,3 +250,22 @@ describe('the rules', () => {
     expect([...shownIds([record({ gossip_id: '3' }), record({ gossip_id: null })])]).toEqual(['3']);
   });
 });
+
+describe('a board that cannot be read after a post', () => {
+  it('says above its rows that they are not up to date; the line reads again and goes', async () => {
+    const { app, board } = await boardWithForm();
+    board.readsFail = true;
+    await send();
+    expect(app.gossip.floatPanel).toBeUndefined();
+    const line = () =>
+      document.querySelector<HTMLButtonElement>('[data-item-id="gossipList"] .k-list-outdated');
+    expect(line()?.textContent).toBe('Niet bijgewerkt · tik om opnieuw te laden');
+    expect(boardTexts()).not.toContain(GOSSIP);
+
+    board.readsFail = false;
+    line()?.click();
+    await settle();
+    expect(line()).toBeNull();
+    expect(boardTexts()[0]).toBe(GOSSIP);
+  });
+});
