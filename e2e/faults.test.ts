@@ -77,6 +77,8 @@ interface Read {
   /** Makes the read; the fault is set before. */
   reach: (page: Page) => Promise<void>;
   alert: [string, string] | null;
+  /** The alert's message when a reply came (every fault but the time-out), where it differs. */
+  alertAfterReply?: string;
   /** The failure text the screen shows in place of its content, where it has one. */
   shows?: string;
   /** What the screen says of the failure instead, where it says something in place of an alert. */
@@ -135,7 +137,9 @@ const READS: Read[] = [
     name: 'offers',
     endpoint: 'acties.jsonp',
     reach: (page) => openSection(page, 'Aanbiedingen'),
+    // Only a read without a reply asks after the connection.
     alert: ['Aanbiedingen ophalen mislukt', 'Heb je wel verbinding?'],
+    alertAfterReply: 'Probeer het a.u.b. opnieuw',
   },
   {
     name: 'member pass',
@@ -229,7 +233,8 @@ for (const read of READS) {
 
         if (read.alert) {
           await expect(alertBox(page)).toContainText(read.alert[0]);
-          await expect(alertBox(page)).toContainText(read.alert[1]);
+          const replied = fault !== 'timeout' && read.alertAfterReply !== undefined;
+          await expect(alertBox(page)).toContainText(replied ? read.alertAfterReply! : read.alert[1]);
           await expect(alertBox(page)).toHaveCount(1);
         } else {
           // Silence. A screen hears of the failure in the turn in which the transport notes it, so

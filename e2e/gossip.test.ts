@@ -4,6 +4,11 @@ import {
   expectAccessible,
   screenshot,
   scrollToEnd,
+  demoPassword,
+  demoUser,
+  logOut,
+  signIn,
+  simState,
   simSwitch,
   startSignedIn,
   watchConsole,
@@ -288,6 +293,236 @@ test.describe('the gossip board on a tablet', () => {
     await page.setViewportSize({ width: 700, height: 420 });
     await expect.poll(inside).toBe(true);
     await screenshot(page, testInfo, 'gossip-small-form');
+    expect(problems).toEqual([]);
+  });
+});
+
+const gossipCount = async (page: Page): Promise<number> =>
+  ((await simState(page)).counts as Record<string, number>).gossip ?? 0;
+
+/** The board with the form open and filled with a text of its own; resolves to that text. */
+async function fillForm(page: Page, nickname = 'De Laatkomer'): Promise<string> {
+  await openBoard(page);
+  await addButton(page).click();
+  const form = page.locator('[data-item-id="gossipAdd"]');
+  await form.getByLabel('Bijnaam 1', { exact: true }).fill(nickname);
+  const text = `Te laat in de boot ${Date.now() % 100000}`;
+  await form.getByLabel('Roddel', { exact: true }).fill(text);
+  return text;
+}
+
+test.describe('a gossip post answered after the time-out', () => {
+  const problems: string[] = [];
+  let posts: number;
+
+  test.beforeEach(async ({ page }) => {
+    problems.length = 0;
+    posts = 0;
+    watchConsole(page, problems);
+    page.on('request', (r) => {
+      if (r.url().includes('/gossip.json?')) posts++;
+    });
+    // The request time-out is 15 s: the page's clock runs past it, the simulator's delay is real.
+    await page.clock.install();
+    await startSignedIn(page);
+  });
+
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  const form = (page: Page) => page.locator('[data-item-id="gossipAdd"]');
+  const entriesWith = (page: Page, text: string) => page.locator('.kelvo-gossip-entry', { hasText: text });
+
+  test('is looked for on the board before anything is said: found, it counts as posted and the form closes', async ({
+    page,
+  }) => {
+    const text = await fillForm(page);
+    const before = await gossipCount(page);
+    // The post is kept 2 s after it came in; the board read after the time-out is answered at 4 s.
+    await simSwitch(page, 'fault', { endpoint: 'gossip.json', delayMs: 2000, times: 1 });
+    await simSwitch(page, 'fault', { endpoint: 'gossip.jsonp', delayMs: 4000, times: 1 });
+    const sent = page.waitForRequest((r) => r.url().includes('/gossip.json?'));
+    await form(page).getByRole('button', { name: 'Verzenden' }).click();
+    await sent;
+    const reread = page.waitForRequest((r) => r.url().includes('/gossip.jsonp'));
+    await page.clock.fastForward(16_000);
+    await reread;
+
+    await expect(form(page)).toHaveCount(0);
+    await expect(entriesWith(page, text)).toHaveCount(1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await gossipCount(page)).toBe(before + 1);
+    expect(posts).toBe(1);
+
+    // Posted: the next form starts empty.
+    await addButton(page).click();
+    await expect(form(page).getByLabel('Roddel', { exact: true })).toHaveValue('');
+  });
+
+  test('not there yet: the form comes back, and the next try finds it there instead of posting it twice', async ({
+    page,
+  }, testInfo) => {
+    const text = await fillForm(page);
+    const before = await gossipCount(page);
+    await simSwitch(page, 'fault', { endpoint: 'gossip.json', delayMs: 3000, times: 1 });
+    const sent = page.waitForRequest((r) => r.url().includes('/gossip.json?'));
+    await form(page).getByRole('button', { name: 'Verzenden' }).click();
+    await sent;
+    await page.clock.fastForward(16_000);
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Toevoegen mislukt');
+    await expect(form(page).getByLabel('Roddel', { exact: true })).toHaveValue(text);
+    await screenshot(page, testInfo, 'gossip-late-not-found');
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    // The slow server keeps the first post after all.
+    await expect.poll(() => gossipCount(page)).toBe(before + 1);
+    await form(page).getByRole('button', { name: 'Verzenden' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(entriesWith(page, text)).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
+    expect(await gossipCount(page)).toBe(before + 1);
+    expect(posts).toBe(1);
+  });
+});
+
+test.describe('a failed board', () => {
+  eachSignedIn();
+
+  test('says so in the screen after its alert; the retry line reads it again, by keyboard too', async ({
+    page,
+  }, testInfo) => {
+    await simSwitch(page, 'fault', { endpoint: 'gossip.jsonp', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Lebberlijst', { exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Roddels ophalen mislukt');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const list = page.locator('[data-item-id="gossipList"]');
+    await expect(list).toContainText('Roddels ophalen mislukt');
+    const retry = list.getByRole('button', { name: 'Tik om het opnieuw te proberen' });
+    const box = await retry.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-failed');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-failed-dark');
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.kelvo-gossip-entry').first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
+  });
+});
+
+test.describe('a board that cannot be read after a post', () => {
+  eachSignedIn();
+
+  test('says above its rows that they are not up to date, until the line reads it again', async ({
+    page,
+  }, testInfo) => {
+    const text = await fillForm(page, 'De Haastige');
+    await simSwitch(page, 'fault', { endpoint: 'gossip.jsonp', status: 500, times: 1 });
+    await page.locator('[data-item-id="gossipAdd"]').getByRole('button', { name: 'Verzenden' }).click();
+    await expect(page.locator('[data-item-id="gossipAdd"]')).toHaveCount(0);
+    const line = page.getByRole('button', { name: 'Niet bijgewerkt · tik om opnieuw te laden' });
+    await expect(line).toBeVisible();
+    expect((await line.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await expect(page.locator('.kelvo-gossip-entry', { hasText: text })).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'gossip-outdated');
+    await line.click();
+    await expect(line).toHaveCount(0);
+    await expect(page.locator('.kelvo-gossip-entry').first()).toContainText(text);
+  });
+});
+
+test.describe('two members on one browser', () => {
+  test('a draft stays with the member who typed it', async ({ page }) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    const basic = `Basic ${Buffer.from(`${demoUser}:${demoPassword}`).toString('base64')}`;
+    const signInElsewhere = async (): Promise<{ user_id: string; token: string }> => {
+      const reply = await page.request.get('/api/token.json', { headers: { Authorization: basic } });
+      expect(reply.ok()).toBe(true);
+      return (await reply.json()) as { user_id: string; token: string };
+    };
+    /** The simulator keeps a member's five newest tokens: five sign-ins elsewhere retire the app's. */
+    const retireTokens = async () => {
+      for (let i = 0; i < 5; i++) await signInElsewhere();
+    };
+    const expired = async () => {
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Opnieuw inloggen');
+      await alert.getByRole('button', { name: 'OK' }).click();
+    };
+    const form = page.locator('[data-item-id="gossipAdd"]');
+    const gossip = form.getByLabel('Roddel', { exact: true });
+    const nickname = form.getByLabel('Bijnaam 1', { exact: true });
+
+    // The first member types a draft and leaves it through the menu.
+    await openBoard(page);
+    await addButton(page).click();
+    await nickname.fill('De Schrijver');
+    await gossip.fill('Van het eerste lid');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Nieuws', { exact: true }).click();
+    await expect(form).toHaveCount(0);
+
+    // That sign-in ends; a second member, with an id of its own, signs in on the same page. The
+    // simulator has one member who can sign in, so the second is played through a route that
+    // answers its sign-in and sends its reads as the first member's.
+    const { user_id: realId } = await signInElsewhere();
+    await retireTokens();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Lebberlijst', { exact: true }).click();
+    await expired();
+    const otherId = '990001';
+    const real = await signInElsewhere();
+    await page.route(/\/api\/token\.json/, (route) =>
+      route.fulfill({ json: { user_id: otherId, token: real.token } }),
+    );
+    await page.route(/\/api\/(?!token\.json)/, (route) => {
+      const url = new URL(route.request().url());
+      if (url.searchParams.get('auth_id') !== otherId) return route.continue();
+      url.searchParams.set('auth_id', String(realId));
+      return route.continue({ url: url.toString() });
+    });
+    await page.getByPlaceholder('Gebruikersnaam').fill('tweede');
+    await page.getByPlaceholder('Wachtwoord').fill('geheim');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await openBoard(page);
+    await addButton(page).click();
+    await expect(gossip).toHaveValue('');
+    await expect(nickname).toHaveValue('');
+    await gossip.fill('Van het tweede lid');
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+
+    // The second sign-in ends too; the first member signs in again and finds the draft.
+    await retireTokens();
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Verjaardagen', { exact: true }).click();
+    await expired();
+    await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
+    await page.getByPlaceholder('Gebruikersnaam').fill(demoUser);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await openBoard(page);
+    await addButton(page).click();
+    await expect(gossip).toHaveValue('Van het eerste lid');
+    await expect(nickname).toHaveValue('De Schrijver');
+
+    // A logout drops it.
+    await page.keyboard.press('Escape');
+    await logOut(page);
+    await signIn(page);
+    await openBoard(page);
+    await addButton(page).click();
+    await expect(gossip).toHaveValue('');
     expect(problems).toEqual([]);
   });
 });

@@ -185,5 +185,50 @@ test.describe('news', () => {
     await screenshot(page, testInfo, 'news-failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(title(page)).toHaveText('Nieuws');
+
+    // After the alert the screen says so, with a line that reads again.
+    const list = page.locator('.kelvo-news-list:not(.kelvo-home-news) [data-item-id="newsList"]');
+    await expect(list).toContainText('Nieuws ophalen mislukt');
+    await list.getByRole('button', { name: 'Tik om het opnieuw te proberen' }).click();
+    await expect(list.locator('.k-list-row').first()).toBeVisible();
+    await expect(list).not.toContainText('Nieuws ophalen mislukt');
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('failed home headlines offer the retry line, on a small phone and in large text', async ({
+    page,
+  }, testInfo) => {
+    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', status: 503, times: 1 });
+    await signIn(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Nieuws ophalen mislukt');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const home = page.locator('.kelvo-home [data-item-id="newsList"]');
+    await expect(home).toContainText('Nieuws ophalen mislukt');
+    const retry = home.getByRole('button', { name: 'Tik om het opnieuw te proberen' });
+    expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'home-failed');
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(retry).toBeInViewport();
+    await screenshot(page, testInfo, 'home-failed-small-large-text');
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await retry.click();
+    await expect(homeRows(page)).toHaveCount(10);
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('an empty reply says that there is no news, without an alert', async ({ page }, testInfo) => {
+    await signIn(page);
+    await expect(homeRows(page)).toHaveCount(10);
+    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', payload: [], times: 1 });
+    await openNews(page);
+    const list = page.locator('.kelvo-news-list:not(.kelvo-home-news) [data-item-id="newsList"]');
+    await expect(list).toContainText('Er zijn nog geen berichten.');
+    await expect(list.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await screenshot(page, testInfo, 'news-empty');
   });
 });

@@ -30,14 +30,43 @@ test.describe('offers', () => {
     await expect(page.locator('.k-bar-title')).toHaveText('Aanbiedingen');
   });
 
-  test('a failed load asks after the connection', async ({ page }) => {
-    await simSwitch(page, 'fault', { endpoint: 'acties.jsonp', status: 503 });
+  // "Heb je wel verbinding?" only when no reply came; a server that answered with an error did reply.
+  for (const [fault, message] of [
+    ['an error status', 'Probeer het a.u.b. opnieuw'],
+    ['no reply', 'Heb je wel verbinding?'],
+  ] as const) {
+    test(`after ${fault} the alert says "${message}", and the retry line reads again`, async ({
+      page,
+    }, testInfo) => {
+      if (fault === 'no reply')
+        await page.route(/\/api\/acties\.jsonp/, (route) => route.abort('internetdisconnected'), {
+          times: 1,
+        });
+      else await simSwitch(page, 'fault', { endpoint: 'acties.jsonp', status: 503, times: 1 });
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByText('Aanbiedingen', { exact: true }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Aanbiedingen ophalen mislukt');
+      await expect(alert).toContainText(message);
+      await expectAccessible(page);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      const list = page.locator('[data-item-id="offerList"]');
+      await expect(list).toContainText('Aanbiedingen ophalen mislukt');
+      await screenshot(page, testInfo, `offers-failed-${fault.replace(/ /g, '-')}`);
+      await list.getByRole('button', { name: 'Tik om het opnieuw te proberen' }).click();
+      await expect(list.locator('.k-list-row').first().locator('.kelvo-offer-title')).not.toBeEmpty();
+      await expect(alert).toHaveCount(0);
+    });
+  }
+
+  test('an empty reply says that there are no offers now', async ({ page }) => {
+    await simSwitch(page, 'fault', { endpoint: 'acties.jsonp', payload: [], times: 1 });
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByText('Aanbiedingen', { exact: true }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('Aanbiedingen ophalen mislukt');
-    await expect(alert).toContainText('Heb je wel verbinding?');
-    await expectAccessible(page);
+    await expect(page.locator('[data-item-id="offerList"]')).toContainText(
+      'Er zijn op dit moment geen aanbiedingen.',
+    );
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
 

@@ -9,6 +9,9 @@ import type { ServiceRecord } from './records';
 export { getCredentials, setCredentialsProvider } from '../core/credentials';
 export type { Credentials } from '../core/credentials';
 
+/** The line under a failed list's text that reads it again. */
+export const RETRY_TEXT = 'Tik om het opnieuw te proberen';
+
 /** `auth_id`, `token` and the caller's own parameters; values that are missing are left out on the wire. */
 export function authParams(params: Params = {}): Params {
   const { userId, token } = getCredentials();
@@ -20,7 +23,8 @@ export interface AuthLoadOptions {
   mask?: string;
   /** Alert title on failure; no alert when left out. */
   failTitle?: string;
-  failMessage?: string;
+  /** The alert's message, or the message for the failure's status (0: no reply came). */
+  failMessage?: string | ((status: number) => string);
   /** The screen's own parameters. */
   params?: Params;
   /**
@@ -40,7 +44,11 @@ export function authenticatedLoad<R extends ServiceRecord>(
     if (options.mask !== undefined) notifier().hideMask();
     // An expired sign-in has sent the member to the login screen with its own alert.
     if (!result.success && options.failTitle !== undefined && !takenOverBySignIn(result.status)) {
-      notifier().alert(options.failTitle, options.failMessage ?? '');
+      const message = options.failMessage;
+      notifier().alert(
+        options.failTitle,
+        typeof message === 'function' ? message(result.status) : (message ?? ''),
+      );
     }
   });
   const loading = store.load(options.signal ? { signal: options.signal } : {});

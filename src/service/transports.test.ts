@@ -227,6 +227,7 @@ describe('form post', () => {
   it.each([
     ['success false', { json: { success: false, message: 'Te kort' } }, 'Te kort'],
     ['success as a text', { json: { success: 'true' } }, undefined],
+    ['success beside an error', { json: { success: true, error: 'Database niet bereikbaar' } }, undefined],
     ['a body that is not JSON', { text: 'OK' }, undefined],
     ['an empty body', { status: 204 }, undefined],
   ])('counts %s as refused', async (_case, reply, message) => {

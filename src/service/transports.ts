@@ -31,6 +31,14 @@ export interface PostResult {
 
 export type FormPostResult = PostResult;
 
+export interface PostOptions {
+  /**
+   * False: a 401 still renews the sign-in, but the write is not sent again; the caller reads the
+   * server first (the refused write may be one whose earlier try landed), then decides.
+   */
+  resend?: boolean;
+}
+
 export type ActionEndpointName = 'push.json' | 'boat_reservation.json';
 
 /** The base URL, "/" and the endpoint's file name. */
@@ -85,15 +93,21 @@ async function authorisedExchange(
   file: EndpointName,
   used: Credentials | undefined,
   send: Send,
+  resend = true,
 ): Promise<HttpResponse> {
   const reply = await exchange(client, file, (http, url) => send(http, url, used));
   const handler = getExpiryHandler();
   if (reply.status !== 401 || !handler || !used) return reply;
-  if (!(await handler.expired(used, false).catch(() => false))) return reply;
+  if (!(await handler.expired(used, false).catch(() => false)) || !resend) return reply;
   const fresh = getCredentials();
   const again = await exchange(client, file, (http, url) => send(http, url, fresh));
   if (again.status === 401) await handler.expired(fresh, true).catch(() => false);
   return again;
+}
+
+function carriesError(body: Record<string, unknown>): boolean {
+  const error = body.error ?? body.errors;
+  return error !== undefined && error !== null && error !== false && error !== '';
 }
 
 /** One object counts as a list of one; anything that is not objects cannot be read. */
@@ -214,6 +228,7 @@ export async function formPost(
   fields: Fields,
   limit: number,
   credentials: Credentials = getCredentials(),
+  options: PostOptions = {},
 ): Promise<FormPostResult> {
   const file = 'gossip.json';
   const reply = await authorisedExchange(
@@ -222,13 +237,16 @@ export async function formPost(
     carried(credentials.userId, credentials.token),
     (http, url, c) =>
       http.post({ url, rawQuery: authQuery(c ?? credentials, { limit }), form: formFields(fields) }),
+    options.resend,
   );
   if (!reply.ok) {
     statusNote(file, reply.status);
     return { success: false, status: reply.status };
   }
   const body = parseJson(reply.text);
-  if (isRecord(body) && body.success === true) return { success: true, status: reply.status };
+  // A reply that reports an error is no acceptance, whatever else it says.
+  if (isRecord(body) && body.success === true && !carriesError(body))
+    return { success: true, status: reply.status };
   note(file, 'refused');
   const result: FormPostResult = { success: false, status: reply.status };
   if (isRecord(body) && typeof body.message === 'string') result.message = body.message;

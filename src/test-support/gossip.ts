@@ -1,6 +1,6 @@
 // Shared by the gossip tests: a signed-in app over fakes with the gossip board's replies.
 import { ensureKind } from '../navigation/sections';
-import { settle, signedIn } from './harness';
+import { boot, settle, signedIn, type BootOptions } from './harness';
 import { controller, registerController } from '../core/controllers';
 import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
 import type { UserRecord } from '../service/records';
@@ -48,9 +48,13 @@ export interface GossipApp {
   shownMembers: UserRecord[];
 }
 
-/** Signed in, with a board of `total` entries served in pages, and member details recorded. */
-export async function gossipApp(total = 25): Promise<GossipApp> {
-  const platform = await signedIn();
+/**
+ * Signed in, with a board of `total` entries served in pages, and member details recorded. With a
+ * stored sign-in in the options the app starts with its refresh instead of the login.
+ */
+export async function gossipApp(total = 25, options: BootOptions = {}): Promise<GossipApp> {
+  const platform = options.authData ? await boot(options) : await signedIn(options);
+  if (options.authData) await settle();
   // The board's chunk starts its controller, as opening the board from the menu does.
   await ensureKind('GossipList');
   // The home screen below loaded without answers; its alert is not what these tests look at.
@@ -106,8 +110,8 @@ export function keyIn(
 }
 
 /** The board open with its form, as a tap on the function button opens it. */
-export async function openForm(total = 25): Promise<GossipApp> {
-  const app = await gossipApp(total);
+export async function openForm(total = 25, options: BootOptions = {}): Promise<GossipApp> {
+  const app = await gossipApp(total, options);
   openGossipList(app);
   await settle();
   document.querySelector<HTMLButtonElement>('[data-item-id="gossipAddButton"]')?.click();
@@ -158,3 +162,70 @@ export function inputNamed(name: string): HTMLInputElement {
   if (!el) throw new Error(`no field ${name}`);
   return el;
 }
+
+type Entry = ReturnType<typeof entry>;
+
+export interface Board {
+  /** Newest first, as the server lists them. */
+  entries: Entry[];
+  /** Whether a post is kept (a write that lands), whatever the reply says; 'later': at land(). */
+  keeps: boolean | 'later';
+  /** Keeps the posts held back by 'later', as a slow server does after its reply was given up. */
+  land: () => void;
+  /** The reply to a post; status 0 is no reply at all (a time-out). */
+  reply: FakeReply;
+  /** Board reads fail while set. */
+  readsFail: boolean;
+  posts: () => FakeRequest[];
+}
+
+/**
+ * A server that keeps the board: a post adds the entry that the real one makes of the form (texts
+ * trimmed, a member by id, nobody for a ticked box), and reads serve the board as it is then.
+ */
+export function boardServer(http: FakeHttp, count = 3): Board {
+  const members: Record<string, unknown> = { 7: ANNA, 8: JAN };
+  let next = count + 1;
+  const late: Record<string, string>[] = [];
+  const store = (form: Record<string, string>): void => {
+    const person = (n: 1 | 2) =>
+      form[`not_member${n}`] === '1' ? null : (members[form[`member${n}`] ?? ''] ?? null);
+    board.entries.unshift({
+      ...entry(next++, person(1), person(2)),
+      member1_name: (form.member1_name ?? '').trim(),
+      member2_name: (form.member2_name ?? '').trim(),
+      gossip: (form.gossip ?? '').trim(),
+    });
+  };
+  const board: Board = {
+    land: () => {
+      for (const form of late.splice(0)) store(form);
+    },
+    entries: Array.from({ length: count }, (_, i) => entry(count - i)),
+    keeps: true,
+    reply: { json: { success: true } },
+    readsFail: false,
+    posts: () => http.requestsTo('/gossip.json'),
+  };
+  http.respond('/gossip.jsonp', (request) => {
+    if (board.readsFail) return { status: 0 };
+    const start = Number(request.query.start ?? 0);
+    const limit = Number(request.query.limit ?? 10);
+    return {
+      text: `${request.query.callback}(${JSON.stringify(board.entries.slice(start, start + limit))});`,
+    };
+  });
+  http.respond('/gossip.json', (request) => {
+    const form = request.form ?? {};
+    if (board.keeps === 'later') late.push(form);
+    else if (board.keeps) store(form);
+    return board.reply;
+  });
+  return board;
+}
+
+/** The gossip texts on the board as the member sees it. */
+export const boardTexts = (): string[] =>
+  [...document.querySelectorAll('[data-item-id="gossipList"] .k-list-row .kelvo-gossip-text')].map(
+    (el) => el.textContent?.trim() ?? '',
+  );

@@ -91,7 +91,8 @@ export const drawnRows = (list: List<Row>) => [...list.el.querySelectorAll<HTMLE
 export const texts = (list: List<Row>) => drawnRows(list).map((r) => r.querySelector('.name')?.textContent);
 export const message = (list: List<Row>) => {
   const el = list.el.querySelector<HTMLElement>('.k-list-message')!;
-  return el.hidden ? null : el.textContent;
+  // The text alone, without the retry line under it.
+  return el.hidden ? null : (el.firstChild?.textContent ?? '');
 };
 export const endRow = (list: List<Row>) => {
   const el = list.el.querySelector<HTMLElement>('.k-list-end')!;

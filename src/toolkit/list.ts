@@ -14,6 +14,7 @@
 // without a load (a removed row), call refresh().
 import { Component } from './component';
 import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './listLayout';
+import { ListNotice, OutdatedLine } from './listNotice';
 import { PressHighlight } from './listPress';
 import { PullToRefresh } from './listPull';
 import { fillEntry, makeEntry, type DrawnEntry } from './listRows';
@@ -23,6 +24,7 @@ import { applyScrollable } from './scroll';
 import './list.css';
 
 export type { ListConfig, ListEvents, ListSource } from './listTypes';
+export type { ListRetry } from './listNotice';
 export { setListScrollPreset } from './listTypes';
 export type { ListGrouper } from './listLayout';
 export type { PullTexts } from './listPull';
@@ -53,6 +55,8 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private readonly rowsEl: HTMLElement;
   private readonly endEl: HTMLElement;
   private readonly messageEl: HTMLElement;
+  private readonly notice: ListNotice;
+  private readonly outdatedLine: OutdatedLine;
   private readonly abort = new AbortController();
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly pull: PullToRefresh | undefined;
@@ -102,6 +106,10 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.messageEl = div('k-list-message');
     this.messageEl.setAttribute('role', 'status');
     this.messageEl.hidden = true;
+    this.notice = new ListNotice(this.messageEl, this.abort.signal, () => this.retry());
+    this.outdatedLine = new OutdatedLine(this.el, this.abort.signal, () =>
+      (this.config.outdated?.load ?? (() => this.source?.load()))(),
+    );
     this.content.append(this.rowsEl, this.endEl);
     this.scroller.append(this.content, this.messageEl);
     this.el.append(this.scroller);
@@ -136,6 +144,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.source = source;
     this.completions = 0;
     this.lastFailed = false;
+    this.notice.reset();
     this.pageRequest = undefined;
     this.selected = undefined;
     if (source) {
@@ -235,6 +244,31 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     // A short page leaves the end row in view: the next page follows without a scroll. Not after a
     // failure, which would retry at once and for ever.
     if (success) this.maybeNextPage();
+    if (success) this.setOutdated(false);
+    this.notice.end();
+  }
+
+  /**
+   * Says that the rows may no longer be what the server has (a change whose read failed); with
+   * `outdated` in the config a line above them reads again. A load that succeeds takes it away.
+   */
+  setOutdated(outdated: boolean): void {
+    if (this.isDestroyed()) return;
+    // Without rows the failure text says it already.
+    const shown = outdated && this.layout.records.length > 0;
+    this.outdatedLine.show(shown ? this.config.outdated?.text : undefined);
+  }
+
+  /** The retry line was used: the configured read, or the source's own. */
+  private retry(): void {
+    const source = this.source;
+    if (!source || this.isDestroyed()) return;
+    const focusable = this.config.focusableRows ?? this.config.selectable !== false;
+    this.notice.begin(
+      this.config.retry?.load ?? (() => source.load()),
+      () => this.refresh(),
+      () => (focusable && this.layout.records.length > 0 ? this.focusRow(0) : this.scroller.focus()),
+    );
   }
 
   private isLoading(): boolean {
@@ -308,7 +342,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
 
   private drawMessage(count: number): void {
     const { loadingText, emptyText, failedText } = this.config;
-    const loading = this.isLoading();
+    const loading = this.notice.retrying || this.isLoading();
     const failed = this.source?.hasFailed ? this.source.hasFailed() : this.lastFailed;
     const text =
       count > 0
@@ -320,8 +354,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
             : this.source?.isLoaded()
               ? emptyText
               : undefined;
-    this.messageEl.hidden = text === undefined;
-    this.messageEl.textContent = text ?? '';
+    this.notice.show(text, failed && text === failedText ? this.config.retry?.text : undefined);
     this.el.classList.toggle('k-list-loading', loading && count === 0);
     if (loading) this.rowsEl.setAttribute('aria-busy', 'true');
     else this.rowsEl.removeAttribute('aria-busy');

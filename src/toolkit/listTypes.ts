@@ -2,6 +2,7 @@
 import type { TemplateResult } from 'lit-html';
 import type { ComponentConfig, ComponentEvents } from './component';
 import type { ListGrouper } from './listLayout';
+import type { ListRetry } from './listNotice';
 import type { PullTexts } from './listPull';
 import type { ScrollPreset } from './scroll';
 
@@ -38,6 +39,10 @@ export interface ListConfig<R> extends ComponentConfig {
   emptyText?: string;
   /** Shown, without rows, when the load failed: a failed read is not an empty one. */
   failedText?: string;
+  /** Under the failure text: a line that reads again when tapped. */
+  retry?: ListRetry;
+  /** Above rows that may be out of date (see setOutdated): a line that reads again when tapped. */
+  outdated?: ListRetry;
   /** Default true: a tapped row stays selected. */
   selectable?: boolean;
   /** Default true. */

@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import { appClient } from '../../core/app';
 import { controller } from '../../core/controllers';
-import { authenticatedLoad } from '../../service/authLoad';
+import { authenticatedLoad, RETRY_TEXT } from '../../service/authLoad';
 import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { createStore } from '../../service/store';
@@ -23,6 +23,9 @@ function birthdayRowTpl(member: UserRecord) {
     ><span class="kelvo-birthday-age k-keep">${text.slice(name.length)}</span></span
   >`;
 }
+
+export const BIRTHDAYS_EMPTY_TEXT = 'Niemand is de komende dagen jarig.';
+export const BIRTHDAYS_FAILED_TEXT = 'Verjaardagen ophalen mislukt';
 
 // A record without a date of birth (the server is not expected to send one) goes last, unnamed.
 const NO_DATE_KEY = '9999-99-99';
@@ -45,6 +48,9 @@ export class BirthdayList extends Screen {
         itemHeight: 47,
         disclosure: { label: 'Lidgegevens' },
         grouper: { key: (member) => birthdayKey(member), label: birthdayGroupLabel },
+        emptyText: BIRTHDAYS_EMPTY_TEXT,
+        failedText: BIRTHDAYS_FAILED_TEXT,
+        retry: { text: RETRY_TEXT, load: () => this.load() },
         scroll: 'preset',
       }),
     );
@@ -52,10 +58,14 @@ export class BirthdayList extends Screen {
     this.list.on('itemtap', (_index, _target, member) => open(member));
     // The marker has a tap of its own; it opens the same details.
     this.list.on('disclose', (member) => open(member));
-    void authenticatedLoad(this.store, {
+    void this.load();
+  }
+
+  private load() {
+    return authenticatedLoad(this.store, {
       params: { days_from_today: presets.birthdayLimit },
       mask: 'Verjaardagen laden...',
-      failTitle: 'Verjaardagen ophalen mislukt',
+      failTitle: BIRTHDAYS_FAILED_TEXT,
       failMessage: 'Probeer het a.u.b. opnieuw',
       signal: this.lifetime,
     });

@@ -121,8 +121,8 @@ describe('the offers list', () => {
     expect(registry.getElement('Main')?.getInnerItems()).toHaveLength(2);
   });
 
-  it('a failed load asks after the connection', async () => {
-    await open('OfferList', (h) => h.respond('/acties.jsonp', { status: 503 }));
+  it('a read that got no reply asks after the connection', async () => {
+    await open('OfferList', (h) => h.respond('/acties.jsonp', { status: 0 }));
     expect(shownAlert()).toEqual({
       title: 'Aanbiedingen ophalen mislukt',
       message: 'Heb je wel verbinding?',

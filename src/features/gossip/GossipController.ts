@@ -4,7 +4,10 @@ import type { ApiClient } from '../../core/client';
 import { controller } from '../../core/controllers';
 import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
+import { authParams, getCredentials } from '../../service/authLoad';
+import { createStore, Store, type LoadResult } from '../../service/store';
 import { formPost } from '../../service/transports';
+import { takenOverBySignIn } from '../../core/credentials';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
 import {
   messageBox,
@@ -18,7 +21,8 @@ import {
 import type { GossipRecord } from '../../service/records';
 import type { PersonNumber } from './gossipEntry';
 import { buildGossipForm, type GossipFormItems } from './gossipForm';
-import { applyDraft, captureDraft, type ChosenNames, type GossipDraft } from './gossipDraft';
+import { applyDraft, captureDraft, KeptDrafts, type ChosenNames } from './gossipDraft';
+import { findPosted, postedEntry, postOutcome, sameEntry, shownIds, type PostedEntry } from './gossipOutcome';
 import { isBlankText } from '../../../wire/text';
 import { notifier } from '../../core/notifier';
 import { presets } from '../../core/presets';
@@ -30,6 +34,12 @@ export const GOSSIP_ADD_BUTTON_ID = 'gossipAddButton';
 export const INPUT_TITLE = 'Invoer incorrect';
 export const BLANK_GOSSIP_MESSAGE = 'Vul a.u.b. een roddel in';
 export const UNCHOSEN_MEMBER_MESSAGE = "Kies een lid uit de lijst of vink 'Geen lid' aan";
+export const FAILED_TITLE = 'Toevoegen mislukt';
+export const FAILED_MESSAGE = 'Probeer het a.u.b. opnieuw';
+/** No reply came and the board could not be read either: the post may or may not be there. */
+export const UNCONFIRMED_TITLE = 'Toevoegen niet bevestigd';
+export const UNCONFIRMED_MESSAGE =
+  'Het is niet zeker of je roddel is geplaatst. Verzend je hem opnieuw, dan kijkt de app eerst of hij er al staat.';
 
 /** The open form: the items it was built with, and per person what the controller follows. */
 interface FormState {
@@ -38,6 +48,10 @@ interface FormState {
   chosen: ChosenNames;
   /** The name text at the last key, so that a key that changes nothing sends nothing. */
   typed: Record<PersonNumber, string>;
+  /** The member who opened the form: the draft is theirs. */
+  owner: string | undefined;
+  /** Posted or cancelled: nothing of it is kept when it goes. */
+  done: boolean;
 }
 
 // The collision-aware placement comes with the first section that shows a floating panel.
@@ -56,8 +70,8 @@ export class GossipController {
   /** The open gossip form, or nothing. */
   floatPanel: GossipFormItems['form'] | undefined;
   private state: FormState | undefined;
-  /** What the member typed into a form whose post failed; the next form opens with it. */
-  private draft: GossipDraft | undefined;
+  /** What each member typed into a form that went unposted; their next form opens with it. */
+  private readonly drafts = new KeptDrafts();
   private anchor: Component | undefined;
   private placer: Promise<void> | undefined;
   private readonly unbind: (() => void)[] = [];
@@ -98,13 +112,26 @@ export class GossipController {
 
   /** Reloads the gossip list from its first page; without a gossip list on the stack, nothing. */
   refreshGossipList(): void {
+    if (this.findList()) void this.readBoard();
+  }
+
+  /**
+   * The board's first page as the server has it now: read into the board on the stack, so that it
+   * shows the same (from the top, where a new entry appears), or on its own when there is none.
+   */
+  private async readBoard(): Promise<LoadResult<GossipRecord>> {
     const list = this.findList();
-    if (!list) return;
-    // From the top, where a new entry appears.
-    void list
-      .getSource()
-      ?.load()
-      .then(() => list.scrollToTop());
+    const source = list?.getSource();
+    const store =
+      source instanceof Store
+        ? (source as Store<GossipRecord>)
+        : createStore('gossip.jsonp', { client: this.client });
+    // The credentials of now: a refused post may have renewed the sign-in.
+    store.setExtraParams(authParams({ limit: presets.gossipLimit }));
+    const result = await store.load();
+    if (result.success) list?.scrollToTop();
+    else list?.setOutdated(true);
+    return result;
   }
 
   // Form side
@@ -114,7 +141,14 @@ export class GossipController {
     this.destroyFloatPanel();
     this.placer ??= loadPlacer().catch(warnSimplePlacement);
     const items = buildGossipForm(this.client);
-    const state: FormState = { items, chosen: { 1: undefined, 2: undefined }, typed: { 1: '', 2: '' } };
+    const owner = getCredentials().userId ?? undefined;
+    const state: FormState = {
+      items,
+      chosen: { 1: undefined, 2: undefined },
+      typed: { 1: '', 2: '' },
+      owner,
+      done: false,
+    };
     this.state = state;
     this.floatPanel = items.form;
     this.anchor = button;
@@ -122,8 +156,8 @@ export class GossipController {
     // However the form ends (the back key included), it is forgotten here and in the registry.
     form.on('destroy', () => {
       if (registry.getElement('FormPanel') === form) registry.deleteElement('FormPanel');
-      // After a failed post the draft follows the form, so that what the member typed since stays.
-      if (this.draft) this.draft = captureDraft(items, state.chosen);
+      // Whatever ends the form (the menu, the back key, "+" again), what was typed stays for its member.
+      if (!state.done) this.drafts.keep(state.owner, captureDraft(items, state.chosen));
       // The keyboard goes back to the button that opened the form, rather than to nowhere.
       if (form.el.contains(document.activeElement) && !button.isHidden()) button.el.focus();
       if (this.floatPanel !== form) return;
@@ -132,11 +166,13 @@ export class GossipController {
     });
     for (const n of [1, 2] as const) this.wirePerson(state, n);
     items.cancel.on('tap', () => {
-      this.draft = undefined;
+      state.done = true;
+      this.drafts.drop(owner);
       this.destroyFloatPanel();
     });
     items.submit.on('tap', () => void this.submitGossip());
-    if (this.draft) applyDraft(items, state.chosen, this.draft);
+    const kept = this.drafts.get(owner);
+    if (kept) applyDraft(items, state.chosen, kept.draft);
     for (const n of [1, 2] as const) state.typed[n] = items.persons[n].name.getValue();
     form.showBy(button);
     items.persons[1].name.focus();
@@ -222,25 +258,67 @@ export class GossipController {
     for (const n of [1, 2] as const) {
       if (isBlankText(items.persons[n].nickname.getValue())) values[`member${n}_name`] = '';
     }
-    const draft = captureDraft(items, state.chosen);
+    const owner = state.owner;
+    const posted = postedEntry(values);
+    const before = shownIds(this.findList()?.getRecords() ?? []);
+    // Kept from here on, also when the board is left while the post runs.
+    this.drafts.keep(owner, captureDraft(items, state.chosen));
     form.hide();
     notifier().showMask('Roddel toevoegen...');
-    const result = await formPost(this.client, values, presets.gossipLimit);
+    const outcome = await this.post(values, posted, before, owner);
     notifier().hideMask();
-    if (result.success) {
-      this.draft = undefined;
-      this.refreshGossipList();
+    if (outcome === 'signed out') return;
+    if (outcome === 'posted') {
+      state.done = true;
+      this.drafts.drop(owner);
       if (this.floatPanel === form) this.destroyFloatPanel();
       return;
     }
-    // Kept beyond this form: when the board was left meanwhile, the next "Toevoegen" brings it back.
-    this.draft = draft;
     // The same form with everything the member typed; when a screen came over the list meanwhile,
     // it stays hidden and comes back with the list.
     const main = this.main();
     const listOnTop = !!main && main.getActiveItem() === this.findListScreen(main);
     if (!form.isDestroyed() && this.floatPanel === form && this.anchor && listOnTop) form.showBy(this.anchor);
-    void messageBox.alert('Toevoegen mislukt', 'Probeer het a.u.b. opnieuw');
+    if (outcome === 'unconfirmed') void messageBox.alert(UNCONFIRMED_TITLE, UNCONFIRMED_MESSAGE);
+    else void messageBox.alert(FAILED_TITLE, FAILED_MESSAGE);
+  }
+
+  /**
+   * Sends the post, and reads the board after it whatever the reply, so that the board shows what
+   * the server has. A reply that does not settle the post (none came, the sign-in had to be renewed,
+   * a server fault) is settled by the board: the entry there counts as posted. A post that was left
+   * unsettled before is looked for first, and not sent again when it is there.
+   */
+  private async post(
+    values: Record<string, string | boolean>,
+    posted: PostedEntry,
+    before: ReadonlySet<string>,
+    owner: string | undefined,
+  ): Promise<'posted' | 'failed' | 'unconfirmed' | 'signed out'> {
+    const earlier = this.drafts.get(owner)?.unsettled;
+    if (earlier && sameEntry(earlier.entry, posted)) {
+      const board = await this.readBoard();
+      if (!board.success) return 'unconfirmed';
+      if (findPosted(board.records, posted, earlier.before)) return 'posted';
+    }
+    const result = await formPost(this.client, values, presets.gossipLimit, undefined, { resend: false });
+    // The login screen has taken over with its own alert; the draft waits for its member.
+    if (takenOverBySignIn(result.status)) {
+      this.drafts.setUnsettled(owner, { entry: posted, before: earlier?.before ?? before });
+      return 'signed out';
+    }
+    const outcome = postOutcome(result);
+    if (outcome !== 'unknown') {
+      // The server's answer settles it; the board follows without keeping the member waiting.
+      void this.readBoard();
+      this.drafts.setUnsettled(owner, undefined);
+      return outcome === 'posted' ? 'posted' : 'failed';
+    }
+    const board = await this.readBoard();
+    const since = earlier && sameEntry(earlier.entry, posted) ? earlier.before : before;
+    if (board.success && findPosted(board.records, posted, since)) return 'posted';
+    this.drafts.setUnsettled(owner, { entry: posted, before: since });
+    return board.success ? 'failed' : 'unconfirmed';
   }
 
   destroyFloatPanel(): void {

@@ -1,7 +1,7 @@
 // The gossip board: pages of ten entries, pull to refresh, and taps on a member opening details.
 import { appClient } from '../../core/app';
 import { controller } from '../../core/controllers';
-import { authenticatedLoad } from '../../service/authLoad';
+import { authenticatedLoad, RETRY_TEXT } from '../../service/authLoad';
 import type { GossipRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
@@ -10,6 +10,10 @@ import { GOSSIP_LIST_ID } from './GossipController';
 import './gossip.css';
 import { presets } from '../../core/presets';
 import { registry } from '../../core/registry';
+
+export const GOSSIP_EMPTY_TEXT = 'Er zijn nog geen roddels.';
+export const GOSSIP_FAILED_TEXT = 'Roddels ophalen mislukt';
+export const OUTDATED_TEXT = 'Niet bijgewerkt · tik om opnieuw te laden';
 
 export class GossipList extends Screen {
   readonly store = createStore('gossip.jsonp', { client: appClient() });
@@ -27,6 +31,11 @@ export class GossipList extends Screen {
         selectable: false,
         pressedHighlight: false,
         scroll: 'plain',
+        emptyText: GOSSIP_EMPTY_TEXT,
+        failedText: GOSSIP_FAILED_TEXT,
+        retry: { text: RETRY_TEXT, load: () => this.load() },
+        // After a post whose read of the board failed, the rows shown are not what the server has.
+        outdated: { text: OUTDATED_TEXT, load: () => this.load() },
         paging: { loadMoreText: 'Meer roddels laden...', noMoreText: 'Er zijn geen roddels meer!' },
         pullRefresh: {
           pullText: 'Roddels verversen...',
@@ -42,10 +51,14 @@ export class GossipList extends Screen {
       const member = memberOf(entry, person);
       if (member) controller('MemberController')?.showMember(member);
     });
-    void authenticatedLoad(this.store, {
+    void this.load();
+  }
+
+  private load() {
+    return authenticatedLoad(this.store, {
       params: { limit: presets.gossipLimit },
       mask: 'Roddels laden...',
-      failTitle: 'Roddels ophalen mislukt',
+      failTitle: GOSSIP_FAILED_TEXT,
       failMessage: 'Probeer het a.u.b. opnieuw',
       signal: this.lifetime,
     });

@@ -1,7 +1,9 @@
-// What the member typed into a gossip form, kept by the controller when a post fails, so that the
-// next form opens with it even when the board was left while the post ran.
+// What the member typed into a gossip form, kept by the controller whenever the form goes without
+// being posted or cancelled (the menu, the back key, "+" again, a failed post), so that the next
+// "Toevoegen" opens with it.
 import type { PersonNumber } from './gossipEntry';
 import type { GossipFormItems } from './gossipForm';
+import type { PostedEntry } from './gossipOutcome';
 
 export interface PersonDraft {
   name: string;
@@ -50,4 +52,56 @@ export function applyDraft(items: GossipFormItems, chosen: ChosenNames, draft: G
     p.nickname.setValue(d.nickname);
   }
   items.gossip.setValue(draft.gossip);
+}
+
+/** A draft that holds nothing the member typed or chose is not worth keeping. */
+export function isEmptyDraft(draft: GossipDraft): boolean {
+  const person = (d: PersonDraft): boolean =>
+    d.name === '' && d.id === '' && !d.notMember && d.nickname === '';
+  return draft.gossip === '' && person(draft.persons[1]) && person(draft.persons[2]);
+}
+
+/** A post of this draft whose fate the app could not learn; the board is looked at before it goes again. */
+export interface Unsettled {
+  entry: PostedEntry;
+  /** The entries the board showed before that post. */
+  before: ReadonlySet<string>;
+}
+
+export interface KeptDraft {
+  draft: GossipDraft;
+  unsettled?: Unsettled;
+}
+
+/**
+ * The drafts of this run by the member who typed them: one member's text is never shown to, or
+ * posted by, another who signs in on the same device. Nothing is written to the device, so a logout
+ * (which restarts the app) drops them all.
+ */
+export class KeptDrafts {
+  private readonly kept = new Map<string, KeptDraft>();
+
+  get(userId: string | null | undefined): KeptDraft | undefined {
+    return userId ? this.kept.get(userId) : undefined;
+  }
+
+  /** Keeps the draft for its member, with what is known of its last post; an empty one goes. */
+  keep(userId: string | null | undefined, draft: GossipDraft): void {
+    if (!userId) return;
+    const unsettled = this.kept.get(userId)?.unsettled;
+    if (isEmptyDraft(draft) && !unsettled) this.kept.delete(userId);
+    else this.kept.set(userId, unsettled ? { draft, unsettled } : { draft });
+  }
+
+  /** What became of the member's last post: unsettled, or known (undefined). */
+  setUnsettled(userId: string | null | undefined, unsettled: Unsettled | undefined): void {
+    const kept = this.get(userId);
+    if (!userId || !kept) return;
+    if (unsettled) kept.unsettled = unsettled;
+    else delete kept.unsettled;
+  }
+
+  drop(userId: string | null | undefined): void {
+    if (userId) this.kept.delete(userId);
+  }
 }

@@ -2,9 +2,9 @@
 // member scrolls) and, made with 10 and no paging, the headlines of the home screen.
 import { html } from 'lit-html';
 import { appClient } from '../../core/app';
-import { authenticatedLoad } from '../../service/authLoad';
+import { authenticatedLoad, RETRY_TEXT } from '../../service/authLoad';
 import type { NewsRecord } from '../../service/records';
-import { createStore } from '../../service/store';
+import { createStore, type Store } from '../../service/store';
 import { List, Screen, type ScreenConfig } from '../../toolkit';
 import { NEWS_LIST_ID } from './ids';
 import './news.css';
@@ -20,16 +20,23 @@ export interface NewsListConfig extends ScreenConfig {
   scroll?: 'preset' | 'plain';
 }
 
+export const NEWS_EMPTY_TEXT = 'Er zijn nog geen berichten.';
+export const NEWS_FAILED_TEXT = 'Nieuws ophalen mislukt';
+
 export class NewsList extends Screen {
   static override readonly kind: string = 'NewsList';
 
   readonly list: List<NewsRecord>;
+  private readonly store: Store<NewsRecord>;
+  private readonly limit: number;
 
   constructor(config: NewsListConfig = {}) {
     const { limit = 25, paging = true, scroll = 'plain', ...rest } = config;
     super({ title: 'Nieuws', layout: 'vbox', ...rest });
     this.addCls('kelvo-news-list');
     const store = createStore('news.jsonp', { client: appClient() });
+    this.store = store;
+    this.limit = limit;
     this.list = new List<NewsRecord>({
       itemId: NEWS_LIST_ID,
       ariaLabel: 'Nieuws',
@@ -39,6 +46,9 @@ export class NewsList extends Screen {
       itemHeight: 47,
       disclosure: { label: 'Nieuwsbericht openen' },
       loadingText: 'Nieuws laden...',
+      emptyText: NEWS_EMPTY_TEXT,
+      failedText: NEWS_FAILED_TEXT,
+      retry: { text: RETRY_TEXT, load: () => this.load() },
       selectable: false,
       focusableRows: true,
       scroll: scroll === 'preset' ? scrollPreset() : 'plain',
@@ -47,10 +57,15 @@ export class NewsList extends Screen {
         : {}),
     });
     this.add(this.list);
-    void authenticatedLoad(store, {
-      params: { limit },
+    void this.load();
+  }
+
+  /** The first page, with the mask and, when it fails, the alert; the retry line reads the same. */
+  private load() {
+    return authenticatedLoad(this.store, {
+      params: { limit: this.limit },
       mask: 'Nieuws laden...',
-      failTitle: 'Nieuws ophalen mislukt',
+      failTitle: NEWS_FAILED_TEXT,
       failMessage: 'Probeer het a.u.b. opnieuw',
       signal: this.lifetime,
     });

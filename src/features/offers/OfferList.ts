@@ -1,7 +1,8 @@
 // The offers for members: a heading, a picture in its frame and a text per offer, read only.
 import { html } from 'lit-html';
 import { appClient } from '../../core/app';
-import { authenticatedLoad } from '../../service/authLoad';
+import { NO_REPLY_STATUS } from '../../../wire/reply';
+import { authenticatedLoad, RETRY_TEXT } from '../../service/authLoad';
 import type { OfferRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
@@ -11,6 +12,14 @@ import { serverAddress } from '../../core/settings';
 import { registry } from '../../core/registry';
 
 const FRAME = 'images/border-150x150.jpg';
+
+export const OFFERS_EMPTY_TEXT = 'Er zijn op dit moment geen aanbiedingen.';
+export const OFFERS_FAILED_TEXT = 'Aanbiedingen ophalen mislukt';
+
+/** Only a read that got no reply at all asks after the connection; a server's refusal is no such thing. */
+export function offerFailMessage(status: number): string {
+  return status === NO_REPLY_STATUS ? 'Heb je wel verbinding?' : 'Probeer het a.u.b. opnieuw';
+}
 
 export function offerTpl(offer: OfferRecord) {
   const image = offer.image ?? '';
@@ -42,14 +51,21 @@ export class OfferList extends Screen {
         // Nothing inside a row takes the focus, so the rows do: the keyboard scrolls through them.
         focusableRows: true,
         loadingText: 'Aanbiedingen laden...',
+        emptyText: OFFERS_EMPTY_TEXT,
+        failedText: OFFERS_FAILED_TEXT,
+        retry: { text: RETRY_TEXT, load: () => this.load() },
         scroll: 'preset',
       }),
     );
-    void authenticatedLoad(this.store, {
+    void this.load();
+  }
+
+  private load() {
+    return authenticatedLoad(this.store, {
       params: { html: false },
       mask: 'Aanbiedingen laden...',
-      failTitle: 'Aanbiedingen ophalen mislukt',
-      failMessage: 'Heb je wel verbinding?',
+      failTitle: OFFERS_FAILED_TEXT,
+      failMessage: offerFailMessage,
       signal: this.lifetime,
     });
   }
