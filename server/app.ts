@@ -7,7 +7,6 @@ import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
@@ -30,12 +29,13 @@ import { FaultTable } from './faults';
 import { HttpError } from './http-error';
 import { BAD_ESCAPE_MESSAGE, isWellEscaped } from './params';
 import { loggerOptions, redactUrl } from './logging';
-import { followCalendarIfNewDay, seed } from './seed';
+import { seed } from './seed';
 import type { SimSettings } from './settings';
 import { SignInGuard } from './signin-guard';
 import { pageHeaderPolicy } from './page-policy';
 import { isKnownHost, registerSimRoutes } from './sim-routes';
 import { AppFiles } from './static-app';
+import { routedPath, WriteGuard } from './write-guard';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(HERE, 'media');
@@ -78,20 +78,6 @@ function securityHeaders(contentType: string): Record<string, string> {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-const unavailable = (): HttpError =>
-  new HttpError(503, 'De database is niet beschikbaar', { 'Retry-After': '60' });
-
-/** SQLite's answer when the disk is full or will not take a write. */
-function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && /^SQLITE_(FULL|IOERR)/.test(code);
-}
-
-/** Requests that change the data: every post, and the sign-in, which stores a token. */
-function isWrite(request: FastifyRequest): boolean {
-  return request.method === 'POST' || request.url.startsWith('/api/token.json');
-}
 
 type ConnectionError = Parameters<NonNullable<FastifyServerOptions['clientErrorHandler']>>[0];
 
@@ -235,13 +221,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // bring the data policy along, or a reload of the app would block its own scripts.
     if (reply.statusCode === 304) delete (headers as Partial<typeof headers>)['Content-Security-Policy'];
     void reply.headers(headers);
-    if (!isPage(request.url)) {
+    if (!isPage(routedPath(request))) {
       if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
     }
     return payload;
   });
 
-  let storageFailing = false;
+  const writes = new WriteGuard(ctx, app.log);
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply
@@ -255,12 +241,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.debug({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
       return reply.code(status).type(JSON_TYPE).send({ success: false, message: 'Ongeldig verzoek' });
     }
-    if (isStorageFailure(error)) {
-      // A full disk fails every write alike; one line says so until a write succeeds again.
-      if (!storageFailing)
-        request.log.error({ code: (error as { code?: string }).code }, 'database cannot store');
-      storageFailing = true;
-      const refusal = unavailable();
+    // A full disk fails every write alike; one line says so until a write succeeds again.
+    const refusal = writes.storageRefusal(error, request.log);
+    if (refusal) {
       return reply
         .code(503)
         .headers(refusal.headers)
@@ -281,29 +264,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
-  let reportedProblem: string | null = null;
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
+    // The routed path: `/%61pi/...` is an API path too, whatever its raw spelling.
     const url = request.raw.url ?? '';
     const q = url.indexOf('?');
-    if (q >= 0 && !isPage(url) && !isWellEscaped(url.slice(q + 1)))
+    if (q >= 0 && !isPage(routedPath(request)) && !isWellEscaped(url.slice(q + 1)))
       throw new HttpError(400, BAD_ESCAPE_MESSAGE);
-    if (!url.startsWith('/api/') && !url.startsWith('/__sim/')) return;
-    const problem = ctx.dbFile.problem();
-    if (problem !== null) {
-      if (problem !== reportedProblem) app.log.error(`database: ${problem}; writes are refused with 503`);
-      reportedProblem = problem;
-      if (isWrite(request)) throw unavailable();
-      return;
-    }
-    // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
-    if (request.url.startsWith('/api/')) followCalendarIfNewDay(db, ctx.now());
   });
-
-  // Our own checkpoints, and the end of a storage failure once a write gets through again.
-  app.addHook('onResponse', async (request, reply) => {
-    await Promise.resolve();
-    if (debugLog) {
+  writes.register(app);
+  if (debugLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      await Promise.resolve();
       request.log.debug(
         {
           method: request.method,
@@ -313,11 +285,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         },
         'request',
       );
-    }
-    if (!request.url.startsWith('/api/') && !request.url.startsWith('/__sim/')) return;
-    if (isWrite(request) && reply.statusCode < 400) storageFailing = false;
-    ctx.dbFile.afterWrite();
-  });
+    });
+  }
 
   registerApi(app, ctx);
   if (options.testSwitches) registerSimRoutes(app, ctx);
