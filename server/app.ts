@@ -31,6 +31,7 @@ import { BAD_ESCAPE_MESSAGE, isWellEscaped } from './params';
 import { loggerOptions, redactUrl } from './logging';
 import { seed } from './seed';
 import type { SimSettings } from './settings';
+import { RenewalLimit } from './renewals';
 import { SignInGuard } from './signin-guard';
 import { pageHeaderPolicy } from './page-policy';
 import { isKnownHost, registerSimRoutes } from './sim-routes';
@@ -184,6 +185,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       perName: settings.signInNameAttempts,
       backoffMs: settings.signInBackoffSeconds * 1000,
     }),
+    renewals: new RenewalLimit(settings.refreshesPerHour),
     dbFile: options.dbFile ?? NO_FILE_WATCH,
   };
 

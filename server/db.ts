@@ -226,14 +226,26 @@ export class Db {
     this.write(() => this.sql.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime()));
   }
 
-  /** One registration per member and device; a new id for the same device replaces the old one. */
-  savePush(memberId: number, uuid: string, device: string, digest: Buffer, at: string): void {
-    const save = this.sql.prepare(
-        `INSERT INTO push_registrations (member_id, uuid, device, digest, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(member_id, uuid) DO UPDATE SET device = excluded.device, digest = excluded.digest,
-         updated_at = excluded.updated_at`,
-      )
-      .run(memberId, uuid, device, digest, at);
+  /**
+   * One registration per member and device; a new id for the same device replaces the old one, and
+   * the member keeps only the newest `keep`, so that a borrowed token cannot plant ids without end.
+   */
+  savePush(memberId: number, uuid: string, device: string, digest: Buffer, at: string, keep: number): void {
+    const save = this.sql.transaction(() => {
+      this.sql.prepare('DELETE FROM push_registrations WHERE member_id = ? AND uuid = ?').run(memberId, uuid);
+      this.sql
+        .prepare(
+          'INSERT INTO push_registrations (member_id, uuid, device, digest, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(memberId, uuid, device, digest, at);
+      this.sql
+        .prepare(
+          `DELETE FROM push_registrations WHERE member_id = ? AND rowid NOT IN
+           (SELECT rowid FROM push_registrations WHERE member_id = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(memberId, memberId, keep);
+    });
+    this.write(save);
   }
 
   pushDigests(memberId: number): Buffer[] {
@@ -360,16 +372,16 @@ export class Db {
     open?: { now: string; maxOpen: number },
   ): BookingOutcome {
     const book = this.sql.transaction((): BookingOutcome => {
-        if (this.overlapping(r.boat_id, r.begin_time, r.end_time).length > 0) return { refused: 'taken' };
-        if (open && this.openReservationCount(r.member_id, open.now) >= open.maxOpen) {
-          return { refused: 'limit' };
-        }
-        const stmt = this.sql.prepare(
-          `INSERT INTO reservations (boat_id, member_id, begin_time, end_time, seeded)
+      if (this.overlapping(r.boat_id, r.begin_time, r.end_time).length > 0) return { refused: 'taken' };
+      if (open && this.openReservationCount(r.member_id, open.now) >= open.maxOpen) {
+        return { refused: 'limit' };
+      }
+      const stmt = this.sql.prepare(
+        `INSERT INTO reservations (boat_id, member_id, begin_time, end_time, seeded)
            VALUES (@boat_id, @member_id, @begin_time, @end_time, @seeded)`,
-        );
-        return { id: Number(stmt.run(r).lastInsertRowid) };
-      });
+      );
+      return { id: Number(stmt.run(r).lastInsertRowid) };
+    });
     return this.write(() => book.immediate());
   }
 
@@ -392,7 +404,9 @@ export class Db {
 
   moveReservation(id: number, begin: string, end: string): void {
     this.write(() =>
-      this.sql.prepare('UPDATE reservations SET begin_time = ?, end_time = ? WHERE id = ?').run(begin, end, id),
+      this.sql
+        .prepare('UPDATE reservations SET begin_time = ?, end_time = ? WHERE id = ?')
+        .run(begin, end, id),
     );
   }
 

@@ -98,6 +98,7 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
       ctx.reseed();
       ctx.faults.clear();
       ctx.signIns.clear();
+      ctx.renewals.clear();
       ctx.featured.vaarverbod = ctx.settings.vaarverbod;
       return { success: true };
     });
