@@ -28,6 +28,7 @@ import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
 import { BAD_ESCAPE_MESSAGE, isWellEscaped } from './params';
+import { LogLimit } from './log-limit';
 import { loggerOptions, redactUrl } from './logging';
 import { seed } from './seed';
 import type { SimSettings } from './settings';
@@ -95,48 +96,61 @@ function isPage(url: string): boolean {
 }
 
 /** A bad escape in the URL: the framework would echo the whole URL, token and all. */
-const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
-  request.log.warn({ url: redactUrl(request.raw.url ?? ''), code: error.code }, 'malformed request');
-  // This reply passes no hook, so it gets the headers of every reply here.
-  void (reply as unknown as FastifyReply)
-    .code(400)
-    .headers({ ...securityHeaders(JSON_TYPE), 'Cache-Control': 'no-store' })
-    .type(JSON_TYPE)
-    .send({ success: false, message: 'Ongeldig verzoek' });
-};
+function frameworkErrors(limit: LogLimit): FastifyServerOptions['frameworkErrors'] {
+  return (error, request, reply) => {
+    limit.write('malformed request', (extra) =>
+      request.log.warn(
+        { url: redactUrl(request.raw.url ?? ''), code: error.code, ...extra },
+        'malformed request',
+      ),
+    );
+    // This reply passes no hook, so it gets the headers of every reply here.
+    void (reply as unknown as FastifyReply)
+      .code(400)
+      .headers({ ...securityHeaders(JSON_TYPE), 'Cache-Control': 'no-store' })
+      .type(JSON_TYPE)
+      .send({ success: false, message: 'Ongeldig verzoek' });
+  };
+}
 
 /**
- * Requests that Node cannot parse (headers too large, a false Content-Length) never reach a route or a
- * hook, so this reply carries the same headers and shape by hand.
+ * Requests that Node cannot parse (headers too large, a false Content-Length) or that time out never
+ * reach a route or a hook, so this reply carries the same headers and shape by hand.
  */
-function clientErrorHandler(this: unknown, error: ConnectionError, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  (this as FastifyInstance).log.warn(
-    {
-      // Node hands the unparsed bytes over as a Buffer, whatever the declared type says.
-      url: rawTarget((error as unknown as { rawPacket?: Buffer }).rawPacket),
-      code: error.code,
-      statusCode: status,
-    },
-    'malformed request',
-  );
-  const body = JSON.stringify({ success: false, message: 'Ongeldig verzoek' });
-  const headers: Record<string, string | number> = {
-    'Content-Type': JSON_TYPE,
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    Connection: 'close',
-    ...securityHeaders(JSON_TYPE),
+function clientErrorHandler(limit: LogLimit) {
+  return function (this: unknown, error: ConnectionError, socket: Socket): void {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    // One flood of half-finished connections would otherwise write a line for each of them.
+    limit.write(status === 408 ? 'timed out' : 'malformed request', (extra) =>
+      (this as FastifyInstance).log.warn(
+        {
+          // Node hands the unparsed bytes over as a Buffer, whatever the declared type says.
+          url: rawTarget((error as unknown as { rawPacket?: Buffer }).rawPacket),
+          code: error.code,
+          statusCode: status,
+          ...extra,
+        },
+        status === 408 ? 'request timed out' : 'malformed request',
+      ),
+    );
+    const body = JSON.stringify({ success: false, message: 'Ongeldig verzoek' });
+    const headers: Record<string, string | number> = {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+      ...securityHeaders(JSON_TYPE),
+    };
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}`)
+      .join('\r\n');
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}\r\n\r\n${body}`);
   };
-  const head = Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('\r\n');
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}\r\n\r\n${body}`);
 }
 
 function noPage(reply: FastifyReply): FastifyReply {
@@ -155,6 +169,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, settings } = options;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const debugLog = options.logLevel === 'debug' || options.logLevel === 'trace';
+  const logLimit = new LogLimit();
   const app = Fastify({
     logger: options.logLevel === false ? false : loggerOptions(options.logLevel ?? 'info', options.logStream),
     http: {
@@ -168,10 +183,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
     trustProxy: false,
     bodyLimit: 64 * 1024,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(logLimit),
+    clientErrorHandler: clientErrorHandler(logLimit),
   });
-  new ConnectionCap(limits).attach(app.server);
+  new ConnectionCap(limits, (socket) =>
+    logLimit.write('trickling body', (extra) =>
+      app.log.warn(
+        { remoteAddress: socket.remoteAddress, ...extra },
+        'request body too slow; connection closed',
+      ),
+    ),
+  ).attach(app.server);
   const ctx: SimContext = {
     db,
     settings,
@@ -186,6 +208,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       backoffMs: settings.signInBackoffSeconds * 1000,
     }),
     renewals: new RenewalLimit(settings.refreshesPerHour),
+    logLimit,
     dbFile: options.dbFile ?? NO_FILE_WATCH,
   };
 
