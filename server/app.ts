@@ -165,6 +165,16 @@ function methodNotAllowed(reply: FastifyReply, allowed: Iterable<string>): Fasti
     .send({ success: false, message: 'Methode niet toegestaan' });
 }
 
+/**
+ * One line per request only at the debug level (see the onResponse hook), and no line of the
+ * framework's at the start, where main.ts prints its own: one kind of line, no JSON one among them.
+ */
+class SimLogController extends LogController {
+  override serverListening(): void {
+    // main.ts says where the simulator listens.
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, settings } = options;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
@@ -176,8 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: checkingIntervalMs(limits),
     },
-    // One line per request only at the debug level (SIM_LOG=debug); see the onResponse hook.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new SimLogController({ disableRequestLogging: true }),
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.

@@ -1,8 +1,8 @@
 // Keeps slow or idle clients from holding the server: connections that send their headers slowly
 // (or never) are cut by time-outs, a request whose body trickles in below a floor rate is cut, and
 // the number of open connections is capped per address and overall. At a cap the oldest connection
-// without a request under way gives way, else the oldest whose body is still coming in, so a flood
-// of half-finished connections or bodies cannot keep a normal request out, even from one address.
+// without a request under way, or with a body still coming in, gives way, so a flood of half-finished
+// connections or trickling bodies cannot keep a normal request out, even from the same address.
 
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
@@ -131,22 +131,17 @@ export class ConnectionCap {
   }
 
   /**
-   * Cuts the oldest connection of the set that has no request under way, else the oldest whose body
-   * is still coming in; false when every one is busy with a request that is all in.
+   * Cuts the oldest connection of the set that has no request under way or one whose body is still
+   * coming in (a connection just opened is the newest, so trickling bodies go before it); false when
+   * every one is busy with a request that is all in.
    */
   private evictFrom(sockets: Set<Socket>): boolean {
-    let receiving: Socket | undefined;
     for (const socket of sockets) {
-      if (this.busy.has(socket)) {
-        receiving ??= this.isReceiving(socket) ? socket : undefined;
-        continue;
-      }
+      if (this.busy.has(socket) && !this.isReceiving(socket)) continue;
       this.cut(socket);
       return true;
     }
-    if (receiving === undefined) return false;
-    this.cut(receiving);
-    return true;
+    return false;
   }
 
   private cut(socket: Socket): void {

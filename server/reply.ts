@@ -2,7 +2,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from './context';
-import type { EndpointName } from './endpoints';
+import type { EndpointName } from '../wire/endpoints';
 import { replacesAnswer, sleep, type Fault } from './faults';
 import { HttpError } from './http-error';
 import { isValidCallback, JSONP_CONTENT_TYPE, jsonpBody } from './jsonp';
