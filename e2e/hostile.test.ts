@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import {
+  expectAccessible,
   openSection,
   picturesSettled,
   screenshot,
@@ -227,6 +228,7 @@ test.describe('an article that reaches beyond itself', () => {
       ].map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('a')?.getAttribute('href') ?? null);
     });
     expect(corners).toEqual([null, null, null, null, null]);
+    await expectAccessible(page);
     await screenshot(page, testInfo, 'article-reaching-beyond');
     await page.getByRole('button', { name: 'Terug' }).click();
     await expect(title(page)).toHaveText('Nieuws');

@@ -292,7 +292,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
     // With the switches on, a page that reached this port under a foreign name may read nothing.
-    const switchPath = /^\/__sim(\/|\?|$)/.test(request.url);
+    const switchPath = /^\/__sim(\/|$)/.test(routedPath(request));
     if ((options.testSwitches || switchPath) && !isKnownHost(request.headers.host, allowedHosts)) {
       throw new HttpError(421, 'Onbekende host');
     }
