@@ -1,6 +1,16 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { openSection, picturesSettled, searchAYearAhead, startSignedIn, title, watchConsole } from './steps';
+import {
+  expectAccessible,
+  openSection,
+  picturesSettled,
+  screenshot,
+  searchAYearAhead,
+  simSwitch,
+  startSignedIn,
+  title,
+  watchConsole,
+} from './steps';
 
 // Every text the app shows, filled with script, markup and event-handler payloads on the way from the
 // simulator: nothing runs, no element or handler of a payload reaches the page, rich text keeps its
@@ -153,5 +163,76 @@ test.describe('hostile content', () => {
     for (const href of hrefs) expect(href).toMatch(/^(mailto:|tel:|geo:0,0\?q=|https:)/);
     await picturesSettled(page);
     expect(await injected(page)).toEqual([]);
+  });
+});
+
+test.describe('an article that reaches beyond itself', () => {
+  const OUTSIDE = 'https://example.nl/**';
+  const reaching = {
+    id: 1,
+    title: 'Bericht met eigen opmaak',
+    picture: null,
+    intro: { parsed: '<p>Gewoon nieuws.</p>' },
+    content: {
+      parsed:
+        '<div><style>body, body * { background: rgb(255, 0, 0) !important; color: rgb(255, 0, 0) !important; }' +
+        ' h1 { display: none !important; }</style><p>Lees verder.</p></div>' +
+        '<form action="https://example.nl/inloggen" method="post"><p>Log opnieuw in</p>' +
+        '<label>Wachtwoord <input type="password" name="wachtwoord"></label>' +
+        '<select name="s"><option>1</option></select><button>Inloggen</button></form>' +
+        '<a href="https://example.nl/prijs" style="position: fixed; inset: 0; z-index: 2147483647;' +
+        ' display: block; background: rgb(0, 0, 255)">Je hebt gewonnen</a>' +
+        '<div class="k-loading-mask" id="app">Bezig...</div>',
+    },
+    entered_date: '2024-03-15 10:30:00',
+    entered_user: null,
+  };
+
+  test('shows its text and leaves the app as it was: no styles, no form, nothing over the app', async ({
+    page,
+  }, testInfo) => {
+    const problems = watchConsole(page);
+    await page.context().route(OUTSIDE, (route) => route.fulfill({ body: 'elders' }));
+    await startSignedIn(page);
+    await openSection(page, 'Nieuws');
+    const rows = page.locator('[data-item-id="newsList"] .k-list-row').filter({ visible: true });
+    await expect(rows.first()).toBeVisible();
+    const looks = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('h1')?.closest('[class*="toolbar"]') ?? document.body;
+        return [getComputedStyle(document.body).backgroundColor, getComputedStyle(bar).backgroundColor];
+      });
+    const before = await looks();
+    await simSwitch(page, 'fault', { endpoint: 'news.jsonp', payload: [reaching], times: 1 });
+    await rows.first().click();
+    const article = page.locator('[data-item-id="newsSingle"] .news-article');
+    await expect(article.getByText('Lees verder.')).toBeVisible();
+
+    await expect(title(page)).toHaveText('Nieuws');
+    expect(await looks()).toEqual(before);
+    expect(await page.locator('style', { hasText: 'rgb(255, 0, 0)' }).count()).toBe(0);
+    await expect(
+      article.locator('form, input, select, textarea, button:not(.news-author), [style]'),
+    ).toHaveCount(0);
+    await expect(page.locator('input[type="password"]').filter({ visible: true })).toHaveCount(0);
+    await expect(page.locator('.k-loading-mask').filter({ visible: true })).toHaveCount(0);
+    // What lies at the corners and under the back button is the app's, not the article's link.
+    const corners = await page.evaluate(() => {
+      const { innerWidth: w, innerHeight: h } = window;
+      return [
+        [4, 4],
+        [w - 4, 4],
+        [4, h - 4],
+        [w - 4, h - 4],
+        [w / 2, 20],
+      ].map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('a')?.getAttribute('href') ?? null);
+    });
+    expect(corners).toEqual([null, null, null, null, null]);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'article-reaching-beyond');
+    await page.getByRole('button', { name: 'Terug' }).click();
+    await expect(title(page)).toHaveText('Nieuws');
+    await expect(rows.first()).toBeVisible();
+    expect(problems).toEqual([]);
   });
 });

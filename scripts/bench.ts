@@ -5,7 +5,7 @@
 // figures only print.
 //   BENCH_ROUNDS (100) rounds through the menu, after BENCH_WARMUP (100) rounds that let the
 //   engine's compiled code settle; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
-//   BENCH_SLOW_CLIENTS (20000) half-finished connections, opened over 12 s;
+//   BENCH_SLOW_CLIENTS (20000) half-finished connections, opened over 12 s, then 4,096 trickling bodies;
 //   BENCH_SKIP=paint,signin,gossip,memory,slow,tokens leaves figures out.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,7 @@ import { gossipBoard, fillGossip, memoryRounds } from './bench/screens';
 import { launch, signInTime, type Figure } from './bench/journeys';
 import { BLANK_PAGE, measurePaints, writeBlankPage, type PaintFigures } from './bench/paint';
 import { startSimulator } from './bench/simulator';
-import { slowClients } from './bench/slow-clients';
+import { slowClients, tricklingBodies } from './bench/slow-clients';
 import { KB, measureBuild, overBudget, SIZE_BUDGET } from './sizes';
 
 interface Row {
@@ -180,6 +180,25 @@ try {
         value: `${ms(slow.p99Ms)}  (${slow.reads.toLocaleString('en')} reads, ${slow.failedReads} failed)`,
         target: '< 1000 ms, none failed',
         met: slow.p99Ms < 1000 && slow.failedReads === 0,
+      },
+    );
+    const trickle = await tricklingBodies(sim.url, 4_096, 20, 12);
+    rows.push(
+      {
+        figure: 'trickling bodies: posts opened from 20 addresses',
+        value: `${trickle.opened.toLocaleString('en')} in ${trickle.seconds.toFixed(1)} s`,
+        target: '',
+      },
+      {
+        figure: 'trickling bodies: most held open at once, longest held',
+        value: `${trickle.heldAtMost.toLocaleString('en')}, ${(trickle.longestHeldMs / 1000).toFixed(1)} s`,
+        target: '',
+      },
+      {
+        figure: 'normal read among trickling bodies, p99',
+        value: `${ms(trickle.p99Ms)}  (${trickle.reads.toLocaleString('en')} reads, ${trickle.failedReads} failed)`,
+        target: '< 1000 ms, none failed',
+        met: trickle.p99Ms < 1000 && trickle.failedReads === 0,
       },
     );
   });

@@ -66,7 +66,14 @@ async function checkSignIn(
     if (id === null || !pushId || !matchesAny(pushId, db.pushDigests(id))) {
       throw new HttpError(401, 'Vernieuwen geweigerd');
     }
-    return { memberId: id, device: digest(pushId) };
+    const device = digest(pushId);
+    const waitMs = ctx.renewals.take(device, ctx.now().getTime());
+    if (waitMs > 0) {
+      throw new HttpError(429, 'Te vaak vernieuwd; probeer het later opnieuw', {
+        'Retry-After': String(Math.ceil(waitMs / 1000)),
+      });
+    }
+    return { memberId: id, device };
   }
   throw new HttpError(401, 'Niet ingelogd');
 }
@@ -94,7 +101,7 @@ function reportPush(ctx: SimContext, req: EndpointRequest): unknown {
   const device = (req.form.device ?? '').slice(0, 40);
   const uuid = (req.form.UUID ?? '').slice(0, 200);
   const pushDigest = digest(registrationId);
-  ctx.db.savePush(memberId, uuid, device, pushDigest, formatDateTime(ctx.now()));
+  ctx.db.savePush(memberId, uuid, device, pushDigest, formatDateTime(ctx.now()), ctx.settings.maxPushIds);
   // From now on a refresh with this push id renews (and retires) the token that reported it.
   ctx.db.bindTokenToDevice(memberId, digest(req.query.token ?? ''), pushDigest);
   return { success: true };

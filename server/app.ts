@@ -7,7 +7,6 @@ import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
@@ -29,13 +28,16 @@ import type { Db } from './db';
 import { FaultTable } from './faults';
 import { HttpError } from './http-error';
 import { BAD_ESCAPE_MESSAGE, isWellEscaped } from './params';
+import { LogLimit } from './log-limit';
 import { loggerOptions, redactUrl } from './logging';
-import { followCalendarIfNewDay, seed } from './seed';
+import { seed } from './seed';
 import type { SimSettings } from './settings';
+import { RenewalLimit } from './renewals';
 import { SignInGuard } from './signin-guard';
 import { pageHeaderPolicy } from './page-policy';
 import { isKnownHost, registerSimRoutes } from './sim-routes';
 import { AppFiles } from './static-app';
+import { routedPath, WriteGuard } from './write-guard';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(HERE, 'media');
@@ -79,20 +81,6 @@ function securityHeaders(contentType: string): Record<string, string> {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const unavailable = (): HttpError =>
-  new HttpError(503, 'De database is niet beschikbaar', { 'Retry-After': '60' });
-
-/** SQLite's answer when the disk is full or will not take a write. */
-function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && /^SQLITE_(FULL|IOERR)/.test(code);
-}
-
-/** Requests that change the data: every post, and the sign-in, which stores a token. */
-function isWrite(request: FastifyRequest): boolean {
-  return request.method === 'POST' || request.url.startsWith('/api/token.json');
-}
-
 type ConnectionError = Parameters<NonNullable<FastifyServerOptions['clientErrorHandler']>>[0];
 
 /** The masked target of a request that Node could not parse, from its raw first line. */
@@ -108,48 +96,61 @@ function isPage(url: string): boolean {
 }
 
 /** A bad escape in the URL: the framework would echo the whole URL, token and all. */
-const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
-  request.log.warn({ url: redactUrl(request.raw.url ?? ''), code: error.code }, 'malformed request');
-  // This reply passes no hook, so it gets the headers of every reply here.
-  void (reply as unknown as FastifyReply)
-    .code(400)
-    .headers({ ...securityHeaders(JSON_TYPE), 'Cache-Control': 'no-store' })
-    .type(JSON_TYPE)
-    .send({ success: false, message: 'Ongeldig verzoek' });
-};
+function frameworkErrors(limit: LogLimit): FastifyServerOptions['frameworkErrors'] {
+  return (error, request, reply) => {
+    limit.write('malformed request', (extra) =>
+      request.log.warn(
+        { url: redactUrl(request.raw.url ?? ''), code: error.code, ...extra },
+        'malformed request',
+      ),
+    );
+    // This reply passes no hook, so it gets the headers of every reply here.
+    void (reply as unknown as FastifyReply)
+      .code(400)
+      .headers({ ...securityHeaders(JSON_TYPE), 'Cache-Control': 'no-store' })
+      .type(JSON_TYPE)
+      .send({ success: false, message: 'Ongeldig verzoek' });
+  };
+}
 
 /**
- * Requests that Node cannot parse (headers too large, a false Content-Length) never reach a route or a
- * hook, so this reply carries the same headers and shape by hand.
+ * Requests that Node cannot parse (headers too large, a false Content-Length) or that time out never
+ * reach a route or a hook, so this reply carries the same headers and shape by hand.
  */
-function clientErrorHandler(this: unknown, error: ConnectionError, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  (this as FastifyInstance).log.warn(
-    {
-      // Node hands the unparsed bytes over as a Buffer, whatever the declared type says.
-      url: rawTarget((error as unknown as { rawPacket?: Buffer }).rawPacket),
-      code: error.code,
-      statusCode: status,
-    },
-    'malformed request',
-  );
-  const body = JSON.stringify({ success: false, message: 'Ongeldig verzoek' });
-  const headers: Record<string, string | number> = {
-    'Content-Type': JSON_TYPE,
-    'Content-Length': Buffer.byteLength(body),
-    'Cache-Control': 'no-store',
-    Connection: 'close',
-    ...securityHeaders(JSON_TYPE),
+function clientErrorHandler(limit: LogLimit) {
+  return function (this: unknown, error: ConnectionError, socket: Socket): void {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    // One flood of half-finished connections would otherwise write a line for each of them.
+    limit.write(status === 408 ? 'timed out' : 'malformed request', (extra) =>
+      (this as FastifyInstance).log.warn(
+        {
+          // Node hands the unparsed bytes over as a Buffer, whatever the declared type says.
+          url: rawTarget((error as unknown as { rawPacket?: Buffer }).rawPacket),
+          code: error.code,
+          statusCode: status,
+          ...extra,
+        },
+        status === 408 ? 'request timed out' : 'malformed request',
+      ),
+    );
+    const body = JSON.stringify({ success: false, message: 'Ongeldig verzoek' });
+    const headers: Record<string, string | number> = {
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      Connection: 'close',
+      ...securityHeaders(JSON_TYPE),
+    };
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}`)
+      .join('\r\n');
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}\r\n\r\n${body}`);
   };
-  const head = Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('\r\n');
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head}\r\n\r\n${body}`);
 }
 
 function noPage(reply: FastifyReply): FastifyReply {
@@ -164,27 +165,44 @@ function methodNotAllowed(reply: FastifyReply, allowed: Iterable<string>): Fasti
     .send({ success: false, message: 'Methode niet toegestaan' });
 }
 
+/**
+ * One line per request only at the debug level (see the onResponse hook), and no line of the
+ * framework's at the start, where main.ts prints its own: one kind of line, no JSON one among them.
+ */
+class SimLogController extends LogController {
+  override serverListening(): void {
+    // main.ts says where the simulator listens.
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { db, settings } = options;
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const debugLog = options.logLevel === 'debug' || options.logLevel === 'trace';
+  const logLimit = new LogLimit();
   const app = Fastify({
     logger: options.logLevel === false ? false : loggerOptions(options.logLevel ?? 'info', options.logStream),
     http: {
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: checkingIntervalMs(limits),
     },
-    // One line per request only at the debug level (SIM_LOG=debug); see the onResponse hook.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new SimLogController({ disableRequestLogging: true }),
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Request ids in logs are enough; no trust in forwarded headers, the simulator is never proxied.
     trustProxy: false,
     bodyLimit: 64 * 1024,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(logLimit),
+    clientErrorHandler: clientErrorHandler(logLimit),
   });
-  new ConnectionCap(limits).attach(app.server);
+  new ConnectionCap(limits, (socket) =>
+    logLimit.write('trickling body', (extra) =>
+      app.log.warn(
+        { remoteAddress: socket.remoteAddress, ...extra },
+        'request body too slow; connection closed',
+      ),
+    ),
+  ).attach(app.server);
   const ctx: SimContext = {
     db,
     settings,
@@ -198,6 +216,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       perName: settings.signInNameAttempts,
       backoffMs: settings.signInBackoffSeconds * 1000,
     }),
+    renewals: new RenewalLimit(settings.refreshesPerHour),
+    logLimit,
     dbFile: options.dbFile ?? NO_FILE_WATCH,
   };
 
@@ -235,13 +255,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // bring the data policy along, or a reload of the app would block its own scripts.
     if (reply.statusCode === 304) delete (headers as Partial<typeof headers>)['Content-Security-Policy'];
     void reply.headers(headers);
-    if (!isPage(request.url)) {
+    if (!isPage(routedPath(request))) {
       if (!reply.hasHeader('Cache-Control')) void reply.header('Cache-Control', 'no-store');
     }
     return payload;
   });
 
-  let storageFailing = false;
+  const writes = new WriteGuard(ctx, app.log);
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply
@@ -255,12 +275,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       request.log.debug({ code: (error as { code?: string }).code, statusCode: status }, 'refused request');
       return reply.code(status).type(JSON_TYPE).send({ success: false, message: 'Ongeldig verzoek' });
     }
-    if (isStorageFailure(error)) {
-      // A full disk fails every write alike; one line says so until a write succeeds again.
-      if (!storageFailing)
-        request.log.error({ code: (error as { code?: string }).code }, 'database cannot store');
-      storageFailing = true;
-      const refusal = unavailable();
+    // A full disk fails every write alike; one line says so until a write succeeds again.
+    const refusal = writes.storageRefusal(error, request.log);
+    if (refusal) {
       return reply
         .code(503)
         .headers(refusal.headers)
@@ -275,35 +292,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
     // With the switches on, a page that reached this port under a foreign name may read nothing.
-    const switchPath = /^\/__sim(\/|\?|$)/.test(request.url);
+    const switchPath = /^\/__sim(\/|$)/.test(routedPath(request));
     if ((options.testSwitches || switchPath) && !isKnownHost(request.headers.host, allowedHosts)) {
       throw new HttpError(421, 'Onbekende host');
     }
   });
 
-  let reportedProblem: string | null = null;
   app.addHook('onRequest', async (request) => {
     await Promise.resolve();
+    // The routed path: `/%61pi/...` is an API path too, whatever its raw spelling.
     const url = request.raw.url ?? '';
     const q = url.indexOf('?');
-    if (q >= 0 && !isPage(url) && !isWellEscaped(url.slice(q + 1)))
+    if (q >= 0 && !isPage(routedPath(request)) && !isWellEscaped(url.slice(q + 1)))
       throw new HttpError(400, BAD_ESCAPE_MESSAGE);
-    if (!url.startsWith('/api/') && !url.startsWith('/__sim/')) return;
-    const problem = ctx.dbFile.problem();
-    if (problem !== null) {
-      if (problem !== reportedProblem) app.log.error(`database: ${problem}; writes are refused with 503`);
-      reportedProblem = problem;
-      if (isWrite(request)) throw unavailable();
-      return;
-    }
-    // Birthdays "today" and the demo's reservations must not go stale when the day turns while running.
-    if (request.url.startsWith('/api/')) followCalendarIfNewDay(db, ctx.now());
   });
-
-  // Our own checkpoints, and the end of a storage failure once a write gets through again.
-  app.addHook('onResponse', async (request, reply) => {
-    await Promise.resolve();
-    if (debugLog) {
+  writes.register(app);
+  if (debugLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      await Promise.resolve();
       request.log.debug(
         {
           method: request.method,
@@ -313,11 +319,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         },
         'request',
       );
-    }
-    if (!request.url.startsWith('/api/') && !request.url.startsWith('/__sim/')) return;
-    if (isWrite(request) && reply.statusCode < 400) storageFailing = false;
-    ctx.dbFile.afterWrite();
-  });
+    });
+  }
 
   registerApi(app, ctx);
   if (options.testSwitches) registerSimRoutes(app, ctx);

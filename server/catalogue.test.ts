@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS as APP_ENDPOINTS } from '../src/service/endpoints';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINT_NAMES } from '../wire/endpoints';
 import { testServer } from './test-support/test-server';
 
 type Obj = Record<string, unknown>;
@@ -16,8 +16,9 @@ const NOT_SENT: Record<string, string[]> = {
 };
 
 describe('the app catalogue', () => {
-  it('names exactly the endpoints that the simulator serves', () => {
-    expect([...ENDPOINTS].sort()).toEqual(Object.keys(APP_ENDPOINTS).sort());
+  it('describes each endpoint of the shared list under its own file name', () => {
+    expect(Object.keys(APP_ENDPOINTS).sort()).toEqual([...ENDPOINT_NAMES].sort());
+    for (const [name, row] of Object.entries(APP_ENDPOINTS)) expect(row.file).toBe(name);
   });
 
   it('finds every endpoint under its method: reads by GET, posts by POST', async () => {

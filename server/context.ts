@@ -3,6 +3,8 @@
 import type { Db } from './db';
 import type { FileWatch } from './db-file';
 import type { FaultTable } from './faults';
+import type { LogLimit } from './log-limit';
+import type { RenewalLimit } from './renewals';
 import type { SimSettings } from './settings';
 import type { SignInGuard } from './signin-guard';
 
@@ -16,6 +18,10 @@ export interface SimContext {
   /** Drops all data and seeds the demo association again. */
   reseed: () => void;
   signIns: SignInGuard;
+  /** Keeps lines that clients can cause one per request to a few a minute. */
+  logLimit: LogLimit;
+  /** Token renewals per push id and hour. */
+  renewals: RenewalLimit;
   /** Why the database file can no longer be written (gone, replaced, overwritten), or null while fine. */
   dbFile: FileWatch;
 }

@@ -251,6 +251,26 @@ describe('starting the simulator', () => {
     expect(result.stderr).toMatch(pattern);
   };
 
+  it('prints one kind of line: its own plain ones, and no log line of the framework among them', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { ...process.env, PORT: '0', SIM_DB: ':memory:', SIM_SCRYPT_COST: '16', SIM_LOG: 'info' },
+    });
+    sleepers.push(child);
+    let out = '';
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    await new Promise<void>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('Demo-inlog')) resolve();
+      });
+    });
+    child.kill();
+    const lines = out.trim().split('\n');
+    expect(lines[0]).toMatch(/^Kelvo simulator op http:\/\/127\.0\.0\.1:\d+ \(nieuwe demodata, :memory:\)$/);
+    expect(lines.filter((line) => line.startsWith('{'))).toEqual([]);
+  }, 30_000);
+
   it('refuses a database that another simulator holds, also for a reset', () => {
     const path = fresh();
     mkdirSync(join(path, '..'), { recursive: true });

@@ -81,6 +81,7 @@ export type NewMember = Omit<MemberRow, 'id'>;
 
 export class Db {
   readonly sql: Database.Database;
+  private writeCheck: () => void = () => undefined;
 
   constructor(path: string) {
     if (path !== ':memory:') makeFolderFor(path);
@@ -107,11 +108,28 @@ export class Db {
     this.sql.close();
   }
 
+  /**
+   * A check that every write of a request runs just before and just after itself (it throws to
+   * refuse): what is checked when a request arrives may have changed by the time it writes.
+   */
+  guardWrites(check: () => void): void {
+    this.writeCheck = check;
+  }
+
+  private write<T>(run: () => T): T {
+    this.writeCheck();
+    const result = run();
+    this.writeCheck();
+    return result;
+  }
+
   /** Empties every table, for a reseed. */
   wipe(): void {
-    this.sql.transaction(() => {
-      for (const table of TABLES) this.sql.prepare(`DELETE FROM ${table}`).run();
-    })();
+    this.write(
+      this.sql.transaction(() => {
+        for (const table of TABLES) this.sql.prepare(`DELETE FROM ${table}`).run();
+      }),
+    );
   }
 
   getMeta(key: string): string | undefined {
@@ -174,7 +192,7 @@ export class Db {
    * only the newest `keep` tokens.
    */
   issueToken(memberId: number, digest: Buffer, expiresAt: Date, device: Buffer | null, keep: number): void {
-    this.sql.transaction(() => {
+    const issue = this.sql.transaction(() => {
       if (device)
         this.sql.prepare('DELETE FROM tokens WHERE member_id = ? AND device = ?').run(memberId, device);
       this.sql
@@ -187,34 +205,47 @@ export class Db {
            (SELECT id FROM tokens WHERE member_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
         )
         .run(memberId, memberId, keep);
-    })();
+    });
+    this.write(issue);
   }
 
   /** The device that reported its push id holds this token now, and no other. */
   bindTokenToDevice(memberId: number, digest: Buffer, device: Buffer): void {
-    this.sql.transaction(() => {
+    const bind = this.sql.transaction(() => {
       this.sql
         .prepare('DELETE FROM tokens WHERE member_id = ? AND device = ? AND digest <> ?')
         .run(memberId, device, digest);
       this.sql
         .prepare('UPDATE tokens SET device = ? WHERE member_id = ? AND digest = ?')
         .run(device, memberId, digest);
-    })();
+    });
+    this.write(bind);
   }
 
   pruneTokens(now: Date): void {
-    this.sql.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());
+    this.write(() => this.sql.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime()));
   }
 
-  /** One registration per member and device; a new id for the same device replaces the old one. */
-  savePush(memberId: number, uuid: string, device: string, digest: Buffer, at: string): void {
-    this.sql
-      .prepare(
-        `INSERT INTO push_registrations (member_id, uuid, device, digest, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(member_id, uuid) DO UPDATE SET device = excluded.device, digest = excluded.digest,
-         updated_at = excluded.updated_at`,
-      )
-      .run(memberId, uuid, device, digest, at);
+  /**
+   * One registration per member and device; a new id for the same device replaces the old one, and
+   * the member keeps only the newest `keep`, so that a borrowed token cannot plant ids without end.
+   */
+  savePush(memberId: number, uuid: string, device: string, digest: Buffer, at: string, keep: number): void {
+    const save = this.sql.transaction(() => {
+      this.sql.prepare('DELETE FROM push_registrations WHERE member_id = ? AND uuid = ?').run(memberId, uuid);
+      this.sql
+        .prepare(
+          'INSERT INTO push_registrations (member_id, uuid, device, digest, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(memberId, uuid, device, digest, at);
+      this.sql
+        .prepare(
+          `DELETE FROM push_registrations WHERE member_id = ? AND rowid NOT IN
+           (SELECT rowid FROM push_registrations WHERE member_id = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(memberId, memberId, keep);
+    });
+    this.write(save);
   }
 
   pushDigests(memberId: number): Buffer[] {
@@ -253,7 +284,7 @@ export class Db {
       `INSERT INTO gossip (member1_id, member1_name, member2_id, member2_name, gossip, entered_date)
        VALUES (@member1_id, @member1_name, @member2_id, @member2_name, @gossip, @entered_date)`,
     );
-    return Number(stmt.run(g).lastInsertRowid);
+    return Number(this.write(() => stmt.run(g)).lastInsertRowid);
   }
 
   gossipPage(limit: number, offset: number): GossipRow[] {
@@ -340,19 +371,18 @@ export class Db {
     r: Omit<ReservationRow, 'id'>,
     open?: { now: string; maxOpen: number },
   ): BookingOutcome {
-    return this.sql
-      .transaction((): BookingOutcome => {
-        if (this.overlapping(r.boat_id, r.begin_time, r.end_time).length > 0) return { refused: 'taken' };
-        if (open && this.openReservationCount(r.member_id, open.now) >= open.maxOpen) {
-          return { refused: 'limit' };
-        }
-        const stmt = this.sql.prepare(
-          `INSERT INTO reservations (boat_id, member_id, begin_time, end_time, seeded)
+    const book = this.sql.transaction((): BookingOutcome => {
+      if (this.overlapping(r.boat_id, r.begin_time, r.end_time).length > 0) return { refused: 'taken' };
+      if (open && this.openReservationCount(r.member_id, open.now) >= open.maxOpen) {
+        return { refused: 'limit' };
+      }
+      const stmt = this.sql.prepare(
+        `INSERT INTO reservations (boat_id, member_id, begin_time, end_time, seeded)
            VALUES (@boat_id, @member_id, @begin_time, @end_time, @seeded)`,
-        );
-        return { id: Number(stmt.run(r).lastInsertRowid) };
-      })
-      .immediate();
+      );
+      return { id: Number(stmt.run(r).lastInsertRowid) };
+    });
+    return this.write(() => book.immediate());
   }
 
   openReservationCount(memberId: number, now: string): number {
@@ -373,11 +403,15 @@ export class Db {
   }
 
   moveReservation(id: number, begin: string, end: string): void {
-    this.sql.prepare('UPDATE reservations SET begin_time = ?, end_time = ? WHERE id = ?').run(begin, end, id);
+    this.write(() =>
+      this.sql
+        .prepare('UPDATE reservations SET begin_time = ?, end_time = ? WHERE id = ?')
+        .run(begin, end, id),
+    );
   }
 
   deleteReservation(id: number): void {
-    this.sql.prepare('DELETE FROM reservations WHERE id = ?').run(id);
+    this.write(() => this.sql.prepare('DELETE FROM reservations WHERE id = ?').run(id));
   }
 }
 

@@ -1,13 +1,14 @@
 // Fault switches for the browser tests: make one endpoint answer with an error status, late, with a
 // broken body or with a chosen payload.
 
+import { FAULT_BODIES, isFaultBody, type FaultBody } from '../wire/faults';
 import { HttpError } from './http-error';
-import { isEndpointName, type EndpointName } from './endpoints';
+import { isEndpointName, type EndpointName } from '../wire/endpoints';
 
 export interface Fault {
   status?: number;
   delayMs?: number;
-  body?: 'malformed' | 'foreign-callback';
+  body?: FaultBody;
   payload?: unknown;
   /** Answers left before the fault clears itself; undefined: until cleared. */
   times?: number;
@@ -34,8 +35,8 @@ export function parseFault(input: unknown): { endpoint: EndpointName; fault: Fau
     fault.delayMs = o.delayMs as number;
   }
   if (o.body !== undefined) {
-    if (o.body !== 'malformed' && o.body !== 'foreign-callback') {
-      throw new HttpError(400, 'body must be "malformed" or "foreign-callback"');
+    if (!isFaultBody(o.body)) {
+      throw new HttpError(400, `body must be ${FAULT_BODIES.map((b) => `"${b}"`).join(' or ')}`);
     }
     fault.body = o.body;
   }

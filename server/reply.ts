@@ -2,7 +2,7 @@
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from './context';
-import type { EndpointName } from './endpoints';
+import type { EndpointName } from '../wire/endpoints';
 import { replacesAnswer, sleep, type Fault } from './faults';
 import { HttpError } from './http-error';
 import { isValidCallback, JSONP_CONTENT_TYPE, jsonpBody } from './jsonp';
@@ -83,7 +83,9 @@ export function endpoint(ctx: SimContext, name: EndpointName, handler: EndpointH
         const status = name === 'token.json' && error.status === 400 ? 401 : error.status;
         // Who is refused, and how often, is what an operator looks for; never the credentials.
         if (name === 'token.json' && (status === 401 || status === 429)) {
-          request.log.info({ statusCode: status, remoteAddress: request.ip }, 'sign-in refused');
+          ctx.logLimit.write('sign-in refused', (extra) =>
+            request.log.info({ statusCode: status, remoteAddress: request.ip, ...extra }, 'sign-in refused'),
+          );
         }
         void reply.headers(error.headers);
         // One error shape for every endpoint; the gossip form reads it, the other callers the status.

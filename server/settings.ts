@@ -14,6 +14,10 @@ export interface SimSettings {
   vaarverbod: number;
   /** Live tokens kept per member; a sign-in beyond it retires the oldest. */
   maxTokens: number;
+  /** Push ids kept per member; a report beyond it replaces the oldest. */
+  maxPushIds: number;
+  /** Token renewals by one push id within an hour; further ones get 429 until the hour is over. */
+  refreshesPerHour: number;
   /** Failed sign-ins of one user name at one address before further attempts from there get 429. */
   signInAttempts: number;
   /** Failed sign-ins from one address, whatever the user names, before it gets 429. */
@@ -43,6 +47,8 @@ export const defaultSettings: SimSettings = {
   hours: { open: 6 * 60, close: 22 * 60 },
   vaarverbod: 0,
   maxTokens: 5,
+  maxPushIds: 3,
+  refreshesPerHour: 10,
   signInAttempts: 5,
   signInAddressAttempts: 20,
   signInNameAttempts: 50,
@@ -92,6 +98,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SimSettings {
     hours: env.SIM_HOURS ? parseHours(env.SIM_HOURS) : defaultSettings.hours,
     vaarverbod: intFrom(env, 'SIM_VAARVERBOD', defaultSettings.vaarverbod, 0),
     maxTokens: intFrom(env, 'SIM_MAX_TOKENS', defaultSettings.maxTokens, 1),
+    maxPushIds: intFrom(env, 'SIM_MAX_PUSH_IDS', defaultSettings.maxPushIds, 1),
+    refreshesPerHour: intFrom(env, 'SIM_REFRESHES_PER_HOUR', defaultSettings.refreshesPerHour, 1),
     signInAttempts: intFrom(env, 'SIM_SIGNIN_ATTEMPTS', defaultSettings.signInAttempts, 1),
     signInAddressAttempts: intFrom(
       env,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SIGN_IN_WINDOW_MS, SignInGuard, type SignInAttempt } from './signin-guard';
+import { addressKey, SIGN_IN_WINDOW_MS, SignInGuard, type SignInAttempt } from './signin-guard';
 
 const limits = { perNameAtAddress: 3, perAddress: 20, perName: 5, backoffMs: 30_000 };
 
@@ -9,15 +9,19 @@ function fail(attempt: SignInAttempt, now: number): void {
 }
 
 describe('the sign-in guard', () => {
-  it('keeps a waiting entry however full the table gets, and refuses new ones then instead', () => {
+  it('keeps a waiting entry however full the table gets, and refuses new ones once all of them wait', () => {
     const guard = new SignInGuard(limits, 30);
     for (let i = 0; i < 3; i++) fail(guard.begin('demo', '10.0.0.1', 0), 0);
     expect(guard.begin('demo', '10.0.0.1', 0)).toEqual({ refusedMs: 30_000 });
-    // Three entries per new address and name: the table fills up after a few.
-    const outcomes = Array.from({ length: 20 }, (_, i) => {
-      const attempt = guard.begin(`naam-${i}`, `10.1.0.${i}`, 1_000);
-      if ('settle' in attempt) attempt.settle(false, 1_000);
-      return 'refusedMs' in attempt;
+    // Three failures of one name at one address: that pair waits, and waiting pairs fill the table.
+    const outcomes = Array.from({ length: 40 }, (_, i) => {
+      let refused = false;
+      for (let n = 0; n < 3; n++) {
+        const attempt = guard.begin(`naam-${i}`, `10.1.0.${i}`, 1_000);
+        if ('settle' in attempt) attempt.settle(false, 1_000);
+        else refused = true;
+      }
+      return refused;
     });
     expect(outcomes.filter(Boolean).length).toBeGreaterThan(0);
     expect(guard.size).toBeLessThanOrEqual(30);
@@ -25,6 +29,49 @@ describe('the sign-in guard', () => {
     // Once entries have expired, they make room again.
     const later = 2_000 + SIGN_IN_WINDOW_MS;
     expect('settle' in guard.begin('nieuw', '10.2.0.1', later)).toBe(true);
+  });
+
+  it('makes room among entries that keep nobody waiting, so a flood of made-up names locks nobody out', () => {
+    const guard = new SignInGuard(limits, 300);
+    for (let i = 0; i < 3; i++) fail(guard.begin('demo', '10.0.0.1', 0), 0);
+    // Addresses that each try twenty made-up names: the address waits, the names and pairs do not.
+    for (let a = 0; a < 25; a++) {
+      for (let n = 0; n < 20; n++) {
+        const attempt = guard.begin(`verzonnen-${a}-${n}`, `10.6.${a}.1`, 1_000);
+        if ('settle' in attempt) attempt.settle(false, 1_000);
+      }
+    }
+    expect(guard.size).toBeLessThanOrEqual(300);
+    // The member from a new address gets the check, at once; the ones that wait still wait.
+    const member = guard.begin('demo', '10.7.0.1', 2_000);
+    expect('settle' in member && member.delayMs).toBe(0);
+    expect(guard.begin('demo', '10.0.0.1', 2_000)).toEqual({ refusedMs: 28_000 });
+    for (let a = 0; a < 25; a++) expect('refusedMs' in guard.begin('x', `10.6.${a}.1`, 2_000)).toBe(true);
+  });
+
+  it('counts an IPv6 address by its /64, and an IPv4-mapped one as IPv4', () => {
+    expect(
+      [
+        '2001:db8:1:2::1',
+        '2001:0db8:0001:0002:ffff::9',
+        '::1',
+        'fe80::1%eth0',
+        '::ffff:10.0.0.1',
+        '10.0.0.1',
+      ].map(addressKey),
+    ).toEqual([
+      '2001:db8:1:2::/64',
+      '2001:db8:1:2::/64',
+      '0:0:0:0::/64',
+      'fe80:0:0:0::/64',
+      '10.0.0.1',
+      '10.0.0.1',
+    ]);
+    const guard = new SignInGuard(limits);
+    // Every guess from a fresh address of the same /64 counts against that /64.
+    for (let i = 1; i <= 3; i++) fail(guard.begin('demo', `2001:db8:1:2::${i.toString(16)}`, 0), 0);
+    expect(guard.begin('demo', '2001:db8:1:2:abcd::1', 0)).toEqual({ refusedMs: 30_000 });
+    expect('settle' in guard.begin('demo', '2001:db8:1:3::1', 0)).toBe(true);
   });
 
   it('holds a digest of the name, not the name: memory does not grow with its length', () => {

@@ -9,13 +9,14 @@
 // so a burst of concurrent guesses gets no more checks than one guess after the other.
 
 import { createHash } from 'node:crypto';
+import { isIPv6 } from 'node:net';
 
 const MAX_WAIT_MS = 15 * 60_000;
 /** A counter with no failure and no wait in this time is forgotten. */
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 const MAX_DELAY_MS = 2_000;
 const DELAY_STEP_MS = 200;
-/** Keys come from outside; a full table refuses attempts that would need a new entry. */
+/** Keys come from outside; a table full of waiting counters refuses attempts that need a new one. */
 export const DEFAULT_MAX_ENTRIES = 50_000;
 const FULL_WAIT_MS = 60_000;
 
@@ -48,6 +49,27 @@ export type SignInAttempt =
       settle: (success: boolean, now: number) => void;
     };
 
+/**
+ * The address as the guard counts it: an IPv6 address by its /64, which one household or machine
+ * gets whole (counting each address would give it 2^64 fresh counters); an IPv4-mapped one as IPv4.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head = '', tail] = address.toLowerCase().split('%')[0]!.split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined
+      ? front
+      : [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 /** Fixed length whatever the name's length, and no name kept in memory. */
 function nameDigest(username: string): string {
   return createHash('sha256').update(username.toLowerCase(), 'utf8').digest('base64');
@@ -67,7 +89,8 @@ export class SignInGuard {
   }
 
   /** Begins one sign-in attempt: refused, or counted now and settled after the check. */
-  begin(username: string | null, address: string, now: number): SignInAttempt {
+  begin(username: string | null, peer: string, now: number): SignInAttempt {
+    const address = addressKey(peer);
     const name = username === null ? null : nameDigest(username);
     const keys = {
       pair: name === null ? null : `p ${address} ${name}`,
@@ -86,6 +109,7 @@ export class SignInGuard {
     const missing = wanted.filter((k) => !this.counters.has(k)).length;
     if (this.counters.size + missing > this.maxEntries) {
       this.prune(now);
+      this.makeRoom(wanted, missing, now);
       if (this.counters.size + missing > this.maxEntries) return { refusedMs: FULL_WAIT_MS };
     }
     const taken = wanted.map((key) => {
@@ -112,6 +136,11 @@ export class SignInGuard {
         }
         counter.failures += 1;
         counter.lastFailure = at;
+        // Last touched last: the table gives way from the other end (see makeRoom).
+        if (this.counters.get(key) === counter) {
+          this.counters.delete(key);
+          this.counters.set(key, counter);
+        }
         const limit =
           key === keys.pair
             ? this.limits.perNameAtAddress
@@ -151,6 +180,22 @@ export class SignInGuard {
 
   private expired(counter: Counter, now: number): boolean {
     return counter.pending === 0 && counter.until <= now && counter.lastFailure + SIGN_IN_WINDOW_MS <= now;
+  }
+
+  /**
+   * A table full of counters that make nobody wait (made-up names from many addresses) must not
+   * lock out the next member: the least recently failed of those give way, a batch at a time so
+   * that a flood does not scan the table at every attempt. Waiting and running ones always stay.
+   */
+  private makeRoom(keep: readonly string[], missing: number, now: number): void {
+    const wanted = Math.min(this.maxEntries, missing + Math.ceil(this.maxEntries / 100));
+    let room = this.maxEntries - this.counters.size;
+    for (const [key, counter] of this.counters) {
+      if (room >= wanted) return;
+      if (counter.pending > 0 || counter.until > now || keep.includes(key)) continue;
+      this.counters.delete(key);
+      room += 1;
+    }
   }
 
   /** Drops expired counters; a waiting or recent one stays, however full the table. */

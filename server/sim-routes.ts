@@ -32,7 +32,7 @@ export function isKnownHost(host: string | undefined, allowed: readonly string[]
   return allowed.some((entry) => hostName(entry) === name);
 }
 
-/** The header that every switch request carries; e2e/helpers.ts sends it. */
+/** The header that every switch request carries; `simSwitch` of e2e/steps.ts sends it. */
 export const SWITCH_HEADER = 'x-kelvo-sim';
 
 function fromThisMachine(request: FastifyRequest): void {
@@ -98,6 +98,7 @@ export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
       ctx.reseed();
       ctx.faults.clear();
       ctx.signIns.clear();
+      ctx.renewals.clear();
       ctx.featured.vaarverbod = ctx.settings.vaarverbod;
       return { success: true };
     });

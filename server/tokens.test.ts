@@ -62,6 +62,41 @@ describe('access tokens', () => {
   });
 });
 
+describe('a stolen token', () => {
+  it('plants no more than a few push ids: the newest report replaces the oldest', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { maxPushIds: 3 } });
+    const stolen = await s.signIn();
+    for (let i = 1; i <= 5; i++) {
+      await s.post('push.json', stolen, { registration_id: `planted-${i}`, device: 'x', UUID: `u${i}` });
+    }
+    const statuses = [];
+    for (let i = 1; i <= 5; i++) statuses.push((await refresh(s, `planted-${i}`)).statusCode);
+    expect(statuses).toEqual([401, 401, 200, 200, 200]);
+    // The member's own phone reports later, and its id is the one that stays.
+    const own = await s.signIn();
+    await s.post('push.json', own, { registration_id: 'own-phone', device: 'Android', UUID: 'phone' });
+    expect((await refresh(s, 'planted-3')).statusCode).toBe(401);
+    expect((await refresh(s, 'own-phone')).statusCode).toBe(200);
+  });
+
+  it('renews through its push id only a few times an hour, after which it waits', async () => {
+    const s = await testServer(undefined, { data: 'small', settings: { refreshesPerHour: 10 } });
+    const stolen = await s.signIn();
+    await s.post('push.json', stolen, { registration_id: 'planted', device: 'x', UUID: 'u' });
+    await s.post('push.json', stolen, { registration_id: 'other', device: 'y', UUID: 'v' });
+    const replies = [];
+    for (let i = 0; i < 200; i++) replies.push(await refresh(s, 'planted'));
+    expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(10);
+    const refused = replies.at(-1);
+    expect(refused?.statusCode).toBe(429);
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(3_500);
+    // Each id counts alone, and an hour later the id renews again.
+    expect((await refresh(s, 'other')).statusCode).toBe(200);
+    s.clock.now = new Date(s.clock.now.getTime() + 60 * 60_000);
+    expect((await refresh(s, 'planted')).statusCode).toBe(200);
+  });
+});
+
 describe('sign-in backoff', () => {
   const attempt = (s: TestServer, user: string, password: string, remoteAddress = '127.0.0.1') =>
     s.app.inject({

@@ -45,7 +45,8 @@ export function signInFailureText(failure: TokenFailure | undefined, now = Date.
     return ['Geen verbinding', 'Controleer je internetverbinding en probeer het opnieuw'];
   if (failure?.status === 429) {
     const minutes = retryMinutes(failure.retryAfter, now);
-    if (minutes === undefined) return ['Te veel pogingen', 'Probeer het later opnieuw'];
+    // A wait beyond an hour is no figure a member can plan by (nor, when huge, one worth showing).
+    if (minutes === undefined || minutes > 60) return ['Te veel pogingen', 'Probeer het later opnieuw'];
     return [
       'Te veel pogingen',
       `Probeer het over ${minutes} ${minutes === 1 ? 'minuut' : 'minuten'} opnieuw`,

@@ -124,6 +124,21 @@ describe('signing in', () => {
       { title: 'Te veel pogingen', message: 'Probeer het over 1 minuut opnieuw' },
     ],
     [
+      'a lockout of just an hour',
+      { status: 429, retryAfter: '3600' },
+      { title: 'Te veel pogingen', message: 'Probeer het over 60 minuten opnieuw' },
+    ],
+    [
+      'a lockout beyond an hour',
+      { status: 429, retryAfter: '3601' },
+      { title: 'Te veel pogingen', message: 'Probeer het later opnieuw' },
+    ],
+    [
+      'a lockout of a huge wait',
+      { status: 429, retryAfter: '99999999999999999999' },
+      { title: 'Te veel pogingen', message: 'Probeer het later opnieuw' },
+    ],
+    [
       'a lockout without a wait',
       { status: 429 },
       { title: 'Te veel pogingen', message: 'Probeer het later opnieuw' },

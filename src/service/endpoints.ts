@@ -12,6 +12,7 @@ import {
   UserModel,
 } from './records';
 import type { RecordKind, ServiceRecord } from './records';
+import type { EndpointName as WireEndpointName } from '../../wire/endpoints';
 
 /** jsonp: padded-JSON read; json: plain JSON read; action: action post; form: form post. */
 export type Transport = 'jsonp' | 'json' | 'action' | 'form';
@@ -123,8 +124,9 @@ export const ENDPOINTS = {
     kind: BoatModel,
     paging: false,
   }),
-} as const;
+} as const satisfies Record<WireEndpointName, Endpoint>;
 
+/** The names of the wire's list (wire/endpoints.ts), which the table above has one row for each. */
 export type EndpointName = keyof typeof ENDPOINTS;
 
 /** The endpoints that answer with records, which a store can be bound to. */

@@ -20,6 +20,8 @@ describe('kept data', () => {
     ['the same member, 30 days ago to the minute', '12', NOW - KEPT_MAX_AGE_MS, true],
     ['the same member, a minute over 30 days', '12', NOW - KEPT_MAX_AGE_MS - 60_000, false],
     ['another member', '13', NOW, false],
+    ['the same member, saved a minute from now', '12', NOW + 60_000, false],
+    ['the same member, saved years from now', '12', NOW + 3650 * DAY, false],
   ])('%s: shown %s', async (_case, reader, savedAt, shown) => {
     await keep('memberPass', '12', { member: 'Jan' }, savedAt);
     const kept = await readKept('memberPass', reader, NOW);
@@ -34,7 +36,7 @@ describe('kept data', () => {
     expect(platform.secureStore.values.has(keptKey('reservations'))).toBe(true);
   });
 
-  it('removes an unreadable entry, and at start-up whatever has gone 30 days unread', async () => {
+  it('removes an unreadable entry, and at start-up whatever has gone 30 days unread or lies ahead', async () => {
     await platform.secureStore.set(keptKey('memberPass'), '{"userId": 12');
     expect(await readKept('memberPass', '12', NOW)).toBeUndefined();
     expect(platform.secureStore.values.size).toBe(0);
@@ -43,6 +45,10 @@ describe('kept data', () => {
     await keep('reservations', '12', [], NOW - 2 * DAY);
     await dropExpiredKept(NOW);
     expect([...platform.secureStore.values.keys()]).toEqual([keptKey('reservations')]);
+    // Saved at a time still to come: it would never turn 30 days old.
+    await keep('reservations', '12', [], NOW + 400 * DAY);
+    await dropExpiredKept(NOW);
+    expect(platform.secureStore.values.size).toBe(0);
   });
 
   it('writes the offline line with the day, short month and time of the read', () => {

@@ -2,7 +2,7 @@
 // member pass, the reservation list), kept for the member who read it. It lives in the secure store
 // beside the sign-in: the Keychain or Keystore on a phone, the browser's local storage in a browser.
 // Logging out clears that store, and this data with it; it is dropped after 30 days without a
-// successful read, and never given to another member.
+// successful read (or when its saved time lies ahead), and never given to another member.
 import { formatDate } from '../core/dates';
 import { isRecord } from '../lib/guards';
 import { getPlatform } from '../platform';
@@ -81,8 +81,12 @@ export async function readKept(
   return undefined;
 }
 
+/**
+ * Past 30 days, or saved at a time still to come: a clock that was set ahead (or a forged entry)
+ * must not keep data for ever.
+ */
 export function isExpired(kept: Kept, now: number): boolean {
-  return now - kept.savedAt > KEPT_MAX_AGE_MS;
+  return kept.savedAt > now || now - kept.savedAt > KEPT_MAX_AGE_MS;
 }
 
 /** Removes every kind's data that has gone 30 days without a successful read. */

@@ -1,7 +1,5 @@
 // One news article: heading, date, author, picture, lead paragraph and body. The article's rich text
-// comes from the server and is sanitised before it is shown; this module is the news chunk's only
-// user of the sanitiser, so that it loads with the first article.
-import DOMPurify from 'dompurify';
+// comes from the server and is sanitised (articleHtml.ts) before it is shown.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { appClient } from '../../core/app';
@@ -11,6 +9,7 @@ import type { NewsRecord, RecordId } from '../../service/records';
 import { createStore } from '../../service/store';
 import { Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
+import { sanitiseArticle } from './articleHtml';
 import { authorId, authorName } from './newsAuthor';
 import { NEWS_SINGLE_ID } from './ids';
 import './news.css';
@@ -22,7 +21,7 @@ import { scrollPreset } from '../../core/presets';
 export function richText(value: unknown): TemplateResult | typeof nothing {
   const parsed = typeof value === 'object' && value !== null ? (value as { parsed?: unknown }).parsed : null;
   if (typeof parsed !== 'string' || parsed === '') return nothing;
-  return html`${unsafeHTML(DOMPurify.sanitize(parsed))}`;
+  return html`${unsafeHTML(sanitiseArticle(parsed))}`;
 }
 
 function enteredDate(value: string | null): string {

@@ -90,6 +90,23 @@ describe('the calendar event of a reservation, read back by another parser', () 
     expect(parse(text).summary).toBe(`${'é'.repeat(80)} – Kelvo`);
   });
 
+  it('takes control characters out of every text field', () => {
+    const controls = 'a\rb\u0000c\u000bd\u000ce\u0007f\u007fg\u0085h\nj\tk';
+    const text =
+      calendarEvent(reservation(7, '2026-06-01 18:00:00', '2026-06-01 19:30:00', `Zwaan ${controls}`), {
+        apiHost: `leden.kelvo.nl\r\u0000`,
+        location: `Botenhuis\r\u000b${controls}`,
+      }) ?? '';
+    // Only the file's own line ends (CRLF) and the folding's tab are left.
+    const rest = text.replace(/\r\n\t?/g, '');
+    expect(rest).not.toMatch(/\p{Cc}/u);
+    const event = parse(text);
+    expect(event.summary).toBe('Zwaan a bc d efg h j k – Kelvo');
+    expect(event.location).toBe('Botenhuis a bc d efg h j k');
+    expect(event.alarm.description).toContain('Zwaan a bc d efg h j k');
+    expect(event.uid).toBe('reservation-7@leden.kelvo.nl ');
+  });
+
   it('makes no event for a record without its id or times', () => {
     expect(
       calendarEvent(

@@ -1,6 +1,6 @@
-// Every endpoint of the member API, by file name under /api/.
-
-export const ENDPOINTS = [
+// Every endpoint of the member API by its file name under the API's base address: the app's catalogue
+// (src/service/endpoints.ts) describes each one, the simulator serves each one.
+export const ENDPOINT_NAMES = [
   'token.json',
   'push.json',
   'featured.jsonp',
@@ -17,8 +17,8 @@ export const ENDPOINTS = [
   'boat.jsonp',
 ] as const;
 
-export type EndpointName = (typeof ENDPOINTS)[number];
+export type EndpointName = (typeof ENDPOINT_NAMES)[number];
 
 export function isEndpointName(name: unknown): name is EndpointName {
-  return typeof name === 'string' && (ENDPOINTS as readonly string[]).includes(name);
+  return typeof name === 'string' && (ENDPOINT_NAMES as readonly string[]).includes(name);
 }
