@@ -6,8 +6,7 @@ import { notifier } from '../core/notifier';
 import type { LoadResult, Params, Store } from './store';
 import type { ServiceRecord } from './records';
 
-export { getCredentials, setCredentialsProvider } from '../core/credentials';
-export type { Credentials } from '../core/credentials';
+export { getCredentials } from '../core/credentials';
 
 /** `auth_id`, `token` and the caller's own parameters; values that are missing are left out on the wire. */
 export function authParams(params: Params = {}): Params {

@@ -7,6 +7,7 @@ import { Component, router } from '../toolkit';
 import { Carousel } from '../toolkit/carousel';
 import { featuredSlide } from './Home';
 import { MainController, type AutoAdvance } from './MainController';
+import { moveClock, setClock } from '../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -71,8 +72,7 @@ describe('the boating-ban state during a run', () => {
 
   /** Signed in at a fixed time, with a banner whose state the test sets. */
   async function signedInAt(time: string): Promise<FakePlatform> {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(time));
+    setClock(new Date(time));
     state = [{ vaarverbod: 0 }];
     const platform = await boot();
     platform.http.respond('/featured.jsonp', (request) =>
@@ -96,12 +96,12 @@ describe('the boating-ban state during a run', () => {
   it('is read again when the home screen comes back on top, at most once a minute', async () => {
     const platform = await signedInAt('2026-01-10T09:00:00');
     state = [{ vaarverbod: 2 }];
-    vi.setSystemTime(new Date('2026-01-10T09:00:59'));
+    moveClock(new Date('2026-01-10T09:00:59'));
     await openAndCloseMenu();
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
     expect(slideCaptions()).toEqual(['Welkom bij de Kelvo app']);
 
-    vi.setSystemTime(new Date('2026-01-10T09:01:00'));
+    moveClock(new Date('2026-01-10T09:01:00'));
     await openAndCloseMenu();
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(2);
     // The slide is replaced, not joined by a second one.
@@ -115,13 +115,13 @@ describe('the boating-ban state during a run', () => {
     await settle();
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
 
-    vi.setSystemTime(new Date('2026-01-10T09:05:00'));
+    moveClock(new Date('2026-01-10T09:05:00'));
     platform.device.emitResume();
     await settle();
     expect(slideCaptions()).toEqual(['Vaarverbod hout!']);
 
     state = 'fail';
-    vi.setSystemTime(new Date('2026-01-10T09:10:00'));
+    moveClock(new Date('2026-01-10T09:10:00'));
     platform.device.emitResume();
     await settle();
     expect(slideCaptions()).toEqual(['Vaarstatus onbekend']);

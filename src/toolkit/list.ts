@@ -23,7 +23,6 @@ import { applyScrollable } from './scroll';
 import './list.css';
 
 export type { ListConfig, ListEvents, ListSource } from './listTypes';
-export { setListScrollPreset } from './listTypes';
 export type { ListGrouper } from './listLayout';
 export type { PullTexts } from './listPull';
 

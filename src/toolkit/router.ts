@@ -25,8 +25,6 @@ export type RouteHandlers<C extends Component = Component> = {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ItemIds {}
 
-export type ItemId = Extract<keyof ItemIds, string>;
-
 export interface Router<Ids> {
   /** Binds handlers to an item id; the component under it is trusted to be of the declared type. */
   control<K extends keyof Ids & string>(
