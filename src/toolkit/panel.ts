@@ -126,7 +126,7 @@ export function livePanels(): Panel[] {
 export function canBeSeen(c: Component): boolean {
   for (let current: Component = c; ;) {
     if (current.isDestroyed() || current.isHidden()) return false;
-    const parent: Container | null = current.parent;
+    const parent = current.parent;
     if (!parent) return current.el.isConnected;
     if (parent.layout === 'card' && parent.getActiveItem() !== current) return false;
     current = parent;
