@@ -1,21 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetApp } from '../core/app';
 import { controller } from '../core/controllers';
-import type { FakePlatform, FakeRequest } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake';
 import { boot, settle, shownAlert, signIn, teardown, TOKEN } from '../test-support/harness';
 import { Component, router } from '../toolkit';
 import { Carousel } from '../toolkit/carousel';
 import { featuredSlide } from './Home';
 import { MainController, type AutoAdvance } from './MainController';
 import { moveClock, setClock } from '../test-support/clock';
+import { paddedWith } from '../test-support/replies';
 
 afterEach(() => {
   vi.useRealTimers();
   teardown();
-});
-
-const padded = (payload: unknown) => (request: FakeRequest) => ({
-  text: `${request.query.callback}(${JSON.stringify(payload)});`,
 });
 
 describe('the featured banner', () => {
@@ -35,17 +32,17 @@ describe('the featured banner', () => {
   it.each([
     [
       'the first record',
-      padded([{ vaarverbod: 1 }, { vaarverbod: 2 }]),
+      paddedWith([{ vaarverbod: 1 }, { vaarverbod: 2 }]),
       'Vaarverbod hout!',
       'vaarverbod-hout.jpg',
     ],
-    ['an empty reply', padded([]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
-    ['a record without a state', padded([{}]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+    ['an empty reply', paddedWith([]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+    ['a record without a state', paddedWith([{}]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
     ['a failed read', { status: 500 }, 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
   ])('shows one slide for %s, with no message', async (_case, reply, caption, picture) => {
     const platform = await boot();
     platform.http.respond('/featured.jsonp', reply);
-    platform.http.respond('/news.jsonp', padded([]));
+    platform.http.respond('/news.jsonp', paddedWith([]));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     signIn('demo', 'geheim');
     await settle();
@@ -76,7 +73,7 @@ describe('the boating-ban state during a run', () => {
     state = [{ vaarverbod: 0 }];
     const platform = await boot();
     platform.http.respond('/featured.jsonp', (request) =>
-      state === 'fail' ? { status: 503 } : padded(state)(request),
+      state === 'fail' ? { status: 503 } : paddedWith(state)(request),
     );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     signIn('demo', 'geheim');

@@ -9,6 +9,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher, nativeOsName, systemTarget } from './device';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
+import { settle } from '../../test-support/wait';
 
 // Fakes of the plugins, typed by the interfaces their .d.ts files declare.
 const plugins = vi.hoisted(() => ({
@@ -52,8 +53,6 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
       Promise.resolve(plugins.secure.items.get(key)?.value ?? null)) satisfies SecureStoragePlugin['getItem'],
   },
 }));
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../fake';
 import type { OsName, PushEvents } from '../types';
 import { CapacitorPush, LAST_PUSH_ID, toPushMessage } from './push';
+import { settle } from '../../test-support/wait';
 
 type Listener = (value: unknown) => void;
 
@@ -74,8 +75,6 @@ beforeEach(() => {
 function makePush(os: OsName = 'Android'): CapacitorPush {
   return new CapacitorPush(() => os, store);
 }
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fire(name: string, value: unknown): void {
   const listener = plugin.listeners.get(name);
