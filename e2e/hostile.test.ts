@@ -1,6 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { openSection, picturesSettled, searchAYearAhead, startSignedIn, title, watchConsole } from './steps';
+import {
+  openSection,
+  picturesSettled,
+  searchAYearAhead,
+  SECTIONS,
+  startSignedIn,
+  title,
+  watchConsole,
+} from './steps';
 
 // Every text the app shows, filled with script, markup and event-handler payloads on the way from the
 // simulator: nothing runs, no element or handler of a payload reaches the page, rich text keeps its
@@ -113,7 +121,7 @@ test.describe('hostile content', () => {
   test('home, the sections and the booking search show the payloads as text', async ({ page }) => {
     await expect(page.getByText('<script>', { exact: false }).first()).toBeVisible();
     expect(await injected(page)).toEqual([]);
-    for (const entry of ['Nieuws', 'Lebberlijst', 'Botenboek', 'Aanbiedingen', 'Ledenpas', 'Verjaardagen']) {
+    for (const { entry } of SECTIONS) {
       await openSection(page, entry);
       await expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
       await picturesSettled(page);
