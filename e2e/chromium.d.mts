@@ -8,6 +8,8 @@ export interface ResolvedChromium {
 }
 
 export function findSystemChromium(env?: NodeJS.ProcessEnv): string | null;
-export function unpackPackagedChromium(): Promise<Omit<ResolvedChromium, 'packaged'>>;
+export function unpackPackagedChromium(tmp?: string): Promise<Omit<ResolvedChromium, 'packaged'>>;
+/** The version a folder was unpacked from, or null when it holds no complete unpacked browser. */
+export function unpackedVersion(dir: string): string | null;
 export function packagedArgs(args: string[]): string[];
 export function resolveChromium(env?: NodeJS.ProcessEnv): Promise<ResolvedChromium>;

@@ -6,6 +6,7 @@ import {
   picturesSettled,
   screenshot,
   searchAYearAhead,
+  SECTIONS,
   simSwitch,
   startSignedIn,
   title,
@@ -123,7 +124,7 @@ test.describe('hostile content', () => {
   test('home, the sections and the booking search show the payloads as text', async ({ page }) => {
     await expect(page.getByText('<script>', { exact: false }).first()).toBeVisible();
     expect(await injected(page)).toEqual([]);
-    for (const entry of ['Nieuws', 'Lebberlijst', 'Botenboek', 'Aanbiedingen', 'Ledenpas', 'Verjaardagen']) {
+    for (const { entry } of SECTIONS) {
       await openSection(page, entry);
       await expect(page.locator('.k-loading-mask:visible')).toHaveCount(0);
       await picturesSettled(page);

@@ -6,8 +6,10 @@ import {
   demoPassword,
   dismissAlert,
   expectAccessible,
+  menuRows,
   openMenu,
   openSection,
+  reservationRows,
   resetSimulator,
   signIn,
   simSwitch,
@@ -19,8 +21,6 @@ import {
 
 const KEPT_PASS = 'kelvo.secure.kept.memberPass';
 const KEPT_LIST = 'kelvo.secure.kept.reservations';
-const menuRows = (page: Page) => page.locator('[data-item-id="menuList"] .k-list-row');
-const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
 const offlinePassButton = (page: Page) => page.getByRole('button', { name: 'Toon ledenpas' });
 const OFFLINE_LINE = /^Offline · bijgewerkt \d{1,2} [a-z]{3} \d\d:\d\d$/;
 

@@ -6,29 +6,21 @@ import {
   bookAYearAhead,
   bookingPanel,
   choose,
+  clubTime,
   eachSignedIn,
   expectAccessible,
   openSection,
   picker,
+  reservationRows,
   resultRows,
   screenshot,
   title,
 } from './steps';
 
-const rows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
 const sheet = (page: Page) => page.getByRole('dialog', { name: /\d{2}:\d{2} - \d{2}:\d{2}/ });
 
 async function rowTexts(page: Page): Promise<string[]> {
-  return (await rows(page).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
-}
-
-/** The boathouse's clock at an instant, as "Y-m-d H:i". */
-function amsterdam(date: Date): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'Europe/Amsterdam',
-    dateStyle: 'short',
-    timeStyle: 'short',
-  }).format(date);
+  return (await reservationRows(page).allTextContents()).map((text) => text.replace(/\s+/g, ' ').trim());
 }
 
 test.describe('the actions of a reservation', () => {
@@ -38,16 +30,16 @@ test.describe('the actions of a reservation', () => {
     page,
   }, testInfo) => {
     await openSection(page, 'Botenboek');
-    await expect(rows(page).first()).toBeVisible();
+    await expect(reservationRows(page).first()).toBeVisible();
     const before = await rowTexts(page);
     await bookAYearAhead(page);
-    await expect(rows(page)).toHaveCount(before.length + 1);
+    await expect(reservationRows(page)).toHaveCount(before.length + 1);
     const added = (await rowTexts(page)).find((text) => !before.includes(text)) ?? '';
     // "vr 24 december 06:00 - 07:30 Café Noir"
     const [, from, to, boat] = /(\d{2}:\d{2}) - (\d{2}:\d{2}) (.+)$/.exec(added) ?? [];
     expect(boat).toBeTruthy();
 
-    await rows(page).filter({ hasText: added }).locator('.k-list-row-content').click();
+    await reservationRows(page).filter({ hasText: added }).locator('.k-list-row-content').click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByRole('heading')).toHaveText(added);
     await expect(sheet(page).getByRole('button')).toHaveText(['Zet in agenda', 'Delen', 'Sluiten']);
@@ -66,8 +58,8 @@ test.describe('the actions of a reservation', () => {
     const event = new ICAL.Event(vevent);
     const day = file.suggestedFilename().slice(6, 16);
     expect(event.summary).toBe(`${boat} – Kelvo`);
-    expect(amsterdam(event.startDate.toJSDate())).toBe(`${day} ${from}`);
-    expect(amsterdam(event.endDate.toJSDate())).toBe(`${day} ${to}`);
+    expect(clubTime(event.startDate.toJSDate()).wire.slice(0, 16)).toBe(`${day} ${from}`);
+    expect(clubTime(event.endDate.toJSDate()).wire.slice(0, 16)).toBe(`${day} ${to}`);
     expect(event.location).toBe('Botenhuis Kelvo, Reitdiep, Groningen');
     expect(event.uid).toMatch(/^reservation-\d+@127\.0\.0\.1:\d+$/);
     expect(vevent.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger')?.toString()).toBe(
@@ -75,7 +67,7 @@ test.describe('the actions of a reservation', () => {
     );
 
     // The delete marker keeps its own tap.
-    await rows(page)
+    await reservationRows(page)
       .filter({ hasText: added })
       .getByRole('button', { name: 'Inschrijving verwijderen' })
       .click();
@@ -99,7 +91,7 @@ test.describe('the actions of a reservation', () => {
     });
     const first = (await rowTexts(page))[0] ?? '';
     const [, times, boat] = /^(.+ \d{2}:\d{2} - \d{2}:\d{2}) (.+)$/.exec(first) ?? [];
-    await rows(page).first().locator('.k-list-row-content').click();
+    await reservationRows(page).first().locator('.k-list-row-content').click();
     await sheet(page).getByRole('button', { name: 'Delen' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest))
@@ -116,7 +108,7 @@ test.describe('the actions of a reservation', () => {
     const first = (await rowTexts(page))[0] ?? '';
     const [, times, boat] = /^(.+ \d{2}:\d{2} - \d{2}:\d{2}) (.+)$/.exec(first) ?? [];
     // By keyboard: the row takes the focus, Enter opens its actions.
-    await rows(page).first().focus();
+    await reservationRows(page).first().focus();
     await page.keyboard.press('Enter');
     await expect(sheet(page).getByRole('button', { name: 'Zet in agenda' })).toBeFocused();
     await page.keyboard.press('Tab');
@@ -125,12 +117,12 @@ test.describe('the actions of a reservation', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `Ik heb de ${boat} ingeschreven: ${times}`,
     );
-    await expect(rows(page).first()).toBeFocused();
+    await expect(reservationRows(page).first()).toBeFocused();
   });
 
   test('Escape closes the sheet, as the back key does, and leaves the list', async ({ page }) => {
     await openSection(page, 'Botenboek');
-    await rows(page).first().locator('.k-list-row-content').click();
+    await reservationRows(page).first().locator('.k-list-row-content').click();
     await expect(sheet(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
@@ -175,6 +167,6 @@ test.describe('the daylight warning', () => {
     // It only warns: the booking goes through.
     await panel.getByRole('button', { name: 'Verzenden' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');
-    await expect(rows(page).filter({ hasText: /december( \d{4})? 17:00 - 18:30/ })).toHaveCount(1);
+    await expect(reservationRows(page).filter({ hasText: /december( \d{4})? 17:00 - 18:30/ })).toHaveCount(1);
   });
 });

@@ -2,49 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   bookingPanel,
   choose,
+  CLUB_ZONE,
+  clubOffsetMs,
+  clubTime,
   demoPassword,
   demoUser,
   eachSignedIn,
   expectAccessible,
+  minutes,
   picker,
+  reservationRows,
   resultRows,
   screenshot,
   searchAYearAhead,
   simSwitch,
+  wholeMinute,
 } from './steps';
-
-const ZONE = 'Europe/Amsterdam';
-
-/** A moment as the simulator and the app read it: local time of the association. */
-function local(d: Date) {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(d)
-      .map((p) => [p.type, p.value]),
-  ) as Record<string, string>;
-  const nl = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, ...options }).format(d).replace('.', '');
-  return {
-    hour: Number(parts.hour),
-    minute: Number(parts.minute),
-    wire: `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`,
-    hm: `${parts.hour}:${parts.minute}`,
-    /** As a row writes the day in this year: do 24 december. */
-    day: `${nl({ weekday: 'short' })} ${Number(parts.day)} ${nl({ month: 'long' })}`,
-  };
-}
-
-const minutes = (n: number) => n * 60_000;
-const wholeMinute = (d: Date) => new Date(Math.floor(d.getTime() / minutes(1)) * minutes(1));
 
 /** The member API as another device of the demo member uses it, to prepare the book. */
 async function memberApi(page: Page) {
@@ -68,8 +41,8 @@ async function memberApi(page: Page) {
         form: {
           method: 'INSERT',
           boat_id: String(boatId),
-          begin_time: local(begin).wire,
-          end_time: local(end).wire,
+          begin_time: clubTime(begin).wire,
+          end_time: clubTime(end).wire,
         },
       });
       expect(reply.status(), await reply.text()).toBe(200);
@@ -78,7 +51,6 @@ async function memberApi(page: Page) {
 }
 
 const title = (page: Page) => page.locator('.k-bar-title');
-const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
 
 async function openBook(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -196,13 +168,13 @@ test.describe('the boat reservation book', () => {
   }, testInfo) => {
     const now = new Date();
     // The boat is taken for the next half hour, and the search's 1:30 must still fit before 22:00.
-    const [hour = 0, minute = 0] = local(now).hm.split(':').map(Number);
+    const [hour = 0, minute = 0] = clubTime(now).hm.split(':').map(Number);
     test.skip(hour * 60 + minute + 1 + 30 + 90 > 22 * 60, 'the boating hours leave no window later today');
     const api = await memberApi(page);
     const boat = await api.boat('1x', 'Snoekje');
     // Taken for the next half hour: its first window today begins later than now.
     const from = new Date(wholeMinute(now).getTime() + minutes(1));
-    if (local(now).hour >= 6) await api.book(boat, from, new Date(from.getTime() + minutes(30)));
+    if (clubTime(now).hour >= 6) await api.book(boat, from, new Date(from.getTime() + minutes(30)));
     await openBook(page);
     await page.locator('[data-item-id="reservationAddButton"]').click();
     await choose(page, 'Boottype', '1x');
@@ -210,15 +182,15 @@ test.describe('the boat reservation book', () => {
     const first = resultRows(page).first();
     await expect(first).toContainText('Snoekje');
     const begin = ((await first.textContent()) ?? '').trim().slice(0, 5);
-    expect(begin > local(now).hm).toBe(true);
+    expect(begin > clubTime(now).hm).toBe(true);
     await first.click();
     await expect(bookingPanel(page).getByRole('button', { name: `Begintijd ${begin}` })).toBeVisible();
     await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
     await expect(title(page)).toHaveText('Bootinschrijvingen');
     const confirmation = page.getByRole('status').filter({ hasText: 'Ingeschreven:' });
-    await expect(confirmation).toContainText(`Ingeschreven: ${local(now).day} ${begin} - `);
+    await expect(confirmation).toContainText(`Ingeschreven: ${clubTime(now).day} ${begin} - `);
     await expect(confirmation).toContainText('Snoekje');
-    const row = reservationRows(page).filter({ hasText: `${local(now).day} ${begin} - ` });
+    const row = reservationRows(page).filter({ hasText: `${clubTime(now).day} ${begin} - ` });
     await expect(row.filter({ hasText: 'Snoekje' })).toBeInViewport();
     await expectAccessible(page);
     await screenshot(page, testInfo, 'booking-confirmed');
@@ -247,9 +219,9 @@ test.describe('the boat reservation book', () => {
     const day = new Date();
     const ahead = new Date(day.getTime());
     ahead.setFullYear(day.getFullYear() + 1);
-    const [y, m, d] = local(ahead).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+    const [y, m, d] = clubTime(ahead).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
     const [h, i] = begin.split(':').map(Number) as [number, number];
-    const taken = new Date(Date.UTC(y, m - 1, d, h, i) - offsetMs(ahead));
+    const taken = new Date(Date.UTC(y, m - 1, d, h, i) - clubOffsetMs(ahead));
     await api.book(reiger, taken, new Date(taken.getTime() + minutes(15)));
     await bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click();
     const alert = page.getByRole('alertdialog');
@@ -269,16 +241,16 @@ test.describe('the boat reservation book', () => {
 
   test('a booking made for now, begun a moment ago, can be cancelled', async ({ page }) => {
     const now = new Date();
-    const { hour, minute } = local(now);
+    const { hour, minute } = clubTime(now);
     test.skip(hour < 6 || (hour === 6 && minute < 5) || hour >= 21, 'outside the boating hours');
     const api = await memberApi(page);
     const begin = new Date(wholeMinute(now).getTime() - minutes(2));
     await api.book(await api.boat('1x', 'Snoekje'), begin, new Date(begin.getTime() + minutes(30)));
     await openBook(page);
-    const row = reservationRows(page).filter({ hasText: `${local(begin).day} ${local(begin).hm} - ` });
+    const row = reservationRows(page).filter({ hasText: `${clubTime(begin).day} ${clubTime(begin).hm} - ` });
     await expect(row).toHaveCount(1);
     await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText(`${local(begin).hm} - `);
+    await expect(page.getByRole('alertdialog')).toContainText(`${clubTime(begin).hm} - `);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(row).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -315,15 +287,15 @@ test.describe('the boat reservation book', () => {
     let last = base;
     for (let n = 0; n < 27; n++) {
       const day = new Date(base.getTime() + n * 24 * minutes(60));
-      const [y, m, d] = local(day).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
-      last = new Date(Date.UTC(y, m - 1, d, 10, 0) - offsetMs(day));
+      const [y, m, d] = clubTime(day).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+      last = new Date(Date.UTC(y, m - 1, d, 10, 0) - clubOffsetMs(day));
       await api.book(boat, last, new Date(last.getTime() + minutes(60)));
     }
     const read = page.waitForRequest((r) => r.url().includes('/boat_reservation.jsonp'));
     await openBook(page);
     expect(new URL((await read).url()).searchParams.get('limit')).toBe('50');
-    const lastDay = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, year: 'numeric' }).format(last);
-    const label = `${lastDay === String(new Date().getFullYear()) ? local(last).day : ''}`;
+    const lastDay = new Intl.DateTimeFormat('nl-NL', { timeZone: CLUB_ZONE, year: 'numeric' }).format(last);
+    const label = `${lastDay === String(new Date().getFullYear()) ? clubTime(last).day : ''}`;
     await page
       .locator('[data-item-id="reservationList"] .k-list-scroller')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -489,14 +461,4 @@ for (const viewport of [
       await expect(bookingPanel(page)).toHaveCount(0);
     });
   });
-}
-
-/** How far the association's clock is ahead of UTC at that moment, in milliseconds. */
-function offsetMs(d: Date): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, timeZoneName: 'longOffset' })
-    .formatToParts(d)
-    .find((p) => p.type === 'timeZoneName')?.value;
-  const [, sign, hh, mm] = /GMT([+-])(\d\d):(\d\d)/.exec(name ?? '') ?? [];
-  if (!sign) return 0;
-  return (sign === '-' ? -1 : 1) * (Number(hh) * 60 + Number(mm)) * 60_000;
 }

@@ -6,6 +6,7 @@ import {
   choose,
   demoPassword,
   demoUser,
+  logOut,
   openSection,
   picker,
   resetSimulator,
@@ -174,9 +175,7 @@ test.describe('secrets', () => {
     await expect(title(page)).toHaveText('Lidgegevens');
     await keep('member details');
 
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Uitloggen' }).click();
-    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await logOut(page);
     await keep('logged out');
 
     expect(tokens.length, 'the sign-in gave a token').toBeGreaterThan(0);

@@ -107,7 +107,7 @@ export async function openMenu(page: Page): Promise<void> {
 
 export async function openSection(page: Page, entry: string): Promise<void> {
   await openMenu(page);
-  await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: entry }).click();
+  await menuRows(page).filter({ hasText: entry }).click();
   const section = SECTIONS.find((s) => s.entry === entry);
   if (section?.title) await expect(title(page)).toHaveText(section.title);
   else await expect(page.locator('[data-item-id="memberPass"]')).toBeVisible();
@@ -119,6 +119,8 @@ export async function dismissAlert(page: Page): Promise<void> {
   if (await ok.isVisible()) await ok.click();
 }
 
+export const menuRows = (page: Page) => page.locator('[data-item-id="menuList"] .k-list-row');
+export const reservationRows = (page: Page) => page.locator('[data-item-id="reservationList"] .k-list-row');
 export const picker = (page: Page) => page.locator('.k-picker-mask:not([hidden]) [role="dialog"]');
 export const bookingPanel = (page: Page) => page.locator('.kelvo-booking-panel');
 export const resultRows = (page: Page) => page.locator('[data-item-id="resultSet"] .k-list-row');
@@ -152,7 +154,7 @@ export async function bookAYearAhead(page: Page): Promise<void> {
 
 export async function logOut(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Uitloggen' }).click();
+  await menuRows(page).filter({ hasText: 'Uitloggen' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 }
 
@@ -224,4 +226,50 @@ export function collectTokens(page: Page): string[] {
       .catch(() => undefined);
   });
   return tokens;
+}
+
+// The association's clock: the simulator and the app read date-times in its local time, whatever
+// the zone of the machine that runs the tests.
+
+export const CLUB_ZONE = 'Europe/Amsterdam';
+export const minutes = (n: number) => n * 60_000;
+export const wholeMinute = (d: Date) => new Date(Math.floor(d.getTime() / minutes(1)) * minutes(1));
+
+/** A moment as the simulator and the app read it: local time of the association. */
+export function clubTime(d: Date) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: CLUB_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(d)
+      .map((p) => [p.type, p.value]),
+  ) as Record<string, string>;
+  const nl = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('nl-NL', { timeZone: CLUB_ZONE, ...options }).format(d).replace('.', '');
+  return {
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    /** "Y-m-d H:i:s", as the wire writes it. */
+    wire: `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`,
+    hm: `${parts.hour}:${parts.minute}`,
+    /** As a row writes the day in this year: do 24 december. */
+    day: `${nl({ weekday: 'short' })} ${Number(parts.day)} ${nl({ month: 'long' })}`,
+  };
+}
+
+/** How far the association's clock is ahead of UTC at that moment, in milliseconds. */
+export function clubOffsetMs(d: Date): number {
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: CLUB_ZONE, timeZoneName: 'longOffset' })
+    .formatToParts(d)
+    .find((p) => p.type === 'timeZoneName')?.value;
+  const [, sign, hh, mm] = /GMT([+-])(\d\d):(\d\d)/.exec(name ?? '') ?? [];
+  if (!sign) return 0;
+  return (sign === '-' ? -1 : 1) * (Number(hh) * 60 + Number(mm)) * 60_000;
 }

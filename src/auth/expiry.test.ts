@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
 import { registry } from '../core/registry';
-import type { FakePlatform, FakeRequest } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake';
 import {
   boot,
   buttonByText,
@@ -15,6 +15,7 @@ import {
 import { messageBox } from '../toolkit';
 import { actionPost } from '../service/transports';
 import { appClient } from '../core/app';
+import { paddedWith } from '../test-support/replies';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,9 +25,6 @@ afterEach(() => {
 const EXPIRED = { title: 'Opnieuw inloggen', message: 'Je sessie is verlopen. Log opnieuw in.' };
 const RENEWED = 'renewed+token';
 
-const padded = (payload: unknown) => (request: FakeRequest) => ({
-  text: `${request.query.callback}(${JSON.stringify(payload)});`,
-});
 const article = { id: 1, title: 'Nieuwe boot gedoopt', entered_date: '2026-01-10 09:00:00' };
 
 /** Signed in on the home screen; from now on the server refuses the first token. */
@@ -44,7 +42,7 @@ async function signedInThenRetired(pushId: 'reported' | 'none'): Promise<FakePla
   expect(registry.getElement('Main')).toBeDefined();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   platform.http.respond('/news.jsonp', (request) =>
-    request.query.token === TOKEN ? { status: 401 } : padded([article])(request),
+    request.query.token === TOKEN ? { status: 401 } : paddedWith([article])(request),
   );
   return platform;
 }

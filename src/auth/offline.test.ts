@@ -4,7 +4,7 @@ import { getCredentials } from '../core/credentials';
 import { registry } from '../core/registry';
 import { keptKey } from '../service/kept';
 import { setClock } from '../test-support/clock';
-import { boot, buttonByText, settle, teardown } from '../test-support/harness';
+import { boot, buttonByText, settle, teardown, until } from '../test-support/harness';
 import { rowEl, rowTexts } from '../test-support/reservations';
 import { viewport } from '../toolkit';
 import { isOfflineMode } from './offline';
@@ -94,7 +94,7 @@ describe('a cold start without signal', () => {
 
   it('opens the kept pass and the kept reservations read-only, sends nothing, and "Inloggen" goes back', async () => {
     const platform = await coldStart(0);
-    await settle(10);
+    await until(buttonShown, '"Toon ledenpas"');
     const sent = platform.http.requests.length;
 
     buttonByText('Toon ledenpas').click();

@@ -18,8 +18,3 @@ export function registerController<N extends ControllerName>(name: N, instance: 
 export function controller<N extends ControllerName>(name: N): Controllers[N] | undefined {
   return instances.get().get(name) as Controllers[N] | undefined;
 }
-
-/** Forgets every controller; used when the app restarts in place and by tests. */
-export function resetControllers(): void {
-  instances.get().clear();
-}

@@ -26,7 +26,7 @@ export const monthNames: readonly string[] = [
 ];
 
 /** Month index by abbreviation; March is "mrt" as Dutch writes it, not the short name "maa". */
-export const monthNumbers: Readonly<Record<string, number>> = {
+const monthNumbers: Readonly<Record<string, number>> = {
   jan: 0,
   feb: 1,
   mrt: 2,

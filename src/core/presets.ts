@@ -2,9 +2,7 @@
 import { setListScrollPreset, type ScrollPreset } from '../toolkit';
 
 export const presets = {
-  connectAttempts: 3,
   gossipLimit: 10,
-  offerLimit: 10,
   birthdayLimit: 6,
   featuredCarouselDelay: 6000,
   layout: 'card',
@@ -15,11 +13,6 @@ export function scrollPreset(): ScrollPreset {
   return {
     direction: 'vertical',
     directionLock: true,
-    momentumEasing: {
-      momentum: { acceleration: 30, friction: 0.5 },
-      bounce: { acceleration: 0.0001, springTension: 0.9999 },
-      minVelocity: 5,
-    },
     outOfBoundRestrictFactor: 0,
   };
 }

@@ -43,7 +43,6 @@ describe('settings', () => {
     expect([presets.gossipLimit, presets.birthdayLimit, presets.featuredCarouselDelay]).toEqual([
       10, 6, 6000,
     ]);
-    expect([presets.connectAttempts, presets.offerLimit]).toEqual([3, 10]);
     expect(baseUrlCheck().url).not.toMatch(/\/$/);
   });
 });
@@ -136,9 +135,7 @@ describe('presets', () => {
     const one = scrollPreset();
     const two = scrollPreset();
     one.directionLock = false;
-    one.momentumEasing.momentum.friction = 9;
     expect(two.directionLock).toBe(true);
-    expect(two.momentumEasing.momentum.friction).toBe(0.5);
     expect(scrollPreset()).toEqual(two);
     expect(two).toMatchObject({ direction: 'vertical', outOfBoundRestrictFactor: 0 });
   });

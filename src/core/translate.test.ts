@@ -44,7 +44,7 @@ describe('Translate.toDutch', () => {
     expect(Array.from({ length: 12 }, (_, month) => Translate.getShortMonthName(month)).join(' ')).toBe(
       'jan feb maa apr mei jun jul aug sep okt nov dec',
     );
-    expect(Translate.monthNumbers.mrt).toBe(2);
+    expect(Translate.getMonthNumber('mrt')).toBe(2);
     expect(Translate.getMonthNumber('Oktober')).toBe(9);
   });
 });

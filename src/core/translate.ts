@@ -10,7 +10,6 @@ import {
   getShortDayName,
   getShortMonthName,
   monthNames,
-  monthNumbers,
   ordinalSuffix,
 } from './dutch';
 
@@ -31,7 +30,6 @@ const applied = contextPart(() => false);
 export const Translate = {
   dayNames,
   monthNames,
-  monthNumbers,
   ordinalSuffix,
   getShortDayName,
   getShortMonthName,

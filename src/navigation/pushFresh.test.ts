@@ -1,19 +1,15 @@
 // Alone in its file, so that no section's chunk is loaded before the member chooses it.
 import { afterEach, expect, it, vi } from 'vitest';
-import type { FakeReply, FakeRequest } from '../platform/fake';
 import { boot, settle, signIn, teardown } from '../test-support/harness';
 import type { Main } from '../shell/Main';
 import { registry } from '../core/registry';
+import { paddedWith } from '../test-support/replies';
 
 afterEach(teardown);
 
-const padded =
-  (payload: unknown) =>
-  (request: FakeRequest): FakeReply => ({ text: `${request.query.callback}(${JSON.stringify(payload)});` });
-
 it('a section whose chunk arrives after the member opened the menu again is not pushed over it', async () => {
   const platform = await boot();
-  platform.http.respond(/\.jsonp/, padded([]));
+  platform.http.respond(/\.jsonp/, paddedWith([]));
   signIn('demo', 'geheim');
   await settle();
   const main = registry.getElement('Main') as Main;

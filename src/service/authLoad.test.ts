@@ -3,9 +3,10 @@ import { createClient, type ApiClient } from '../core/client';
 import { setCredentialsProvider } from '../core/credentials';
 import { setNotifier, type Notifier } from '../core/notifier';
 import { createFakePlatform } from '../platform/fake';
-import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
+import type { FakeHttp, FakeReply } from '../platform/fake';
 import { authParams, authenticatedLoad } from './authLoad';
 import { createStore } from './store';
+import { padded } from '../test-support/replies';
 
 let http: FakeHttp;
 let client: ApiClient;
@@ -13,10 +14,6 @@ let notices: { [K in keyof Notifier]: Mock<Notifier[K]> };
 
 /** Holds every reply until the test lets it through, so the state while loading can be seen. */
 const pending: ((reply: FakeReply) => void)[] = [];
-const padded = (request: FakeRequest, payload: unknown): FakeReply => ({
-  text: `${request.query.callback}(${JSON.stringify(payload)});`,
-});
-
 beforeEach(() => {
   http = createFakePlatform().http;
   client = createClient(http, 'https://leden.example.nl/api');

@@ -6,8 +6,7 @@ import { notifier } from '../core/notifier';
 import type { LoadResult, Params, Store } from './store';
 import type { ServiceRecord } from './records';
 
-export { getCredentials, setCredentialsProvider } from '../core/credentials';
-export type { Credentials } from '../core/credentials';
+export { getCredentials } from '../core/credentials';
 
 /** The line under a failed list's text that reads it again. */
 export const RETRY_TEXT = 'Tik om het opnieuw te proberen';

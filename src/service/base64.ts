@@ -29,23 +29,6 @@ export const Base64 = {
     return output;
   },
 
-  decode(input: string): string {
-    const clean = input.replace(/[^A-Za-z0-9+/=]/g, '');
-    let bytes = '';
-    for (let i = 0; i < clean.length; i += 4) {
-      // A character missing from the last group counts as 0.
-      const c = [0, 1, 2, 3].map((k) => {
-        const ch = clean.charAt(i + k);
-        return ch === '' ? 0 : KEY_STR.indexOf(ch);
-      }) as [number, number, number, number];
-      const [c1, c2, c3, c4] = c;
-      bytes += String.fromCharCode(((c1 << 2) | (c2 >> 4)) & 255);
-      if (c3 !== PAD) bytes += String.fromCharCode((((c2 & 15) << 4) | (c3 >> 2)) & 255);
-      if (c4 !== PAD) bytes += String.fromCharCode((((c3 & 3) << 6) | c4) & 255);
-    }
-    return Base64._utf8_decode(bytes);
-  },
-
   _utf8_encode(input: string): string {
     const text = input.replace(/\r\n/g, '\n');
     let bytes = '';
@@ -60,27 +43,6 @@ export const Base64 = {
       }
     }
     return bytes;
-  },
-
-  _utf8_decode(bytes: string): string {
-    let text = '';
-    let i = 0;
-    // Bytes missing at the end of a sequence read as 0 (NaN from charCodeAt becomes 0 under |).
-    const at = (k: number): number => bytes.charCodeAt(k) | 0;
-    while (i < bytes.length) {
-      const b1 = at(i);
-      if (b1 < 128) {
-        text += String.fromCharCode(b1);
-        i += 1;
-      } else if (b1 >= 192 && b1 <= 223) {
-        text += String.fromCharCode(((b1 & 31) << 6) | (at(i + 1) & 63));
-        i += 2;
-      } else {
-        text += String.fromCharCode(((b1 & 15) << 12) | ((at(i + 1) & 63) << 6) | (at(i + 2) & 63));
-        i += 3;
-      }
-    }
-    return text;
   },
 };
 

@@ -6,8 +6,7 @@ import { createFakePlatform, type FakeRequest } from '../platform/fake';
 import { List, type ListSource } from '../toolkit/list';
 import type { GossipRecord } from './records';
 import { createStore } from './store';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../test-support/wait';
 
 it('a gossip store feeds a paging list to its end row, one page request per scroll to the end', async () => {
   const http = createFakePlatform().http;

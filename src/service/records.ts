@@ -182,16 +182,6 @@ function f<const N extends string, const T extends FieldType>(
   return pattern ? { name, type, pattern } : { name, type };
 }
 
-/** An author or a member inside a reply, as the screens read it. */
-export interface PersonObject {
-  id?: RecordId;
-  firstname?: string | null;
-  midname?: string | null;
-  lastname?: string | null;
-  photo?: string | null;
-  [member: string]: unknown;
-}
-
 // Each kind once: its wire names in order, their types, and from these its record type.
 
 export const NewsModel = defineKind('NewsModel', [

@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fake';
 import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
 import { BoattypeModel, GossipModel, UserModel } from './records';
 import { Store, createStore } from './store';
+import { padded } from '../test-support/replies';
 
 let http: FakeHttp;
 let client: ApiClient;
@@ -16,10 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-const padded = (request: FakeRequest, payload: unknown): FakeReply => ({
-  text: `${request.query.callback}(${JSON.stringify(payload)});`,
 });
 
 /** A server with `total` gossip entries that honours page, start and limit. */

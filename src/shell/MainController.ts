@@ -3,7 +3,6 @@ import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
 import {
   shownPickers,
-  visibleFormPanels,
   visiblePanels,
   messageBox,
   router,
@@ -131,10 +130,8 @@ export class MainController {
       picker.cancel();
       return;
     }
-    // Only panels the member can see: a form on a covered screen stays as it is.
+    // Only panels the member can see, form panels included: a form on a covered screen stays as it is.
     if (self?.destroyActiveElements(visiblePanels())) return;
-    // Form panels are panels, so the step above has closed them already; this one never acts.
-    if (self?.destroyActiveElements(visibleFormPanels())) return;
     const main = self?.getMain();
     if (main?.pop()) return;
     // Push stays registered: leaving is not logging out, and messages should still arrive.

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetApp } from '../core/app';
 import { controller } from '../core/controllers';
-import type { FakePlatform, FakeRequest } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake';
 import { boot, settle, shownAlert, signIn, teardown, TOKEN } from '../test-support/harness';
 import { Component, router } from '../toolkit';
 import { Carousel } from '../toolkit/carousel';
 import { featuredSlide } from './Home';
 import { MainController, type AutoAdvance } from './MainController';
+import { moveClock, setClock } from '../test-support/clock';
+import { paddedWith } from '../test-support/replies';
 
 afterEach(() => {
   vi.useRealTimers();
   teardown();
-});
-
-const padded = (payload: unknown) => (request: FakeRequest) => ({
-  text: `${request.query.callback}(${JSON.stringify(payload)});`,
 });
 
 describe('the featured banner', () => {
@@ -34,17 +32,17 @@ describe('the featured banner', () => {
   it.each([
     [
       'the first record',
-      padded([{ vaarverbod: 1 }, { vaarverbod: 2 }]),
+      paddedWith([{ vaarverbod: 1 }, { vaarverbod: 2 }]),
       'Vaarverbod hout!',
       'vaarverbod-hout.jpg',
     ],
-    ['an empty reply', padded([]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
-    ['a record without a state', padded([{}]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+    ['an empty reply', paddedWith([]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
+    ['a record without a state', paddedWith([{}]), 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
     ['a failed read', { status: 500 }, 'Vaarstatus onbekend', 'vaarverbod-onbekend.jpg'],
   ])('shows one slide for %s, with no message', async (_case, reply, caption, picture) => {
     const platform = await boot();
     platform.http.respond('/featured.jsonp', reply);
-    platform.http.respond('/news.jsonp', padded([]));
+    platform.http.respond('/news.jsonp', paddedWith([]));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     signIn('demo', 'geheim');
     await settle();
@@ -71,12 +69,11 @@ describe('the boating-ban state during a run', () => {
 
   /** Signed in at a fixed time, with a banner whose state the test sets. */
   async function signedInAt(time: string): Promise<FakePlatform> {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(time));
+    setClock(new Date(time));
     state = [{ vaarverbod: 0 }];
     const platform = await boot();
     platform.http.respond('/featured.jsonp', (request) =>
-      state === 'fail' ? { status: 503 } : padded(state)(request),
+      state === 'fail' ? { status: 503 } : paddedWith(state)(request),
     );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     signIn('demo', 'geheim');
@@ -96,12 +93,12 @@ describe('the boating-ban state during a run', () => {
   it('is read again when the home screen comes back on top, at most once a minute', async () => {
     const platform = await signedInAt('2026-01-10T09:00:00');
     state = [{ vaarverbod: 2 }];
-    vi.setSystemTime(new Date('2026-01-10T09:00:59'));
+    moveClock(new Date('2026-01-10T09:00:59'));
     await openAndCloseMenu();
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
     expect(slideCaptions()).toEqual(['Welkom bij de Kelvo app']);
 
-    vi.setSystemTime(new Date('2026-01-10T09:01:00'));
+    moveClock(new Date('2026-01-10T09:01:00'));
     await openAndCloseMenu();
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(2);
     // The slide is replaced, not joined by a second one.
@@ -115,13 +112,13 @@ describe('the boating-ban state during a run', () => {
     await settle();
     expect(platform.http.requestsTo('/featured.jsonp')).toHaveLength(1);
 
-    vi.setSystemTime(new Date('2026-01-10T09:05:00'));
+    moveClock(new Date('2026-01-10T09:05:00'));
     platform.device.emitResume();
     await settle();
     expect(slideCaptions()).toEqual(['Vaarverbod hout!']);
 
     state = 'fail';
-    vi.setSystemTime(new Date('2026-01-10T09:10:00'));
+    moveClock(new Date('2026-01-10T09:10:00'));
     platform.device.emitResume();
     await settle();
     expect(slideCaptions()).toEqual(['Vaarstatus onbekend']);

@@ -6,12 +6,9 @@ import { Screen } from '../toolkit';
 import type { Main } from './Main';
 import type { Menu } from './Menu';
 import { registry } from '../core/registry';
+import { paddedWith } from '../test-support/replies';
 
 afterEach(teardown);
-
-const padded =
-  (payload: unknown) =>
-  (request: FakeRequest): FakeReply => ({ text: `${request.query.callback}(${JSON.stringify(payload)});` });
 
 const member = (id: number, firstname: string, lastname: string, midname: string | null = null) => ({
   id,
@@ -23,8 +20,8 @@ const member = (id: number, firstname: string, lastname: string, midname: string
 
 async function home(): Promise<{ platform: FakePlatform; main: Main }> {
   const platform = await boot();
-  platform.http.respond('/featured.jsonp', padded([{ vaarverbod: 0 }]));
-  platform.http.respond('/news.jsonp', padded([]));
+  platform.http.respond('/featured.jsonp', paddedWith([{ vaarverbod: 0 }]));
+  platform.http.respond('/news.jsonp', paddedWith([]));
   signIn('demo', 'geheim');
   await settle();
   const main = registry.getElement('Main');
@@ -96,7 +93,7 @@ describe('opening and closing the menu', () => {
 describe('the member search', () => {
   it('searches on Enter only, and Backspace hides the results once the field is empty', async () => {
     const { platform } = await home();
-    platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries', 'de')]));
+    platform.http.respond('/user.jsonp', paddedWith([member(3, 'Jan', 'Vries', 'de')]));
     menuButton().click();
     const menu = registry.getElement('Menu') as Menu;
     key(menu, 'Ja', 'a');
@@ -120,8 +117,8 @@ describe('the member search', () => {
     const { platform } = await home();
     const waiting: { search: string; answer: () => void }[] = [];
     const replies: Record<string, FakeReply | ((r: FakeRequest) => FakeReply)> = {
-      eerste: padded([member(1, 'Anna', 'Smit')]),
-      tweede: padded([member(2, 'Lars', 'Bakker')]),
+      eerste: paddedWith([member(1, 'Anna', 'Smit')]),
+      tweede: paddedWith([member(2, 'Lars', 'Bakker')]),
       fout: { status: 500 },
     };
     platform.http.respond(
@@ -187,13 +184,13 @@ describe('the member search', () => {
     expect(menu.searchList.el.textContent).toContain('Zoeken mislukt');
     expect(shownAlert()).toBeNull();
 
-    platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries', 'de')]));
+    platform.http.respond('/user.jsonp', paddedWith([member(3, 'Jan', 'Vries', 'de')]));
     key(menu, 'Jan', 'Enter');
     expect(menu.searchList.el.textContent).not.toContain('Zoeken mislukt');
     await settle();
     expect(resultNames(menu)).toEqual(['Jan de Vries']);
 
-    platform.http.respond('/user.jsonp', padded([]));
+    platform.http.respond('/user.jsonp', paddedWith([]));
     key(menu, 'Xyz', 'Enter');
     await settle();
     expect(resultNames(menu)).toEqual([]);
@@ -203,7 +200,7 @@ describe('the member search', () => {
 
   it('a result closes the menu and opens member details over the screen below it', async () => {
     const { platform, main } = await home();
-    platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries', 'de')]));
+    platform.http.respond('/user.jsonp', paddedWith([member(3, 'Jan', 'Vries', 'de')]));
     menuButton().click();
     const menu = registry.getElement('Menu') as Menu;
     key(menu, 'Jan', 'Enter');
@@ -217,7 +214,7 @@ describe('the member search', () => {
 
   it('a reply after the menu closed changes nothing', async () => {
     const { platform, main } = await home();
-    platform.http.respond('/user.jsonp', padded([member(3, 'Jan', 'Vries')]));
+    platform.http.respond('/user.jsonp', paddedWith([member(3, 'Jan', 'Vries')]));
     menuButton().click();
     const menu = registry.getElement('Menu') as Menu;
     platform.http.hold();

@@ -15,7 +15,7 @@ export function moveClock(at: Date | number | string): Date {
   return new Date();
 }
 
-/** Back to the machine's clock; `teardown` of the harness calls it too. */
+/** Back to the machine's clock; `setup.ts` calls it after every test of the app. */
 export function realClock(): void {
   vi.useRealTimers();
 }

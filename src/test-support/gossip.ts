@@ -10,6 +10,7 @@ import type { MemberController } from '../features/member/MemberController';
 import '../features/gossip/GossipList';
 import type { GossipController } from '../features/gossip/GossipController';
 import { registry } from '../core/registry';
+import { padded } from './replies';
 
 export const ANNA = { id: 7, firstname: 'Anna', midname: null, lastname: 'Smit', photo: '/media/a.png' };
 export const JAN = { id: 8, firstname: 'Jan', midname: 'de', lastname: 'Vries', photo: '/media/j.png' };
@@ -34,10 +35,7 @@ export function respondPadded(
   make: (request: FakeRequest) => unknown,
   status = 200,
 ) {
-  http.respond(file, (request) => ({
-    status,
-    text: `${request.query.callback ?? ''}(${JSON.stringify(make(request))});`,
-  }));
+  http.respond(file, (request) => padded(request, make(request), status));
 }
 
 export interface GossipApp {

@@ -13,6 +13,7 @@ import {
   type FakePlatformOptions,
   type FakeResponder,
 } from '../platform/fake';
+import { settle, until } from './wait';
 
 export interface BootOptions extends FakePlatformOptions {
   /** Records already kept on the device before the start. */
@@ -65,10 +66,7 @@ export function teardown(): void {
   resetApp();
 }
 
-/** Lets pending promise chains and zero-delay timers run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle, until };
 
 export function input(placeholder: string): HTMLInputElement {
   const el = document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);

@@ -2,7 +2,7 @@
 import { ensureKind } from '../navigation/sections';
 import { signedIn } from './harness';
 import { controller } from '../core/controllers';
-import type { FakeHttp, FakeReply, FakeRequest } from '../platform/fake';
+import type { FakeHttp, FakeRequest } from '../platform/fake';
 import type { Main } from '../shell/Main';
 import { messageBox } from '../toolkit';
 import '../features/reservations/index';
@@ -10,6 +10,7 @@ import type { ReservationAdd } from '../features/reservations/ReservationAdd';
 import type { ReservationController } from '../features/reservations/ReservationController';
 import type { ReservationList } from '../features/reservations/ReservationList';
 import { registry } from '../core/registry';
+import { padded } from './replies';
 
 export const RESERVATIONS = [
   {
@@ -41,9 +42,7 @@ export function windowOn(day: string, begin: string, end: string, boat = 40, nam
   return { begin_time: `${day} ${begin}:00`, end_time: `${day} ${end}:00`, boat_id: boat, boat_name: name };
 }
 
-export function padded(request: FakeRequest, payload: unknown, status = 200): FakeReply {
-  return { status, text: `${request.query.callback ?? ''}(${JSON.stringify(payload)});` };
-}
+export { padded };
 
 export interface ReservationApp {
   http: FakeHttp;

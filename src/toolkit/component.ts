@@ -1,7 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
 import { dispatchSafely } from '../lib/dispatch';
-import { router } from './router';
-import type { Container } from './container';
+import { dispatchRoute } from './routeTable';
 
 export interface ComponentConfig {
   itemId?: string;
@@ -54,7 +53,7 @@ export class Component<
   declare readonly eventTypes?: Events;
   readonly id: string;
   kindName: string;
-  parent: Container | null = null;
+  parent: ComponentParent | null = null;
 
   private _itemId: string | undefined;
   private _hidden = false;
@@ -176,11 +175,11 @@ export class Component<
     if (this.destroyed) return;
     this.emitOwn(event, args);
     if (this.destroyed) return;
-    router.dispatch(this, event, args);
+    dispatchRoute(this, event, args);
   }
 
   /** The nearest ancestor that satisfies the predicate. */
-  up(predicate: (c: Container) => boolean): Container | undefined {
+  up(predicate: (c: ComponentParent) => boolean): ComponentParent | undefined {
     let current = this.parent;
     while (current) {
       if (predicate(current)) return current;
@@ -225,6 +224,17 @@ export class Component<
       (handler) => set.has(handler),
     );
   }
+}
+
+/**
+ * The container that holds a component, as the component and the code around it see it. `Container`
+ * is the one implementation; naming what is needed here keeps this file from importing that one.
+ */
+export interface ComponentParent extends Component {
+  readonly layout: string;
+  getItems(): readonly Component[];
+  getActiveItem(): Component | undefined;
+  remove(c: Component, destroy?: boolean): void;
 }
 
 function splitCls(cls: string | string[]): string[] {

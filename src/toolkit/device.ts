@@ -1,11 +1,7 @@
-let nativePhone = false;
-
-/** Phone layout: the window's shorter side is under 600 CSS pixels, or the app runs on a phone. */
+/**
+ * Phone layout: the window's shorter side is under 600 CSS pixels. Every phone's display is under
+ * that, and a native shell on a tablet must get the tablet's layout, so being native adds nothing.
+ */
 export function isPhone(): boolean {
-  return nativePhone || Math.min(window.innerWidth, window.innerHeight) < 600;
-}
-
-/** Set at start-up by the platform layer when the native shell runs on a phone. */
-export function setNativePhone(value: boolean): void {
-  nativePhone = value;
+  return Math.min(window.innerWidth, window.innerHeight) < 600;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test-support/wait';
 
 // Layout itself is checked in the browser (e2e/gossip.test.ts); here, what the placer does with
 // the library's answers and that it stops following a panel that is hidden, gone or moved.
@@ -19,8 +20,6 @@ vi.mock('@floating-ui/dom', () => ({
 
 const { installFloatingPlacer, uninstallFloatingPlacer } = await import('./floatingPlacer');
 const { Panel } = await import('./panel');
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   uninstallFloatingPlacer();

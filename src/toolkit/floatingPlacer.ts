@@ -3,8 +3,6 @@
 import { placeFloatingPanel } from './floatingPlacement';
 import { setPanelPlacer } from './panel';
 
-export { placeFloatingPanel, stopFollowing } from './floatingPlacement';
-
 /** Makes every floating panel use the collision-aware placement, until the app's reset. */
 export function installFloatingPlacer(): void {
   setPanelPlacer(placeFloatingPanel);

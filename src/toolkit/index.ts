@@ -11,16 +11,10 @@ export {
 } from './component';
 export { Container, type ContainerConfig, type ContainerEvents, type Layout } from './container';
 export { Screen, type ScreenConfig, type ScreenEvents } from './screen';
-export {
-  NavigationBar,
-  type NavigationBarConfig,
-  type NavigationBarEvents,
-  type BackButtonMode,
-} from './navigationBar';
+export { type NavigationBarConfig, type NavigationBarEvents, type BackButtonMode } from './navigationBar';
 export { NavigationView, type NavigationViewConfig, type StackChangeListener } from './navigationView';
 export { Button, type ButtonConfig, type ButtonEvents, type ButtonUi } from './button';
 export {
-  Field,
   TextField,
   PasswordField,
   SearchField,
@@ -35,14 +29,11 @@ export {
   type CheckboxConfig,
   type CheckboxEvents,
 } from './fields';
-export { ImageView, type ImageViewConfig, type ImageViewEvents } from './imageView';
 export {
   Panel,
   FormPanel,
   livePanels,
-  liveFormPanels,
   visiblePanels,
-  visibleFormPanels,
   canBeSeen,
   resetPanels,
   setPanelPlacer,
@@ -53,7 +44,6 @@ export {
 export {
   router,
   routesFor,
-  type ItemId,
   type ItemIds,
   type RouteHandler,
   type RouteHandlers,
@@ -62,8 +52,8 @@ export {
 export { viewport } from './viewport';
 export { messageBox, type MessageBoxTexts } from './messageBox';
 export { loadingMask } from './loadingMask';
-export { toast, TOAST_DURATION, type ToastOptions, type ToastAction } from './toast';
-export { isPhone, setNativePhone } from './device';
+export { toast, type ToastOptions, type ToastAction } from './toast';
+export { isPhone } from './device';
 export { type ScrollPreset } from './scroll';
 // The pickers themselves come from './pickers' in the sections that use them; the back key only
 // needs to know which are open.

@@ -25,7 +25,6 @@ import './list.css';
 
 export type { ListConfig, ListEvents, ListSource } from './listTypes';
 export type { ListRetry } from './listNotice';
-export { setListScrollPreset } from './listTypes';
 export type { ListGrouper } from './listLayout';
 export type { PullTexts } from './listPull';
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { List } from './list';
 import { destroyLists, drawnRows, flush, makeList, rows, texts, type Row } from '../test-support/lists';
 import { router, routesFor } from './router';
+import { moveClock, setClock } from '../test-support/clock';
 
 afterEach(() => {
   destroyLists();
@@ -26,8 +27,7 @@ describe('pull to refresh', () => {
   });
 
   it('walks through its texts, reloads on a release far enough and stamps the time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 5, 3, 9, 5));
+    setClock(new Date(2026, 5, 3, 9, 5));
     const { list, source, scroller } = makeList({ pullRefresh });
     source.complete(rows(0, 3));
     expect(header(list).updated.textContent).toBe('Laatste update: 09:05');
@@ -39,7 +39,7 @@ describe('pull to refresh', () => {
     expect(header(list).text).toBe('Roddels verversen...');
     pointer(scroller, 'pointermove', 260);
     expect(header(list).text).toBe('Loslaten om te verversen');
-    vi.setSystemTime(new Date(2026, 5, 3, 14, 7));
+    moveClock(new Date(2026, 5, 3, 14, 7));
     pointer(scroller, 'pointerup', 260);
     expect(header(list).text).toBe('Roddels laden...');
     expect(source.loadCalls).toBe(1);
@@ -64,8 +64,7 @@ describe('pull to refresh', () => {
   });
 
   it('a short pull, an upward drag, a list scrolled down or a cancelled drag reloads nothing; a failed reload keeps the time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 1, 8, 0));
+    setClock(new Date(2026, 0, 1, 8, 0));
     const { list, source, scroller } = makeList({ pullRefresh });
     source.complete(rows(0, 30));
     const gestures: [number, number, number][] = [
@@ -91,7 +90,7 @@ describe('pull to refresh', () => {
     scroller.scrollTop = 0;
     pointer(scroller, 'pointerdown', 100);
     pointer(scroller, 'pointermove', 300);
-    vi.setSystemTime(new Date(2026, 0, 1, 9, 30));
+    moveClock(new Date(2026, 0, 1, 9, 30));
     pointer(scroller, 'pointerup', 300);
     source.complete();
     await flush();

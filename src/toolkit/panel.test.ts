@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from './container';
 import { Checkbox, HiddenField, PasswordField, SearchField, TextArea, TextField } from './fields';
-import { FormPanel, livePanels, liveFormPanels, Panel, setPanelPlacer } from './panel';
+import { FormPanel, livePanels, Panel, setPanelPlacer } from './panel';
 import { viewport } from './viewport';
 
 describe('live panels', () => {
@@ -12,13 +12,10 @@ describe('live panels', () => {
     const nested = new Panel({ itemId: 'nested' });
     const holder = new Container({ items: [nested] });
     expect(livePanels().slice(before)).toEqual([a, form, nested]);
-    expect(liveFormPanels()).toContain(form);
-    expect(liveFormPanels()).not.toContain(a);
 
     holder.destroy();
     form.destroy();
     expect(livePanels().slice(before)).toEqual([a]);
-    expect(liveFormPanels()).not.toContain(form);
     a.destroy();
   });
 

@@ -119,10 +119,6 @@ export function livePanels(): Panel[] {
   return toolkitState().panels.filter((p) => !p.isDestroyed());
 }
 
-export function liveFormPanels(): FormPanel[] {
-  return livePanels().filter((p): p is FormPanel => p instanceof FormPanel);
-}
-
 /**
  * Whether the member can see the component: it and every container above it are shown, each card
  * is the one its container shows (a screen under the top of a stack is not), and it is on the page.
@@ -130,7 +126,7 @@ export function liveFormPanels(): FormPanel[] {
 export function canBeSeen(c: Component): boolean {
   for (let current: Component = c; ;) {
     if (current.isDestroyed() || current.isHidden()) return false;
-    const parent: Container | null = current.parent;
+    const parent = current.parent;
     if (!parent) return current.el.isConnected;
     if (parent.layout === 'card' && parent.getActiveItem() !== current) return false;
     current = parent;
@@ -140,10 +136,6 @@ export function canBeSeen(c: Component): boolean {
 /** The live panels that can be seen: the back key closes these, never one on a covered screen. */
 export function visiblePanels(): Panel[] {
   return livePanels().filter((p) => !p.partOfScreen && canBeSeen(p));
-}
-
-export function visibleFormPanels(): FormPanel[] {
-  return liveFormPanels().filter((p) => !p.partOfScreen && canBeSeen(p));
 }
 
 /** Destroys every live panel, shown or not (tests, and a restart of the app in place). */

@@ -3,9 +3,6 @@
 export {
   SlotPicker,
   shownPickers,
-  nearestIndex,
-  nearestEnabled,
-  SLOT_ROW_HEIGHT,
   type Slot,
   type SlotRow,
   type SlotValue,
@@ -31,4 +28,4 @@ export {
   type DateFieldEvents,
   type DateSlotName,
 } from './dateField';
-export { Spinner, stepFrom, type SpinnerConfig, type SpinnerEvents } from './spinner';
+export { Spinner, type SpinnerConfig, type SpinnerEvents } from './spinner';

@@ -1,6 +1,5 @@
-import { dispatchSafely } from '../lib/dispatch';
 import type { Component, EventName, EventsOf } from './component';
-import { toolkitState } from './state';
+import { dispatchRoute, routeTable as routes, type StoredHandlers } from './routeTable';
 
 export type RouteHandler<C extends Component = Component, A extends unknown[] = unknown[]> = (
   cmp: C,
@@ -25,8 +24,6 @@ export type RouteHandlers<C extends Component = Component> = {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ItemIds {}
 
-export type ItemId = Extract<keyof ItemIds, string>;
-
 export interface Router<Ids> {
   /** Binds handlers to an item id; the component under it is trusted to be of the declared type. */
   control<K extends keyof Ids & string>(
@@ -38,13 +35,8 @@ export interface Router<Ids> {
   reset(): void;
 }
 
-type StoredHandlers = Partial<Record<string, RouteHandler>>;
-
 // Controllers bind to components by item id. The id is looked up when the event happens, so a
-// component whose item id changes (a lent bar button) reaches whoever owns the new id. The
-// bindings live in the toolkit's state.
-const routes = (): Map<string, Set<StoredHandlers>> =>
-  toolkitState().routes as Map<string, Set<StoredHandlers>>;
+// component whose item id changes (a lent bar button) reaches whoever owns the new id.
 
 const anyIds: Router<Record<string, Component>> = {
   control(itemId, handlers) {
@@ -66,11 +58,7 @@ const anyIds: Router<Record<string, Component>> = {
   },
 
   dispatch(cmp, event, args) {
-    const itemId = cmp.itemId;
-    if (itemId === undefined) return;
-    const set = routes().get(itemId);
-    if (!set) return;
-    dispatchSafely('toolkit', set, (handlers) => handlers[event]?.(cmp, ...args));
+    dispatchRoute(cmp, event, args);
   },
 
   reset() {

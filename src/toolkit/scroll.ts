@@ -2,11 +2,6 @@
 export interface ScrollPreset {
   direction: 'vertical' | 'horizontal' | 'both';
   directionLock: boolean;
-  momentumEasing: {
-    momentum: { acceleration: number; friction: number };
-    bounce: { acceleration: number; springTension: number };
-    minVelocity: number;
-  };
   outOfBoundRestrictFactor: number;
 }
 

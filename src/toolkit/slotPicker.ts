@@ -17,7 +17,7 @@ import {
 import { viewport } from './viewport';
 import './pickers.css';
 
-export { nearestEnabled, nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
+export { nearestIndex, type Slot, type SlotRow, type SlotValue } from './slotData';
 
 export interface SlotPickerConfig extends ComponentConfig {
   slots?: Slot[];

@@ -8,6 +8,7 @@ import { respondPadded } from '../../test-support/gossip';
 import '../offers/OfferList';
 import './BirthdayList';
 import { registry } from '../../core/registry';
+import { setClock } from '../../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -37,8 +38,7 @@ async function open(kind: 'BirthdayList' | 'OfferList', reply: (http: FakeHttp) 
 
 describe('the birthday list', () => {
   it('groups by coming day with "Vandaag" first, the year turning, and opens a member without a request', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 28, 10, 0));
+    setClock(new Date(2026, 11, 28, 10, 0));
     const { http, shown, el } = await open('BirthdayList', (h) =>
       respondPadded(h, '/birthday.jsonp', () => [
         member(1, 'Jan', '2000-01-02'),
@@ -76,8 +76,7 @@ describe('the birthday list', () => {
     ['28 February', 28, ['maandag 1 maart', 'Lies Bos: 23 jaar', 'Maarten Bos: 37 jaar']],
     ['1 March', 1, ['Vandaag', 'Lies Bos: 23 jaar', 'Maarten Bos: 37 jaar']],
   ] as const)('born on 29 February, seen on %s 2027', async (_seen, day, expected) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2027, day === 1 ? 2 : 1, day, 9, 30));
+    setClock(new Date(2027, day === 1 ? 2 : 1, day, 9, 30));
     const { el } = await open('BirthdayList', (h) =>
       respondPadded(h, '/birthday.jsonp', () => [
         member(5, 'Lies', '2004-02-29'),

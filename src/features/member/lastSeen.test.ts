@@ -1,20 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controller } from '../../core/controllers';
 import { registry } from '../../core/registry';
-import type { FakePlatform, FakeReply, FakeRequest } from '../../platform/fake';
+import type { FakePlatform } from '../../platform/fake';
 import { keep, keptKey, KEPT_MAX_AGE_MS } from '../../service/kept';
-import { boot, settle, signIn, teardown, TOKEN } from '../../test-support/harness';
+import { boot, settle, signIn, teardown, TOKEN, until } from '../../test-support/harness';
 import './Memberpass';
 import type { KeptPass } from './lastSeen';
+import { paddedWith } from '../../test-support/replies';
 
 afterEach(() => {
   vi.useRealTimers();
   teardown();
 });
-
-const padded =
-  (payload: unknown) =>
-  (request: FakeRequest): FakeReply => ({ text: `${request.query.callback}(${JSON.stringify(payload)});` });
 
 const PHOTO = '/media/images/members/lid-02.png';
 const PHOTO_URL = `${location.origin}${PHOTO}`;
@@ -33,15 +30,17 @@ const ME = {
 
 async function signedIn(options: { nativePhone?: boolean } = {}): Promise<FakePlatform> {
   const platform = await boot({ ...options, osName: options.nativePhone ? 'Android' : 'browser' });
-  platform.http.respond('/user.jsonp', padded([ME]));
+  platform.http.respond('/user.jsonp', paddedWith([ME]));
   signIn('demo', 'geheim');
   await settle();
   return platform;
 }
 
-async function openPass(): Promise<void> {
+/** Opens the pass; with `shown`, waits for that instead of a fixed number of turns. */
+async function openPass(shown?: () => boolean): Promise<void> {
   registry.getElement('Main')?.push(registry.createElement('Memberpass', undefined, true));
-  await settle(10);
+  if (shown) await until(shown, 'the pass');
+  else await settle(10);
 }
 
 const shownName = () => document.querySelector('.memberpass-name')?.textContent ?? null;
@@ -98,7 +97,7 @@ describe('the member pass as last seen', () => {
     };
     await keep('memberPass', '12', kept, savedAt);
     platform.http.respond('/user.jsonp', { status: 500 });
-    await openPass();
+    await openPass(() => shownName() !== null);
     expect(shownName()).toBe('Piet Bakker');
     expect(shownPhoto()).toBe('data:image/jpeg;base64,AQID');
     expect(offlineLine()).toBe('Offline · bijgewerkt 24 dec 14:07');
@@ -106,8 +105,8 @@ describe('the member pass as last seen', () => {
     expect(failureShown()).toBe(false);
 
     controller('MainController')?.popAll();
-    platform.http.respond('/user.jsonp', padded([ME]));
-    await openPass();
+    platform.http.respond('/user.jsonp', paddedWith([ME]));
+    await openPass(() => shownName() === 'Jan de Vries');
     expect(shownName()).toBe('Jan de Vries');
     expect(offlineLine()).toBeNull();
     expect(keptPass(platform).data.member.firstname).toBe('Jan');
@@ -120,7 +119,7 @@ describe('the member pass as last seen', () => {
     const platform = await signedIn();
     await keep('memberPass', owner, { member: { firstname: 'Piet' }, photo: null }, savedAt);
     platform.http.respond('/user.jsonp', { status: 500 });
-    await openPass();
+    await openPass(failureShown);
     expect(shownName()).toBeNull();
     expect(offlineLine()).toBeNull();
     expect(failureShown()).toBe(true);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { controller } from '../../core/controllers';
-import type { FakePlatform, FakeReply, FakeRequest } from '../../platform/fake';
+import type { FakePlatform } from '../../platform/fake';
 import { UserModel } from '../../service/records';
 import type { Main } from '../../shell/Main';
 import { boot, settle, shownAlert, signIn, teardown } from '../../test-support/harness';
@@ -9,12 +9,9 @@ import { loadingMask, Screen } from '../../toolkit';
 import './Member';
 import './Memberpass';
 import { registry } from '../../core/registry';
+import { paddedWith } from '../../test-support/replies';
 
 afterEach(teardown);
-
-const padded =
-  (payload: unknown) =>
-  (request: FakeRequest): FakeReply => ({ text: `${request.query.callback}(${JSON.stringify(payload)});` });
 
 const JAN = {
   id: 3,
@@ -36,9 +33,9 @@ const JAN = {
 
 async function home(): Promise<{ platform: FakePlatform; main: Main }> {
   const platform = await boot();
-  platform.http.respond('/featured.jsonp', padded([]));
-  platform.http.respond('/news.jsonp', padded([]));
-  platform.http.respond('/user.jsonp', padded([JAN]));
+  platform.http.respond('/featured.jsonp', paddedWith([]));
+  platform.http.respond('/news.jsonp', paddedWith([]));
+  platform.http.respond('/user.jsonp', paddedWith([JAN]));
   signIn('demo', 'geheim');
   await settle();
   return { platform, main: registry.getElement('Main') as Main };
@@ -136,7 +133,7 @@ describe('the member pass', () => {
     expect(document.querySelector('.memberpass-name')).toBeNull();
     expect(document.querySelector('img[src="images/ledenvoordeel.png"]')).not.toBeNull();
     controller('MainController')?.popAll();
-    platform.http.respond('/user.jsonp', padded([JAN]));
+    platform.http.respond('/user.jsonp', paddedWith([JAN]));
     main.push(registry.createElement('Memberpass', undefined, true));
     await settle();
     expect(platform.http.lastRequest('/user.jsonp')?.query).toMatchObject({ user_id: '12', auth_id: '12' });
@@ -165,7 +162,7 @@ describe('the member pass', () => {
     expect(failure()?.hidden).toBe(false);
     expect(main.getActiveItem()).toBe(pass);
 
-    platform.http.respond('/user.jsonp', padded([JAN]));
+    platform.http.respond('/user.jsonp', paddedWith([JAN]));
     retry?.focus();
     retry?.click();
     await settle();

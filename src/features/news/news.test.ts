@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakePlatform, FakeReply, FakeRequest } from '../../platform/fake';
+import type { FakePlatform } from '../../platform/fake';
 import type { Main } from '../../shell/Main';
 import { boot, settle, shownAlert, signIn, teardown } from '../../test-support/harness';
 import { loadingMask } from '../../toolkit';
@@ -8,12 +8,9 @@ import { articleLink } from './NewsController';
 import '../member/Member';
 import './NewsItem';
 import { registry } from '../../core/registry';
+import { paddedWith } from '../../test-support/replies';
 
 afterEach(teardown);
-
-const padded =
-  (payload: unknown) =>
-  (request: FakeRequest): FakeReply => ({ text: `${request.query.callback}(${JSON.stringify(payload)});` });
 
 const article = (id: number, enteredUser: unknown, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,13 +27,13 @@ const ANNA = { id: 7, firstname: 'Anna', midname: null, lastname: 'Smit' };
 
 async function home(news: unknown[]): Promise<{ platform: FakePlatform; main: Main }> {
   const platform = await boot();
-  platform.http.respond('/featured.jsonp', padded([]));
+  platform.http.respond('/featured.jsonp', paddedWith([]));
   platform.http.respond('/news.jsonp', (request) =>
     request.query.news_id
-      ? padded(news.filter((n) => String((n as { id: number }).id) === request.query.news_id))(request)
-      : padded(news)(request),
+      ? paddedWith(news.filter((n) => String((n as { id: number }).id) === request.query.news_id))(request)
+      : paddedWith(news)(request),
   );
-  platform.http.respond('/user.jsonp', padded([]));
+  platform.http.respond('/user.jsonp', paddedWith([]));
   signIn('demo', 'geheim');
   await settle();
   return { platform, main: registry.getElement('Main') as Main };

@@ -56,7 +56,7 @@ import { registry } from '../../core/registry';
 import { addToCalendar } from './actions/sheet';
 import { reservationReminders } from './actions/reminders';
 
-export { RESERVATION_ADD_BUTTON_ID, RESERVATION_ADD_ID, RESERVATION_LIST_ID } from './stack';
+export { RESERVATION_LIST_ID } from './stack';
 
 // As many as the server lets a member hold open, so that every one can be seen and cancelled; the
 // endpoint has no paging that the app could rely on.

@@ -5,6 +5,7 @@ import { openList, padded, reservationApp, reservations, rowTexts } from '../../
 import { getPlatform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { KEPT_ROWS_CLS } from './lastSeen';
+import { moveClock, setClock } from '../../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,7 +22,7 @@ const markersShown = () => !listEl()?.classList.contains(KEPT_ROWS_CLS);
 
 describe('the reservation list as last seen', () => {
   it('shows the kept rows read-only under the offline line when the read fails, until a read succeeds', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 12, 30) });
+    setClock(new Date(2026, 5, 1, 12, 30));
     const app = await reservationApp();
     const platform = getPlatform() as FakePlatform;
     openList(app);
@@ -32,7 +33,7 @@ describe('the reservation list as last seen', () => {
     expect(kept).not.toContain(TOKEN);
     app.main.pop();
 
-    vi.setSystemTime(new Date(2026, 5, 1, 16, 0));
+    moveClock(new Date(2026, 5, 1, 16, 0));
     app.http.respond('/boat_reservation.jsonp', { status: 500 });
     openList(app);
     await settle(10);

@@ -60,11 +60,6 @@ export function addMinutes(date: Date, minutes: number): Date {
   return new Date(date.getTime() + minutes * 60_000);
 }
 
-/** The hour of a date-time as the pattern "H" writes it, read as a whole number. */
-export function hourOf(date: Date): number {
-  return Number(formatDate(date, 'H'));
-}
-
 /**
  * The begin a booking panel proposes: inside the window the member tapped. For a window of today
  * the later of now and the window's begin (now not put on the minute grid); for another day the

@@ -15,11 +15,6 @@ export function findOnStack<C extends Component>(itemId: string): C | undefined 
   return mainStack()?.query(itemId) as C | undefined;
 }
 
-/** Events of the search fields count only from the search screen (the ids are common words). */
-export function onSearchScreen(cmp: Component): boolean {
-  return !!cmp.up((c) => c.itemId === RESERVATION_ADD_ID);
-}
-
 /** Back to the list; when the member left the search screen meanwhile, nothing more is popped. */
 export function popSearchScreen(): void {
   const main = mainStack();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserKeys } from './keys';
+import { settle } from '../../test-support/wait';
 
 /** A window whose history behaves as a browser's: traversals fire popstate later, not at once. */
 class FakeWindow extends EventTarget {
@@ -56,8 +57,6 @@ class FakeWindow extends EventTarget {
 
 let current: FakeWindow;
 const win = (): FakeWindow => current;
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setup(historyBefore = 1): { fake: FakeWindow; keys: BrowserKeys } {
   current = new FakeWindow();
   // Pages visited before the app in this tab.

@@ -10,6 +10,7 @@ import type { BadgePlugin } from '@capawesome/capacitor-badge';
 import type { SystemBars } from '@capacitor/core';
 import { CapacitorBadge, CapacitorDevice, CapacitorLauncher, nativeOsName, systemTarget } from './device';
 import { NativeSecureStore, PreferencesRecordSets } from './storage';
+import { settle } from '../../test-support/wait';
 
 type SystemBarsPlugin = typeof SystemBars;
 
@@ -68,8 +69,6 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
       Promise.resolve(plugins.secure.items.get(key)?.value ?? null)) satisfies SecureStoragePlugin['getItem'],
   },
 }));
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.clearAllMocks();

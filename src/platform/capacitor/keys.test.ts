@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorKeys } from './keys';
+import { settle } from '../../test-support/wait';
 
 const app = vi.hoisted(() => ({
   listeners: [] as { fn: () => void; removed: boolean }[],
@@ -19,8 +20,6 @@ vi.mock('@capacitor/app', () => ({
     },
   },
 }));
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function press(): void {
   for (const entry of app.listeners) if (!entry.removed) entry.fn();

@@ -7,6 +7,7 @@ import { createCapacitorPlatform } from '.';
 import { notThenable } from './plugins';
 import { INSTALL_MARK, NativeSecureStore } from './storage';
 import type { WebDataPlugin } from './plugins';
+import { settle } from '../../test-support/wait';
 
 // The plugins as their .d.ts files declare them, over in-memory state: the preferences (which go
 // with the app) and the Keychain (which on iOS outlives it).
@@ -93,8 +94,6 @@ vi.mock('@capacitor/core', async (original) => {
         : core.registerPlugin(name, implementations)) as typeof core.registerPlugin,
   };
 });
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   native.calls.length = 0;
