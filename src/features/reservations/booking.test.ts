@@ -206,7 +206,7 @@ describe('the booking panel', () => {
     const error = () => panel.el.querySelector<HTMLElement>('.kelvo-end-error');
     expect(error()?.hidden).toBe(true);
     pick(end, 14, 0);
-    expect(reservations().pickerDifference).toBe(0);
+    expect(reservations().search.pickerDifference).toBe(0);
     expect(error()?.hidden).toBe(false);
     expect(error()?.textContent).toBe('De eindtijd ligt voor de begintijd');
     expect(end.el.querySelector('.k-trigger')?.getAttribute('aria-describedby')).toBe(error()?.id);
@@ -217,7 +217,7 @@ describe('the booking panel', () => {
     pick(end, 15, 0);
     expect(error()?.hidden).toBe(true);
     expect(buttonByText('Verzenden').disabled).toBe(false);
-    expect(reservations().pickerDifference).toBe(60);
+    expect(reservations().search.pickerDifference).toBe(60);
     // The length chosen here carries to the next panel of the search.
     buttonByText('Annuleren').click();
     let next = tapWindow();
@@ -227,7 +227,7 @@ describe('the booking panel', () => {
     expect(text(next.end)).toBe('15:30');
     pick(next.end, 14, 0);
     expect(buttonByText('Verzenden').disabled).toBe(true);
-    expect(reservations().pickerDifference).toBe(-30);
+    expect(reservations().search.pickerDifference).toBe(-30);
     buttonByText('Annuleren').click();
     next = tapWindow();
     expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:30']);
@@ -246,7 +246,7 @@ describe('the booking panel', () => {
     await settle();
     const first = tapWindow();
     pick(first.end, 17, 0);
-    expect(reservations().pickerDifference).toBe(180);
+    expect(reservations().search.pickerDifference).toBe(180);
     rowEl('resultSet', 1).click();
     const panel = reservations().floatPanel!;
     const times = [...panel.el.querySelectorAll('.k-trigger-text')].map((t) => t.textContent);

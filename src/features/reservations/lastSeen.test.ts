@@ -43,7 +43,7 @@ describe('the reservation list as last seen', () => {
 
     // The next successful read (after a booking, say) replaces the kept rows and the line goes.
     app.http.respond('/boat_reservation.jsonp', (r) => padded(r, []));
-    void reservations().refreshReservationList();
+    void reservations().list.refreshReservationList();
     await settle(10);
     expect(rowTexts('reservationList')).toEqual([]);
     expect(line()).toBeNull();
