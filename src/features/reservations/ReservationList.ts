@@ -6,13 +6,20 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
-import { RESERVATION_LIMIT } from './listPart';
 import { RESERVATION_LIST_ID } from './stack';
-import { fillReservationList, reservationOfflineLine } from './lastSeen';
+import { fillReservationList } from './lastSeen';
+import { ReservationLine } from './listLine';
 import { dayText, plainName } from './rules';
 import { reservationReminders } from './actions/reminders';
 import './reservations.css';
 import { registry } from '../../core/registry';
+import type { LoadResult } from '../../service/store';
+
+// As many as the server lets a member hold open, so that every one can be seen and cancelled; the
+// endpoint has no paging that the app could rely on.
+export const RESERVATION_LIMIT = 50;
+
+export const FAILED_TEXT = 'Inschrijvingen ophalen mislukt';
 
 // "D j F H:i - H:i" and the boat: the day and the times are never cut and wrap as whole parts;
 // the boat's name takes what is left and ends in an ellipsis.
@@ -33,10 +40,12 @@ export function reservationTpl(r: ReservationRecord) {
 export class ReservationList extends Screen {
   readonly store = createStore('boat_reservation.jsonp', { client: appClient() });
   readonly list: List<ReservationRecord>;
+  readonly line: ReservationLine;
 
   constructor() {
     super({ title: 'Bootinschrijvingen', layout: 'vbox', cls: 'kelvo-reservation-list' });
-    const line = this.add(reservationOfflineLine());
+    const line = this.add(new ReservationLine(() => void this.reload()));
+    this.line = line;
     this.list = this.add(
       new List<ReservationRecord>({
         itemId: RESERVATION_LIST_ID,
@@ -47,7 +56,7 @@ export class ReservationList extends Screen {
         disclosure: { cls: 'kelvo-delete-marker', label: 'Inschrijving verwijderen' },
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
-        failedText: 'Inschrijvingen ophalen mislukt',
+        failedText: FAILED_TEXT,
         selectable: false,
         // Reservation actions: the row's body opens its action sheet, by touch and by keyboard.
         focusableRows: true,
@@ -68,6 +77,13 @@ export class ReservationList extends Screen {
         signal: this.lifetime,
       }),
     );
+  }
+
+  /** The list read again with the parameters it was made with; the line follows the outcome. */
+  reload(): Promise<LoadResult<ReservationRecord>> {
+    const loading = this.store.load({ signal: this.lifetime });
+    this.list.refresh();
+    return loading;
   }
 }
 

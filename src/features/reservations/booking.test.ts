@@ -295,9 +295,14 @@ describe('the booking panel', () => {
       'De boot is dan al ingeschreven',
     ],
     ['no reason', { status: 409 }, 'Probeer het a.u.b. opnieuw'],
-    ['no reply', { status: 0 }, 'Probeer het a.u.b. opnieuw'],
+    [
+      'a success status whose body says no',
+      { status: 200, json: { success: false, message: 'Buiten de vaartijden' } },
+      'Buiten de vaartijden',
+    ],
+    ['a success status whose body carries an error', { status: 200, json: { error: 'Storing' } }, 'Storing'],
   ])(
-    'a refused booking says why (%s) and keeps the search, which is searched again',
+    'a refused booking says why (%s), keeps the search, which is searched again, and reads the list',
     async (_n, reply, message) => {
       const { app, screen } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
       screen.boat.setValue(41);
@@ -321,7 +326,8 @@ describe('the booking panel', () => {
       ]);
       expect(app.searches()).toHaveLength(searches + 1);
       expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '4', boat_id: '41', frame_hours: '2' });
-      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(loads);
+      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(loads + 1);
+      expect(app.posts()).toHaveLength(1);
       expect(toast.isShown()).toBe(false);
     },
   );

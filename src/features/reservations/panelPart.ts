@@ -3,13 +3,15 @@ import type { ApiClient } from '../../core/client';
 import { formatDate } from '../../core/dates';
 import { notifier } from '../../core/notifier';
 import { registry } from '../../core/registry';
-import type { ReservationOptionRecord } from '../../service/records';
+import { getCredentials } from '../../core/credentials';
+import type { ReservationOptionRecord, ReservationRecord } from '../../service/records';
 import { actionPost } from '../../service/transports';
 import { messageBox, toast, type Component, type Panel } from '../../toolkit';
 import { addToCalendar } from './actions/sheet';
 import { reservationReminders } from './actions/reminders';
 import { buildBookingItems, END_BEFORE_BEGIN, type BookingItems } from './bookingPanel';
-import { FAILED_MESSAGE, type Booked, type ReservationListPart } from './listPart';
+import { FAILED_MESSAGE, UNKNOWN_MESSAGE, type ReservationListPart } from './listPart';
+import { bookingOutcome, writeOutcome, type Booked } from './writes';
 import {
   addMinutes,
   defaultBegin,
@@ -25,6 +27,8 @@ import { popSearchScreen } from './stack';
 import type { DateTimePicker } from './ux/DateTimePicker';
 
 const FAILED_TITLE = 'Inschrijven mislukt';
+// No reply to the booking and no list to tell: the member looks before trying again.
+const UNKNOWN_TITLE = 'Niet bekend of je bent ingeschreven';
 
 // The collision-aware placement comes with the first section that shows a floating panel.
 function loadPlacer(): Promise<void> {
@@ -162,38 +166,78 @@ export class BookingPanelPart {
     this.sending = true;
     open.panel.hide();
     notifier().showMask('Inschrijving toevoegen...');
-    const result = await actionPost(this.parts.client, 'boat_reservation.json', {
-      method: 'INSERT',
-      begin_time: booked.begin,
-      end_time: booked.end,
-      boat_id: open.items.boatName.record.boat_id,
-    });
-    this.sending = false;
-    notifier().hideMask();
-    if (result.success) {
-      const listed = this.parts.list.refreshReservationList(booked);
-      popSearchScreen();
-      const text = reservationText(
-        { begin_time: begin, end_time: end, boat_name: open.window.boat_name },
-        new Date(),
-      );
-      // Once the list has the new row, the confirmation offers it to the calendar too.
-      void listed.then((row) =>
-        toast.show(
-          `Ingeschreven: ${text}`,
-          row ? { action: { text: 'Zet in agenda', onTap: () => void addToCalendar(row) } } : {},
-        ),
-      );
-      // Reservation actions: the first booking asks whether reminders may be shown.
-      void reservationReminders().afterBooking();
+    const result = await actionPost(
+      this.parts.client,
+      'boat_reservation.json',
+      {
+        method: 'INSERT',
+        begin_time: booked.begin,
+        end_time: booked.end,
+        boat_id: open.items.boatName.record.boat_id,
+      },
+      getCredentials(),
+      // Never twice by itself: after a renewed sign-in the list is read first.
+      { resend: false },
+    );
+    const text = reservationText(
+      { begin_time: begin, end_time: end, boat_name: open.window.boat_name },
+      new Date(),
+    );
+    const outcome = writeOutcome(result);
+    if (outcome === 'done') {
+      this.sending = false;
+      notifier().hideMask();
+      this.confirm(text, this.parts.list.refreshReservationList(booked));
       return;
     }
-    // The member stays on the search with every choice, told why, and sees the results as they
-    // are now once the alert is gone.
+    if (outcome !== 'unknown') {
+      this.sending = false;
+      notifier().hideMask();
+      this.destroyFloatPanel();
+      if (outcome === 'signedOut') return;
+      // Whatever the reason, the list under the search shows what the server has.
+      void this.parts.list.readAgain();
+      this.refused(serverReason(result.message) ?? FAILED_MESSAGE);
+      return;
+    }
+    // No reply: what the server has decides what the member is told; the mask stays until then.
+    const again = await this.parts.list.readAgain(booked);
+    this.sending = false;
+    notifier().hideMask();
+    const found = bookingOutcome(again.read, booked);
+    if (found === 'done') {
+      this.confirm(text, Promise.resolve(again.row));
+      return;
+    }
     this.destroyFloatPanel();
-    void messageBox
-      .alert(FAILED_TITLE, serverReason(result.message) ?? FAILED_MESSAGE)
-      .then(() => this.parts.searchAgain());
+    if (found === 'notDone') {
+      this.refused(FAILED_MESSAGE);
+      return;
+    }
+    // Not even the list could be read: back to it, which says so and reads again when tapped.
+    popSearchScreen();
+    void messageBox.alert(UNKNOWN_TITLE, UNKNOWN_MESSAGE);
+  }
+
+  /** Back on the list, with the confirmation; once the list has the new row, it offers it to the calendar too. */
+  private confirm(text: string, listed: Promise<ReservationRecord | undefined>): void {
+    popSearchScreen();
+    void listed.then((row) =>
+      toast.show(
+        `Ingeschreven: ${text}`,
+        row ? { action: { text: 'Zet in agenda', onTap: () => void addToCalendar(row) } } : {},
+      ),
+    );
+    // Reservation actions: the first booking asks whether reminders may be shown.
+    void reservationReminders().afterBooking();
+  }
+
+  /**
+   * The member stays on the search with every choice, told why, and sees the results as they are
+   * now once the alert is gone: a window tapped again is the retry.
+   */
+  private refused(message: string): void {
+    void messageBox.alert(FAILED_TITLE, message).then(() => this.parts.searchAgain());
   }
 
   /** The open panel that holds the component, or nothing (a panel gone, or another one's item). */

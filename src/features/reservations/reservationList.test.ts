@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
-import { loadingMask, type Button } from '../../toolkit';
+import { loadingMask, toast, type Button } from '../../toolkit';
 import {
   padded,
   reservationApp,
@@ -117,6 +117,7 @@ describe('cancelling', () => {
     expect(app.posts()).toEqual([{ method: 'DELETE', reservation_id: '31' }]);
     expect(loadingMask.isShown()).toBe(false);
     expect(rowTexts('reservationList')).toEqual(['di 2 juni 07:00 - 08:00 Zwaan']);
+    expect(toast.getText()).toBe('Verwijderd: ma 1 juni 18:00 - 19:30 Jan & Piet');
     // The list is loaded again, without a mask.
     expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(2);
     answerReload?.();
@@ -131,14 +132,18 @@ describe('cancelling', () => {
       'Deze inschrijving is al begonnen',
     ],
     ['a refusal without a reason', { status: 403 }, 'Probeer het a.u.b. opnieuw'],
-    ['no reply at all', { status: 0 }, 'Probeer het a.u.b. opnieuw'],
+    [
+      'a success status whose body says no',
+      { status: 200, json: { success: false, message: 'Deze inschrijving is al begonnen' } },
+      'Deze inschrijving is al begonnen',
+    ],
     [
       'a reason that is no plain text',
       { status: 409, json: { success: false, message: '<b>Fout</b>' } },
       'Probeer het a.u.b. opnieuw',
     ],
   ])(
-    'a refused cancellation says so (%s), takes the mask down and leaves the row',
+    'a refused cancellation says so (%s), takes the mask down, leaves the row and reads the list',
     async (_n, reply, message) => {
       const app = await reservationApp();
       app.http.respond('/boat_reservation.json', reply);
@@ -151,7 +156,8 @@ describe('cancelling', () => {
       expect(loadingMask.isShown()).toBe(false);
       expect(shownAlert()).toEqual({ title: 'Verwijderen mislukt', message });
       expect(rowTexts('reservationList')).toHaveLength(2);
-      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(1);
+      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(2);
+      expect(toast.isShown()).toBe(false);
     },
   );
 });
