@@ -176,7 +176,7 @@ test.describe('the boat reservation book', () => {
     const before = await reservationRows(page).count();
     const last = reservationRows(page).last();
     const text = (await last.textContent()) ?? '';
-    await last.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await last.getByRole('button', { name: /^Verwijder / }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Verwijder?');
     await expect(confirm).toContainText('Wil je deze inschrijving verwijderen?');
@@ -185,7 +185,10 @@ test.describe('the boat reservation book', () => {
     await confirm.getByRole('button', { name: 'Nee' }).click();
     await expect(reservationRows(page)).toHaveCount(before);
 
-    await reservationRows(page).last().getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await reservationRows(page)
+      .last()
+      .getByRole('button', { name: /^Verwijder / })
+      .click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(reservationRows(page)).toHaveCount(before - 1);
     await expect(reservationRows(page).filter({ hasText: text.trim() })).toHaveCount(0);
@@ -277,7 +280,7 @@ test.describe('the boat reservation book', () => {
     await openBook(page);
     const row = reservationRows(page).filter({ hasText: `${local(begin).day} ${local(begin).hm} - ` });
     await expect(row).toHaveCount(1);
-    await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await row.getByRole('button', { name: /^Verwijder / }).click();
     await expect(page.getByRole('alertdialog')).toContainText(`${local(begin).hm} - `);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(row).toHaveCount(0);
@@ -295,7 +298,7 @@ test.describe('the boat reservation book', () => {
       payload: { success: false, message: 'Deze inschrijving is al begonnen' },
       times: 1,
     });
-    await last.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await last.getByRole('button', { name: /^Verwijder / }).click();
     await expect(page.getByRole('alertdialog')).toContainText(text);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     const alert = page.getByRole('alertdialog');
@@ -331,7 +334,7 @@ test.describe('the boat reservation book', () => {
     await expect(row).toBeInViewport();
     if (label) await expect(row).toContainText(label);
     const text = ((await row.textContent()) ?? '').trim();
-    await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await row.getByRole('button', { name: /^Verwijder / }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(reservationRows(page).filter({ hasText: text })).toHaveCount(0);
   });

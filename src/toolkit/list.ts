@@ -288,6 +288,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
           record,
           this.selected,
           this.config.itemTpl,
+          this.disclosureLabel(),
         );
       }
       // Only entries out of order move, so a focused row keeps its focus.
@@ -304,6 +305,13 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
       else gone.el.remove();
     }
     this.drawn = keep;
+  }
+
+  private disclosureLabel(): ((record: R) => string) | undefined {
+    const disclosure = this.config.disclosure;
+    return typeof disclosure === 'object' && typeof disclosure.label === 'function'
+      ? disclosure.label
+      : undefined;
   }
 
   private drawMessage(count: number): void {

@@ -112,6 +112,8 @@ export class ReservationAdd extends Screen {
       displayField: 'name',
       valueField: 'id',
       displayText: (b) => plainName(b.name),
+      loadingText: 'Boten laden...',
+      failedText: 'Boten ophalen mislukt',
       doneText: texts.picker.doneButton,
     });
     this.form = this.add(

@@ -37,6 +37,12 @@ export function reservationTpl(r: ReservationRecord) {
   >`;
 }
 
+/** The delete marker's name: which booking it removes ("Verwijder za 2 januari 19:00 Chérie"). */
+export function deleteLabel(r: ReservationRecord): string {
+  const when = r.begin_time ? `${dayText(r.begin_time, new Date())} ${formatDate(r.begin_time, 'H:i')} ` : '';
+  return `Verwijder ${when}${plainName(r.boat_name)}`.trim();
+}
+
 export class ReservationList extends Screen {
   readonly store = createStore('boat_reservation.jsonp', { client: appClient() });
   readonly list: List<ReservationRecord>;
@@ -53,7 +59,7 @@ export class ReservationList extends Screen {
         source: this.store,
         itemTpl: reservationTpl,
         itemHeight: 47,
-        disclosure: { cls: 'kelvo-delete-marker', label: 'Inschrijving verwijderen' },
+        disclosure: { cls: 'kelvo-delete-marker', label: deleteLabel },
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
         failedText: FAILED_TEXT,

@@ -39,7 +39,9 @@ describe('the reservation list', () => {
       'ma 1 juni 18:00 - 19:30 Jan & Piet',
       'di 2 juni 07:00 - 08:00 Zwaan',
     ]);
-    expect(marker(0)?.getAttribute('aria-label')).toBe('Inschrijving verwijderen');
+    // Each marker names the booking it removes.
+    expect(marker(0)?.getAttribute('aria-label')).toBe('Verwijder ma 1 juni 18:00 Jan & Piet');
+    expect(marker(1)?.getAttribute('aria-label')).toBe('Verwijder di 2 juni 07:00 Zwaan');
   });
 
   it.each([
@@ -94,6 +96,8 @@ describe('cancelling', () => {
       message: 'Wil je deze inschrijving verwijderen?\nma 1 juni 18:00 - 19:30 Jan & Piet',
     });
     expect(document.querySelector('.k-action-sheet')).toBeNull();
+    // The question starts on the answer that removes nothing.
+    expect(document.activeElement).toBe(buttonByText('Nee'));
     buttonByText('Nee').click();
     await settle();
     expect(app.posts()).toEqual([]);

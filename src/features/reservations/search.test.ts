@@ -151,7 +151,7 @@ describe('the search screen', () => {
     expect(rowTexts('resultSet')).toEqual(['10:00 - 11:00 Reiger']);
   });
 
-  it('the boat selector never offers boats of another type: a failed or a late reply leaves one "Alle"', async () => {
+  it('the boat selector never offers boats of another type; a failed load says so and loads again when opened', async () => {
     const answers = new Map<string, (reply: FakeReply) => void>();
     const { app, screen } = await searchScreen();
     app.http.respond(
@@ -178,7 +178,17 @@ describe('the search screen', () => {
     answers.get('4')?.(padded(boatRequest('4'), [{ id: 41, name: 'Reiger' }]));
     answers.get('5')?.(padded(boatRequest('5'), [], 500));
     await settle();
-    expect(screen.boat.getRecords().map((b) => b.name)).toEqual(['Alle']);
+    expect(screen.boat.getRecords()).toEqual([]);
+    expect(screen.boat.getText()).toBe('Boten ophalen mislukt');
+    expect(screen.boat.isFailed()).toBe(true);
+    // Opening the field reads the boats of the type again, and the rows come with one "Alle".
+    screen.boat.el.querySelector<HTMLElement>('.k-trigger')?.click();
+    expect(screen.boat.getText()).toBe('Boten laden...');
+    expect(app.http.requestsTo('/boat.jsonp').filter((r) => r.query.type === '5')).toHaveLength(2);
+    const again = app.http.requestsTo('/boat.jsonp').filter((r) => r.query.type === '5')[1]!;
+    answers.get('5')?.(padded(again, [{ id: 50, name: 'Meeuw' }]));
+    await settle();
+    expect(screen.boat.getRecords().map((b) => b.name)).toEqual(['Alle', 'Meeuw']);
     expect(screen.boat.getText()).toBe('Alle');
     screen.duration.spin(1);
     expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '5' });

@@ -83,7 +83,8 @@ export class AvailabilitySearch {
 
   /**
    * The boats of one type, in a store of their own: a late or failed reply for a type chosen
-   * before can never bring its boats back, and every load ends with exactly one "Alle".
+   * before can never bring its boats back, and every good load ends with exactly one "Alle". A
+   * failed load leaves the selector saying so ("Boten ophalen mislukt"); opening it loads again.
    */
   private loadBoats(select: Selector<BoatRecord>, typeId: SlotValue): void {
     const store = createStore('boat.jsonp', { client: this.client });
@@ -92,8 +93,12 @@ export class AvailabilitySearch {
     // the load before the listener below, which then adds "Alle" to the rows it has read.
     select.setStore(store);
     const stop = store.onLoad((result) => {
+      if (select.getStore() !== store) {
+        stop();
+        return;
+      }
+      if (result.dropped || !result.success) return;
       stop();
-      if (result.dropped || select.getStore() !== store) return;
       store.insert(0, BoatModel.create({ id: this.defaultBoatId, name: 'Alle' }));
       select.refreshRows();
       select.setValue(this.defaultBoatId);
