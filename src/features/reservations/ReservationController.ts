@@ -49,7 +49,9 @@ export class ReservationController {
     if (popped.itemId === RESERVATION_ADD_ID) this.panel.destroyFloatPanel();
     this.search.screenGone(popped);
     this.borrower.onPop(stack);
-    if (stack.getActiveItem()?.itemId === RESERVATION_ADD_ID) this.panel.uncover();
+    const top = stack.getActiveItem();
+    if (top?.itemId === RESERVATION_ADD_ID) this.panel.uncover();
+    else if (top?.kindName === 'ReservationList') this.list.listShown();
   }
 
   showReservationAddButton(stack: NavigationView): void {

@@ -32,7 +32,24 @@ export interface ReadAgain {
 }
 
 export class ReservationListPart {
+  /**
+   * A write without a reply that the list did not show when read: the server may still make it
+   * (a late request), so the list is read once more when the member comes back to it.
+   */
+  private unsettled = false;
+
   constructor(private readonly client: ApiClient) {}
+
+  markUnsettled(): void {
+    this.unsettled = true;
+  }
+
+  /** The list is the top screen again. */
+  listShown(): void {
+    if (!this.unsettled) return;
+    this.unsettled = false;
+    void this.readAgain();
+  }
 
   addReservation(): void {
     const screen = registry.createElement('ReservationAdd', undefined, true);
@@ -81,8 +98,10 @@ export class ReservationListPart {
     notifier().hideMask();
     const found = cancelOutcome(read, record.reservation_id);
     if (found === 'done') toast.show(`Verwijderd: ${text}`);
-    else if (found === 'notDone') void messageBox.alert(DELETE_FAILED_TITLE, FAILED_MESSAGE);
-    else void messageBox.alert(DELETE_UNKNOWN_TITLE, UNKNOWN_MESSAGE);
+    else if (found === 'notDone') {
+      this.unsettled = true;
+      void messageBox.alert(DELETE_FAILED_TITLE, FAILED_MESSAGE);
+    } else void messageBox.alert(DELETE_UNKNOWN_TITLE, UNKNOWN_MESSAGE);
   }
 
   /**

@@ -211,6 +211,7 @@ export class BookingPanelPart {
     }
     this.destroyFloatPanel();
     if (found === 'notDone') {
+      this.parts.list.markUnsettled();
       this.refused(FAILED_MESSAGE);
       return;
     }

@@ -185,6 +185,36 @@ describe('a booking whose outcome the reply does not tell', () => {
   });
 });
 
+describe('a booking that the server makes after the list was read', () => {
+  it('is shown when the member comes back to the list', async () => {
+    const app = await actionsApp({ server: [...RESERVATIONS] });
+    await listOf(app);
+    app.nextWrite('requestLost');
+    await book(app);
+    await settle(10);
+    expect(shownAlert()?.title).toBe('Inschrijven mislukt');
+    // The late request arrives after all, as a slow network lets it.
+    app.server.push({
+      reservation_id: 77,
+      ...{ begin_time: BOOKED.begin, end_time: BOOKED.end },
+      boat_name: 'Jan &amp; Piet',
+    });
+    buttonByText('OK').click();
+    await settle();
+    const reads = lists(app).length;
+    app.main.pop();
+    await settle(10);
+    expect(lists(app)).toHaveLength(reads + 1);
+    expect(rowTexts('reservationList')).toContain('wo 3 juni 18:00 - 19:30 Jan & Piet');
+    // Once: the next return reads nothing more.
+    reservations().list.addReservation();
+    await settle();
+    app.main.pop();
+    await settle();
+    expect(lists(app)).toHaveLength(reads + 1);
+  });
+});
+
 const UNKNOWN_CANCEL = {
   title: 'Niet bekend of de inschrijving is verwijderd',
   message: UNKNOWN_BOOKING.message,
