@@ -542,7 +542,7 @@ test.describe('a booking or cancellation answered after the time-out', () => {
 
   test('a list that cannot be read after a write says so in place and reads again when tapped', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const api = await memberApi(page);
     await openBook(page);
     const before = await api.count();
@@ -554,9 +554,29 @@ test.describe('a booking or cancellation answered after the time-out', () => {
     await expect(stale).toBeVisible();
     await expect(page.getByText(/^Offline/)).toHaveCount(0);
     await expectAccessible(page);
+    await screenshot(page, testInfo, 'list-not-updated');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, testInfo, 'list-not-updated-dark');
     await stale.click();
     await expect(stale).toHaveCount(0);
     await expect(reservationRows(page)).toHaveCount(before - 1);
+  });
+
+  test('a first read refused with an error status says it failed, with a retry line, and never "Offline"', async ({
+    page,
+  }, testInfo) => {
+    await simSwitch(page, 'fault', { endpoint: 'boat_reservation.jsonp', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Botenboek', { exact: true }).click();
+    await expect(page.getByText('Inschrijvingen ophalen mislukt')).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Tik om het opnieuw te proberen' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText(/^Offline/)).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'list-failed');
+    await retry.click();
+    await expect(reservationRows(page).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
   });
 });
 
