@@ -6,6 +6,7 @@ import {
   demoUser,
   eachSignedIn,
   expectAccessible,
+  openSection,
   picker,
   resultRows,
   screenshot,
@@ -577,6 +578,68 @@ test.describe('a booking or cancellation answered after the time-out', () => {
     await retry.click();
     await expect(reservationRows(page).first()).toBeVisible();
     await expect(retry).toHaveCount(0);
+  });
+});
+
+/** The pass is kept on the device and the worker that serves the build offline is active. */
+async function passKept(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        localStorage.getItem('kelvo.secure.kept.memberPass')?.includes('"photo":"data:image/'),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active)))
+    .toBe(true);
+}
+
+test.describe('the reservation book without signal', () => {
+  test('with nothing kept it says so instead of loading', async ({ page, context }, testInfo) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    await openSection(page, 'Ledenpas');
+    await passKept(page);
+    // Nothing kept of the book: the pass was seen, the list never.
+    await page.evaluate(() => localStorage.removeItem('kelvo.secure.kept.reservations'));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Toon ledenpas' }).click();
+    await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
+    await openSection(page, 'Botenboek');
+    await expect(page.getByText('Geen inschrijvingen bewaard op dit toestel')).toBeVisible();
+    await expect(page.getByText('Inschrijvingen laden...')).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'offline-nothing-kept');
+
+    expect(problems).toEqual([]);
+  });
+
+  test('kept rows keep their reservation id: offline a row still goes to the calendar', async ({
+    page,
+    context,
+  }) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    await openSection(page, 'Botenboek');
+    await expect(reservationRows(page).first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kelvo.secure.kept.reservations')))
+      .toContain('"reservation_id":');
+    await openSection(page, 'Ledenpas');
+    await passKept(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Toon ledenpas' }).click();
+    await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
+    await openSection(page, 'Botenboek');
+    await expect(page.locator('.kelvo-reservation-offline')).toHaveText(/^Offline · bijgewerkt /);
+    await reservationRows(page).first().locator('.k-list-row-content').click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Zet in agenda' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^kelvo-\d{4}-\d\d-\d\d-[a-z-]+\.ics$/);
+    expect(problems).toEqual([]);
   });
 });
 

@@ -37,6 +37,7 @@ export class ReservationLine extends Component {
     if (this.isDestroyed()) return;
     this.state = state;
     this.el.classList.toggle('kelvo-reservation-failed', state.kind === 'failed');
+    this.el.classList.toggle('kelvo-reservation-nothing', state.kind === 'nothingKept');
     this.setHidden(state.kind === 'none');
     this.setHtml(this.template(state));
   }
