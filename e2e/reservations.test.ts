@@ -187,6 +187,12 @@ test.describe('the boat reservation book', () => {
     const before = await reservationRows(page).count();
     const last = reservationRows(page).last();
     const text = (await last.textContent()) ?? '';
+    // In the accessibility tree every row and its marker name their own booking.
+    await expect(page.getByRole('listitem', { name: `Acties voor ${plain(text)}`, exact: true })).toHaveCount(
+      1,
+    );
+    const named = `Verwijder ${plain(text).replace(/ - \d\d:\d\d /, ' ')}`;
+    await expect(page.getByRole('button', { name: named, exact: true })).toHaveCount(1);
     await last.getByRole('button', { name: /^Verwijder / }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Verwijder?');

@@ -51,7 +51,7 @@ export function fillEntry<R>(
   record: R | undefined,
   selected: R | undefined,
   itemTpl: (record: R, index: number) => TemplateResult,
-  disclosureLabel?: (record: R) => string,
+  labels: { row?: (record: R) => string; disclosure?: (record: R) => string } = {},
 ): void {
   drawn.version = version;
   drawn.el.style.transform = `translateY(${entry.top}px)`;
@@ -69,6 +69,7 @@ export function fillEntry<R>(
   else el.removeAttribute('aria-current');
   render(itemTpl(record as R, entry.index), drawn.content);
   // A marker named after its row is named again whenever the row shows another record.
-  if (disclosureLabel)
-    el.querySelector('.k-list-disclosure')?.setAttribute('aria-label', disclosureLabel(record as R));
+  if (labels.row) el.setAttribute('aria-label', labels.row(record as R));
+  if (labels.disclosure)
+    el.querySelector('.k-list-disclosure')?.setAttribute('aria-label', labels.disclosure(record as R));
 }

@@ -35,6 +35,8 @@ export interface ListConfig<R> extends ComponentConfig {
    * so that each marker names its row.
    */
   disclosure?: boolean | { cls?: string; label: string | ((record: R) => string) };
+  /** Names a row by its record for screen readers, where its text alone does not say what a tap does. */
+  rowLabel?: (record: R) => string;
   /** Shown while the source's first load runs. */
   loadingText?: string;
   /** Shown when loaded and empty. */

@@ -9,7 +9,7 @@ import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID } from './stack';
 import { fillReservationList } from './lastSeen';
 import { ReservationLine } from './listLine';
-import { dayText, plainName } from './rules';
+import { dayText, plainName, reservationText } from './rules';
 import { reservationReminders } from './actions/reminders';
 import './reservations.css';
 import { registry } from '../../core/registry';
@@ -37,10 +37,20 @@ export function reservationTpl(r: ReservationRecord) {
   >`;
 }
 
+/** The booking as its controls name it: "za 2 januari 19:00 Chérie". */
+function bookingName(r: ReservationRecord): string {
+  const when = r.begin_time ? `${dayText(r.begin_time, new Date())} ${formatDate(r.begin_time, 'H:i')} ` : '';
+  return `${when}${plainName(r.boat_name)}`.trim();
+}
+
 /** The delete marker's name: which booking it removes ("Verwijder za 2 januari 19:00 Chérie"). */
 export function deleteLabel(r: ReservationRecord): string {
-  const when = r.begin_time ? `${dayText(r.begin_time, new Date())} ${formatDate(r.begin_time, 'H:i')} ` : '';
-  return `Verwijder ${when}${plainName(r.boat_name)}`.trim();
+  return `Verwijder ${bookingName(r)}`;
+}
+
+/** The row body's name: its tap opens the actions of the booking, which it names whole. */
+export function actionsLabel(r: ReservationRecord): string {
+  return `Acties voor ${reservationText(r, new Date())}`;
 }
 
 export class ReservationList extends Screen {
@@ -60,6 +70,7 @@ export class ReservationList extends Screen {
         itemTpl: reservationTpl,
         itemHeight: 47,
         disclosure: { cls: 'kelvo-delete-marker', label: deleteLabel },
+        rowLabel: actionsLabel,
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
         failedText: FAILED_TEXT,

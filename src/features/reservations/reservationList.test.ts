@@ -42,6 +42,10 @@ describe('the reservation list', () => {
     // Each marker names the booking it removes.
     expect(marker(0)?.getAttribute('aria-label')).toBe('Verwijder ma 1 juni 18:00 Jan & Piet');
     expect(marker(1)?.getAttribute('aria-label')).toBe('Verwijder di 2 juni 07:00 Zwaan');
+    // And the row's body the booking whose actions it opens.
+    expect(rowEl('reservationList', 1).getAttribute('aria-label')).toBe(
+      'Acties voor di 2 juni 07:00 - 08:00 Zwaan',
+    );
   });
 
   it.each([
