@@ -150,7 +150,7 @@ test.describe('every screen and panel', () => {
     await page
       .locator('[data-item-id="reservationList"] .k-list-row')
       .last()
-      .getByRole('button', { name: 'Inschrijving verwijderen' })
+      .getByRole('button', { name: /^Verwijder / })
       .click();
     await expect(alertBox(page)).toBeVisible();
     await checkScreen(page, testInfo, 'cancel-confirmation');

@@ -198,7 +198,7 @@ const READS: Read[] = [
     prepare: openSearch,
     reach: (page) => choose(page, 'Boottype', '2x'),
     alert: null,
-    says: (page) => expect(page.getByRole('button', { name: 'Boot Alle' })).toBeVisible(),
+    says: (page) => expect(page.getByRole('button', { name: 'Boot Boten ophalen mislukt' })).toBeVisible(),
   },
   {
     name: 'availability',

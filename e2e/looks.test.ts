@@ -289,7 +289,7 @@ for (const mode of MODES) {
       await page
         .locator('[data-item-id="reservationList"] .k-list-row')
         .first()
-        .getByRole('button', { name: 'Inschrijving verwijderen' })
+        .getByRole('button', { name: /^Verwijder / })
         .click();
       await expect(alertBox(page)).toBeVisible();
       await looks.check('cancel-confirmation');

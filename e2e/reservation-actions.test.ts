@@ -69,7 +69,7 @@ test.describe('the actions of a reservation', () => {
     // The delete marker keeps its own tap.
     await reservationRows(page)
       .filter({ hasText: added })
-      .getByRole('button', { name: 'Inschrijving verwijderen' })
+      .getByRole('button', { name: /^Verwijder / })
       .click();
     await expect(page.getByRole('alertdialog')).toContainText('Verwijder?');
     await expect(sheet(page)).toHaveCount(0);

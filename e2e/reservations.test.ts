@@ -10,13 +10,18 @@ import {
   eachSignedIn,
   expectAccessible,
   minutes,
+  openSection,
   picker,
   reservationRows,
   resultRows,
   screenshot,
+  readFailureNoted,
   searchAYearAhead,
   simSwitch,
   wholeMinute,
+  startSignedIn,
+  watchConsole,
+  watchWarnings,
 } from './steps';
 
 /** The member API as another device of the demo member uses it, to prepare the book. */
@@ -36,6 +41,10 @@ async function memberApi(page: Page) {
       const boats = await read('boat.jsonp', `&type=${String(typeId)}`);
       return Number(boats.find((b) => b.name === name)?.id);
     },
+    /** The member's reservations as the server has them. */
+    async count(): Promise<number> {
+      return (await read('boat_reservation.jsonp', '&limit=50')).length;
+    },
     async book(boatId: number, begin: Date, end: Date): Promise<void> {
       const reply = await page.request.post(`/api/boat_reservation.json?${auth}`, {
         form: {
@@ -51,6 +60,8 @@ async function memberApi(page: Page) {
 }
 
 const title = (page: Page) => page.locator('.k-bar-title');
+const toastText = (page: Page) => page.locator('.k-toast-text');
+const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 async function openBook(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -148,19 +159,31 @@ test.describe('the boat reservation book', () => {
     const before = await reservationRows(page).count();
     const last = reservationRows(page).last();
     const text = (await last.textContent()) ?? '';
-    await last.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    // In the accessibility tree every row and its marker name their own booking.
+    await expect(page.getByRole('listitem', { name: `Acties voor ${plain(text)}`, exact: true })).toHaveCount(
+      1,
+    );
+    const named = `Verwijder ${plain(text).replace(/ - \d\d:\d\d /, ' ')}`;
+    await expect(page.getByRole('button', { name: named, exact: true })).toHaveCount(1);
+    await last.getByRole('button', { name: /^Verwijder / }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Verwijder?');
     await expect(confirm).toContainText('Wil je deze inschrijving verwijderen?');
     await expectAccessible(page);
     await screenshot(page, testInfo, 'cancel-confirm');
+    // The question starts on the answer that removes nothing.
+    await expect(confirm.getByRole('button', { name: 'Nee' })).toBeFocused();
     await confirm.getByRole('button', { name: 'Nee' }).click();
     await expect(reservationRows(page)).toHaveCount(before);
 
-    await reservationRows(page).last().getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await reservationRows(page)
+      .last()
+      .getByRole('button', { name: /^Verwijder / })
+      .click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(reservationRows(page)).toHaveCount(before - 1);
     await expect(reservationRows(page).filter({ hasText: text.trim() })).toHaveCount(0);
+    await expect(toastText(page)).toHaveText(`Verwijderd: ${plain(text)}`);
   });
 
   test('a window later today, booked untouched, is listed with its own begin and confirmed', async ({
@@ -249,7 +272,7 @@ test.describe('the boat reservation book', () => {
     await openBook(page);
     const row = reservationRows(page).filter({ hasText: `${clubTime(begin).day} ${clubTime(begin).hm} - ` });
     await expect(row).toHaveCount(1);
-    await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await row.getByRole('button', { name: /^Verwijder / }).click();
     await expect(page.getByRole('alertdialog')).toContainText(`${clubTime(begin).hm} - `);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(row).toHaveCount(0);
@@ -267,7 +290,7 @@ test.describe('the boat reservation book', () => {
       payload: { success: false, message: 'Deze inschrijving is al begonnen' },
       times: 1,
     });
-    await last.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await last.getByRole('button', { name: /^Verwijder / }).click();
     await expect(page.getByRole('alertdialog')).toContainText(text);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     const alert = page.getByRole('alertdialog');
@@ -303,7 +326,7 @@ test.describe('the boat reservation book', () => {
     await expect(row).toBeInViewport();
     if (label) await expect(row).toContainText(label);
     const text = ((await row.textContent()) ?? '').trim();
-    await row.getByRole('button', { name: 'Inschrijving verwijderen' }).click();
+    await row.getByRole('button', { name: /^Verwijder / }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
     await expect(reservationRows(page).filter({ hasText: text })).toHaveCount(0);
   });
@@ -384,6 +407,217 @@ test.describe('the boat reservation book', () => {
     await page.keyboard.press('Escape');
     await expect(title(page)).toHaveText('Inschrijven');
     await expect(page.getByRole('button', { name: /^Datum/ })).toBeVisible();
+  });
+});
+
+// The simulator holds the write back for real seconds (its delay switch); the page's clock runs past
+// the app's 15 s time-out at once, so the app gives up on the reply while the write is still on its
+// way, and no test waits the time-out out.
+test.describe('a booking or cancellation answered after the time-out', () => {
+  const problems: string[] = [];
+  let warnings: string[] = [];
+  test.beforeEach(async ({ page }) => {
+    problems.length = 0;
+    watchConsole(page, problems);
+    warnings = watchWarnings(page);
+    await page.clock.install();
+    await startSignedIn(page);
+  });
+  test.afterEach(() => {
+    expect(problems).toEqual([]);
+  });
+
+  /** Holds the next write back by `writeMs`, and the list's next read by `readMs` when given. */
+  async function late(page: Page, writeMs: number, readMs?: number): Promise<void> {
+    await simSwitch(page, 'fault', { endpoint: 'boat_reservation.json', delayMs: writeMs, times: 1 });
+    if (readMs !== undefined)
+      await simSwitch(page, 'fault', { endpoint: 'boat_reservation.jsonp', delayMs: readMs, times: 1 });
+  }
+
+  /** Counts the writes; `send` makes the one write, and the page's clock then passes the time-out. */
+  async function sendAndTimeOut(page: Page, send: () => Promise<void>): Promise<() => number> {
+    let writes = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/boat_reservation.json')) writes += 1;
+    });
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/api/boat_reservation.json'),
+    );
+    await send();
+    await posted;
+    await page.clock.fastForward(16_000);
+    await readFailureNoted(warnings, 'boat_reservation.json');
+    return () => writes;
+  }
+
+  test('a booking made but answered late is confirmed once the list shows it', async ({ page }, testInfo) => {
+    const api = await memberApi(page);
+    await openBook(page);
+    const before = await api.count();
+    await searchNextYear(page, '2x');
+    await resultRows(page).first().click();
+    // The list's read after the time-out comes after the booking is made.
+    await late(page, 2000, 4000);
+    const writes = await sendAndTimeOut(page, () =>
+      bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click(),
+    );
+    // Nothing is said until the list has come, seconds later.
+    await expect(toastText(page)).toContainText('Ingeschreven: ', { timeout: 10_000 });
+    await expect(title(page)).toHaveText('Bootinschrijvingen');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(reservationRows(page)).toHaveCount(before + 1);
+    expect(await api.count()).toBe(before + 1);
+    expect(writes()).toBe(1);
+    await screenshot(page, testInfo, 'late-booking-confirmed');
+  });
+
+  test('a booking not there when the list is read says "Inschrijven mislukt"; made later, the list shows it on return', async ({
+    page,
+  }, testInfo) => {
+    const api = await memberApi(page);
+    await openBook(page);
+    const before = await api.count();
+    await searchNextYear(page, '2x');
+    await resultRows(page).first().click();
+    await late(page, 2000);
+    const writes = await sendAndTimeOut(page, () =>
+      bookingPanel(page).getByRole('button', { name: 'Verzenden' }).click(),
+    );
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Inschrijven mislukt');
+    await expect(alert).toContainText('Probeer het a.u.b. opnieuw');
+    await expect(title(page)).toHaveText('Inschrijven');
+    await screenshot(page, testInfo, 'late-booking-not-there');
+    // The held-back request reaches the server after all.
+    await expect.poll(() => api.count(), { timeout: 10_000 }).toBe(before + 1);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Bootinschrijvingen');
+    await expect(reservationRows(page)).toHaveCount(before + 1);
+    expect(writes()).toBe(1);
+  });
+
+  test('a cancellation made but answered late: the row goes and the removal is confirmed', async ({
+    page,
+  }, testInfo) => {
+    const api = await memberApi(page);
+    await openBook(page);
+    const before = await api.count();
+    const last = reservationRows(page).last();
+    const text = plain((await last.textContent()) ?? '');
+    await last.getByRole('button', { name: /^Verwijder / }).click();
+    await late(page, 2000, 4000);
+    const writes = await sendAndTimeOut(page, () =>
+      page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click(),
+    );
+    await expect(toastText(page)).toHaveText(`Verwijderd: ${text}`, { timeout: 10_000 });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(reservationRows(page)).toHaveCount(before - 1);
+    await expect(reservationRows(page).filter({ hasText: text })).toHaveCount(0);
+    expect(await api.count()).toBe(before - 1);
+    expect(writes()).toBe(1);
+    await screenshot(page, testInfo, 'late-cancel-confirmed');
+  });
+
+  test('a list that cannot be read after a write says so in place and reads again when tapped', async ({
+    page,
+  }, testInfo) => {
+    const api = await memberApi(page);
+    await openBook(page);
+    const before = await api.count();
+    const last = reservationRows(page).last();
+    await last.getByRole('button', { name: /^Verwijder / }).click();
+    await simSwitch(page, 'fault', { endpoint: 'boat_reservation.jsonp', status: 500, times: 1 });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ja' }).click();
+    const stale = page.getByRole('button', { name: 'Niet bijgewerkt · tik om opnieuw te laden' });
+    await expect(stale).toBeVisible();
+    await expect(page.getByText(/^Offline/)).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'list-not-updated');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, testInfo, 'list-not-updated-dark');
+    await stale.click();
+    await expect(stale).toHaveCount(0);
+    await expect(reservationRows(page)).toHaveCount(before - 1);
+  });
+
+  test('a first read refused with an error status says it failed, with a retry line, and never "Offline"', async ({
+    page,
+  }, testInfo) => {
+    await simSwitch(page, 'fault', { endpoint: 'boat_reservation.jsonp', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Botenboek', { exact: true }).click();
+    await expect(page.getByText('Inschrijvingen ophalen mislukt')).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Tik om het opnieuw te proberen' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText(/^Offline/)).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'list-failed');
+    await retry.click();
+    await expect(reservationRows(page).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+});
+
+/** The pass is kept on the device and the worker that serves the build offline is active. */
+async function passKept(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        localStorage.getItem('kelvo.secure.kept.memberPass')?.includes('"photo":"data:image/'),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active)))
+    .toBe(true);
+}
+
+test.describe('the reservation book without signal', () => {
+  test('with nothing kept it says so instead of loading', async ({ page, context }, testInfo) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    await openSection(page, 'Ledenpas');
+    await passKept(page);
+    // Nothing kept of the book: the pass was seen, the list never.
+    await page.evaluate(() => localStorage.removeItem('kelvo.secure.kept.reservations'));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Toon ledenpas' }).click();
+    await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
+    await openSection(page, 'Botenboek');
+    await expect(page.getByText('Geen inschrijvingen bewaard op dit toestel')).toBeVisible();
+    await expect(page.getByText('Inschrijvingen laden...')).toHaveCount(0);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'offline-nothing-kept');
+
+    expect(problems).toEqual([]);
+  });
+
+  test('kept rows keep their reservation id: offline a row still goes to the calendar', async ({
+    page,
+    context,
+  }) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    await openSection(page, 'Botenboek');
+    await expect(reservationRows(page).first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('kelvo.secure.kept.reservations')))
+      .toContain('"reservation_id":');
+    await openSection(page, 'Ledenpas');
+    await passKept(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Toon ledenpas' }).click();
+    await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
+    await openSection(page, 'Botenboek');
+    await expect(page.locator('.kelvo-reservation-offline')).toHaveText(/^Offline · bijgewerkt /);
+    await reservationRows(page).first().locator('.k-list-row-content').click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Zet in agenda' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^kelvo-\d{4}-\d\d-\d\d-[a-z-]+\.ics$/);
+    expect(problems).toEqual([]);
   });
 });
 

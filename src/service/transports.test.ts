@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient, type ApiClient } from '../core/client';
+import { setCredentialsProvider, setExpiryHandler } from '../core/credentials';
 import { createFakePlatform } from '../platform/fake';
 import type { FakeHttp, FakeRequest } from '../platform/fake';
 import { CALLBACK_NAME, unwrapPadded } from './padded';
@@ -158,12 +159,65 @@ describe('action post', () => {
       'De boot is dan al ingeschreven',
     ],
     ['a refusal without one', 409, { success: false }, undefined],
-    ['a success, whose body is not read', 200, { success: false, message: 'x' }, undefined],
   ])('reads %s', async (_name, status, json, message) => {
     http.respond('/boat_reservation.json', { status, json });
     const result = await actionPost(client, 'boat_reservation.json', { method: 'DELETE' }, CREDENTIALS);
     expect(result.message).toBe(message);
-    expect(result.success).toBe(status === 200);
+    expect(result.success).toBe(false);
+  });
+
+  it.each([
+    ['an empty body', { status: 200 }, true, undefined],
+    ['"success": true', { status: 200, json: { success: true, reservation_id: 3 } }, true, undefined],
+    ['"success": false', { status: 200, json: { success: false, message: 'Vol' } }, false, 'Vol'],
+    ['an error', { status: 200, json: { error: 'Storing' } }, false, 'Storing'],
+    ['an error without text', { status: 200, json: { error: 1 } }, false, undefined],
+  ])(
+    'a success status with %s is a success only when the body does not say no',
+    async (_n, reply, ok, message) => {
+      http.respond('/boat_reservation.json', reply);
+      const result = await actionPost(client, 'boat_reservation.json', { method: 'DELETE' }, CREDENTIALS);
+      expect(result).toEqual(message ? { success: ok, status: 200, message } : { success: ok, status: 200 });
+    },
+  );
+
+  describe('refused with 401, the sign-in renewed', () => {
+    beforeEach(() => {
+      let credentials = CREDENTIALS;
+      setCredentialsProvider(() => credentials);
+      setExpiryHandler({
+        expired: () => {
+          credentials = { userId: '42', token: 'fresh' };
+          return Promise.resolve(true);
+        },
+        isSignedOut: () => false,
+      });
+      http.respond('/boat_reservation.json', (r) => ({ status: r.rawQuery.includes('fresh') ? 200 : 401 }));
+    });
+    afterEach(() => {
+      setExpiryHandler(undefined);
+      setCredentialsProvider(undefined);
+    });
+
+    it.each([
+      ['goes once more by default', {}, 1, { success: true, status: 200 }],
+      [
+        'is not sent again with resend: false',
+        { resend: false },
+        0,
+        { success: false, status: 401, renewed: true },
+      ],
+    ])('%s', async (_n, options, again, result) => {
+      const reply = await actionPost(
+        client,
+        'boat_reservation.json',
+        { method: 'INSERT' },
+        CREDENTIALS,
+        options,
+      );
+      expect(reply).toEqual(result);
+      expect(http.requestsTo('/boat_reservation.json')).toHaveLength(1 + again);
+    });
   });
 
   it('posts auth_id and the percent-encoded token in the query and the fields as form body', async () => {

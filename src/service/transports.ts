@@ -27,6 +27,19 @@ export interface PostResult {
   status: number;
   /** The server's explanation of a refusal, when its reply carried one as `{"message": "..."}`. */
   message?: string;
+  /**
+   * A 401 after which the sign-in was renewed, while the write was not sent again (`resend: false`):
+   * whether it is to go once more is for the caller to find out by reading first.
+   */
+  renewed?: true;
+}
+
+export interface PostOptions {
+  /**
+   * Whether a write refused with 401 goes once more by itself after the sign-in was renewed; true by
+   * default. A write that must never go twice unseen sets it false and reads the server first.
+   */
+  resend?: boolean;
 }
 
 export type FormPostResult = PostResult;
@@ -94,11 +107,12 @@ async function authorisedExchange(
   used: Credentials | undefined,
   send: Send,
   resend = true,
-): Promise<HttpResponse> {
+): Promise<HttpResponse & { renewed?: true }> {
   const reply = await exchange(client, file, (http, url) => send(http, url, used));
   const handler = getExpiryHandler();
   if (reply.status !== 401 || !handler || !used) return reply;
-  if (!(await handler.expired(used, false).catch(() => false)) || !resend) return reply;
+  if (!(await handler.expired(used, false).catch(() => false))) return reply;
+  if (!resend) return { ...reply, renewed: true };
   const fresh = getCredentials();
   const again = await exchange(client, file, (http, url) => send(http, url, fresh));
   if (again.status === 401) await handler.expired(fresh, true).catch(() => false);
@@ -197,25 +211,38 @@ function authQuery(credentials: Credentials, extra: Fields = {}): string {
   return encodeQuery({ auth_id: credentials.userId, token: credentials.token, ...extra });
 }
 
-/** POST with auth_id and token in the query and the fields as form body; judged by status alone. */
+/** A success status whose body still says no: `"success": false`, or an error it carries. */
+function refusedInBody(body: unknown): boolean {
+  return isRecord(body) && (body.success === false || (body.error !== undefined && body.error !== null));
+}
+
+/**
+ * POST with auth_id and token in the query and the fields as form body. A success status counts,
+ * unless its body says that the server refused (`"success": false` or an error).
+ */
 export async function actionPost(
   client: ApiClient,
   file: ActionEndpointName,
   fields: Fields,
   credentials: Credentials = getCredentials(),
+  options: PostOptions = {},
 ): Promise<PostResult> {
   const reply = await authorisedExchange(
     client,
     file,
     carried(credentials.userId, credentials.token),
     (http, url, c) => http.post({ url, rawQuery: authQuery(c ?? credentials), form: formFields(fields) }),
+    options.resend ?? true,
   );
-  if (reply.ok) return { success: true, status: reply.status };
-  statusNote(file, reply.status);
-  // Only a refusal is read: its reason, for the screens that show it.
   const body = reply.status > 0 ? parseJson(reply.text) : undefined;
+  if (reply.ok && !refusedInBody(body)) return { success: true, status: reply.status };
+  if (reply.ok) note(file, 'refused');
+  else statusNote(file, reply.status);
+  // Only a refusal is read: its reason, for the screens that show it.
   const result: PostResult = { success: false, status: reply.status };
   if (isRecord(body) && typeof body.message === 'string') result.message = body.message;
+  else if (isRecord(body) && typeof body.error === 'string') result.message = body.error;
+  if (reply.renewed) result.renewed = true;
   return result;
 }
 

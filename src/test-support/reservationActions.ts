@@ -24,7 +24,16 @@ export interface ActionsApp {
   server: ServerReservation[];
   /** The next list reply fails. */
   failNextList: () => void;
+  /** What becomes of the next write (by default it is answered). */
+  nextWrite: (fate: WriteFate) => void;
 }
+
+/**
+ * - replyLost: the server makes the change, its reply never comes (a time-out);
+ * - requestLost: the write never reaches the server (no connection);
+ * - unauthorised: refused with 401, nothing changed.
+ */
+export type WriteFate = 'answered' | 'replyLost' | 'requestLost' | 'unauthorised';
 
 export async function actionsApp(
   options: { phone?: boolean; server?: ServerReservation[]; window?: ReturnType<typeof windowOn> } = {},
@@ -46,7 +55,12 @@ export async function actionsApp(
   http.respond('/boat.jsonp', (r) => padded(r, BOATS[r.query.type ?? ''] ?? []));
   const window = options.window ?? windowOn('2026-06-03', '18:00', '19:30');
   http.respond('/boat_reservation_options.jsonp', (r) => padded(r, [window]));
+  let fate: WriteFate = 'answered';
   http.respond('/boat_reservation.json', (r) => {
+    const now = fate;
+    fate = 'answered';
+    if (now === 'requestLost') return { status: 0 };
+    if (now === 'unauthorised') return { status: 401, text: '{"success":false}' };
     const form = Object.fromEntries(new URLSearchParams(r.body ?? ''));
     if (form.method === 'INSERT') {
       server.push({
@@ -59,9 +73,16 @@ export async function actionsApp(
       const index = server.findIndex((s) => String(s.reservation_id) === form.reservation_id);
       if (index >= 0) server.splice(index, 1);
     }
-    return { status: 200, text: '{"success":true}' };
+    return now === 'replyLost' ? { status: 0 } : { status: 200, text: '{"success":true}' };
   });
   const main = registry.getElement('Main');
   if (!main) throw new Error('not signed in');
-  return { platform, extras, main, server, failNextList: () => (failList = true) };
+  return {
+    platform,
+    extras,
+    main,
+    server,
+    failNextList: () => (failList = true),
+    nextWrite: (next) => (fate = next),
+  };
 }

@@ -97,7 +97,7 @@ export function reservations(): ReservationController {
 /** The list, then the search over it, as the function button opens it. */
 export function openSearch(app: ReservationApp): ReservationAdd {
   openList(app);
-  reservations().addReservation();
+  reservations().list.addReservation();
   const top = app.main.getActiveItem();
   if (top?.itemId !== 'reservationAdd') throw new Error('no search screen');
   return top as ReservationAdd;

@@ -321,6 +321,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
           record,
           this.selected,
           this.config.itemTpl,
+          this.labels(),
         );
       }
       // Only entries out of order move, so a focused row keeps its focus.
@@ -337,6 +338,16 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
       else gone.el.remove();
     }
     this.drawn = keep;
+  }
+
+  /** The labels made from each row's record: the row's own and its marker's. */
+  private labels(): { row?: (record: R) => string; disclosure?: (record: R) => string } {
+    const { disclosure, rowLabel } = this.config;
+    const labels: { row?: (record: R) => string; disclosure?: (record: R) => string } = {};
+    if (rowLabel) labels.row = rowLabel;
+    if (typeof disclosure === 'object' && typeof disclosure.label === 'function')
+      labels.disclosure = disclosure.label;
+    return labels;
   }
 
   private drawMessage(count: number): void {

@@ -32,7 +32,8 @@ export function makeEntry<R>(entry: LayoutEntry, config: ListConfig<R>): DrawnEn
     const marker = document.createElement('button');
     marker.type = 'button';
     marker.className = 'k-list-disclosure';
-    marker.setAttribute('aria-label', disclosure === true ? DEFAULT_DISCLOSURE_LABEL : disclosure.label);
+    const label = disclosure === true ? DEFAULT_DISCLOSURE_LABEL : disclosure.label;
+    if (typeof label === 'string') marker.setAttribute('aria-label', label);
     const cls = disclosure === true ? [] : (disclosure.cls ?? '').split(/\s+/).filter(Boolean);
     marker.classList.add(...cls);
     el.append(marker);
@@ -50,6 +51,7 @@ export function fillEntry<R>(
   record: R | undefined,
   selected: R | undefined,
   itemTpl: (record: R, index: number) => TemplateResult,
+  labels: { row?: (record: R) => string; disclosure?: (record: R) => string } = {},
 ): void {
   drawn.version = version;
   drawn.el.style.transform = `translateY(${entry.top}px)`;
@@ -66,4 +68,8 @@ export function fillEntry<R>(
   if (isSelected) el.setAttribute('aria-current', 'true');
   else el.removeAttribute('aria-current');
   render(itemTpl(record as R, entry.index), drawn.content);
+  // A marker named after its row is named again whenever the row shows another record.
+  if (labels.row) el.setAttribute('aria-label', labels.row(record as R));
+  if (labels.disclosure)
+    el.querySelector('.k-list-disclosure')?.setAttribute('aria-label', labels.disclosure(record as R));
 }

@@ -31,8 +31,13 @@ export interface ListConfig<R> extends ComponentConfig {
   /** One fixed row height at the default text size (it grows with the root font size); longer
    *  content is cut off. */
   itemHeight: number;
-  /** A marker with its own tap; `label` is its (Dutch) aria-label. */
-  disclosure?: boolean | { cls?: string; label: string };
+  /**
+   * A marker with its own tap; `label` is its (Dutch) aria-label, or makes it from the row's record
+   * so that each marker names its row.
+   */
+  disclosure?: boolean | { cls?: string; label: string | ((record: R) => string) };
+  /** Names a row by its record for screen readers, where its text alone does not say what a tap does. */
+  rowLabel?: (record: R) => string;
   /** Shown while the source's first load runs. */
   loadingText?: string;
   /** Shown when loaded and empty. */

@@ -27,7 +27,11 @@ function open<T extends string>(
   message: string,
   buttons: { id: T; text: string }[],
   callback: ((id: T) => void) | undefined,
-  { firstUi = 'action', keep = false }: { firstUi?: 'action' | 'danger'; keep?: boolean } = {},
+  {
+    firstUi = 'action',
+    keep = false,
+    focus = 0,
+  }: { firstUi?: 'action' | 'danger'; keep?: boolean; focus?: number } = {},
 ): Promise<T | null> {
   // A kept box is not covered: a later one that is not kept is dropped, unseen.
   if (current?.keep && !keep) return Promise.resolve(null);
@@ -79,7 +83,7 @@ function open<T extends string>(
     target?.focus();
   };
   const onFocusIn = (event: FocusEvent): void => {
-    if (!el.contains(event.target as Node | null)) buttonEls[0]?.focus();
+    if (!el.contains(event.target as Node | null)) buttonEls[focus]?.focus();
   };
   el.addEventListener('click', onClick);
   el.addEventListener('keydown', onKeydown);
@@ -104,7 +108,7 @@ function open<T extends string>(
       },
     };
     viewport.overlayLayer().append(el);
-    buttonEls[0]?.focus();
+    buttonEls[focus]?.focus();
   });
 }
 
@@ -132,7 +136,10 @@ export const messageBox = {
     return open(title, message, [{ id: 'ok', text: texts.ok }], callback, { keep: options.keep ?? false });
   },
 
-  /** With `removes`, "Ja" removes something and is drawn in the filled red of removal. */
+  /**
+   * With `removes`, "Ja" removes something and is drawn in the filled red of removal; the focus then
+   * starts on "Nee", so that Enter alone removes nothing.
+   */
   confirm(
     title: string,
     message: string,
@@ -147,7 +154,7 @@ export const messageBox = {
         { id: 'no', text: texts.no },
       ],
       callback,
-      { firstUi: options.removes ? 'danger' : 'action' },
+      { firstUi: options.removes ? 'danger' : 'action', focus: options.removes ? 1 : 0 },
     );
   },
 

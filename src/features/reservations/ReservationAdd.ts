@@ -8,11 +8,9 @@ import type { BoatRecord, BoattypeRecord, ReservationOptionRecord } from '../../
 import { createStore } from '../../service/store';
 import { Component, Container, FormPanel, List, Screen, type ComponentConfig } from '../../toolkit';
 import { DateField, Selector, Spinner } from '../../toolkit/pickers';
-import { controller } from '../../core/controllers';
 import { RESERVATION_ADD_ID } from './stack';
 import { plainName } from './rules';
 import './reservations.css';
-import { registry } from '../../core/registry';
 import { scrollPreset } from '../../core/presets';
 
 /** A slim title bar over the results. */
@@ -57,6 +55,13 @@ export function durationText(hours: number): string {
   return `${String(hours).replace('.', ',')} uur`;
 }
 
+/** What the screen hands the search it belongs to while it builds: itself, then its selectors. */
+interface SearchOwner {
+  initReservationAdd(screen: ReservationAdd): void;
+  initBoattypeSelect(select: Selector<BoattypeRecord>): void;
+  initBoatSelect(select: Selector<BoatRecord>): void;
+}
+
 export class ReservationAdd extends Screen {
   readonly form: FormPanel;
   readonly date: DateField;
@@ -67,10 +72,10 @@ export class ReservationAdd extends Screen {
   readonly toolbar: ResultToolbar;
   readonly results: List<ReservationOptionRecord>;
 
-  constructor() {
+  /** Made by the section's start (its kind is defined there), with the search it belongs to. */
+  constructor(search: SearchOwner) {
     super({ itemId: RESERVATION_ADD_ID, title: 'Inschrijven', layout: 'vbox', cls: 'kelvo-reservation-add' });
-    const ctl = controller('ReservationController');
-    ctl?.initReservationAdd(this);
+    search.initReservationAdd(this);
     const year = new Date().getFullYear();
     const texts = Translate.texts;
     this.date = new DateField({
@@ -113,6 +118,8 @@ export class ReservationAdd extends Screen {
       displayField: 'name',
       valueField: 'id',
       displayText: (b) => plainName(b.name),
+      loadingText: 'Boten laden...',
+      failedText: 'Boten ophalen mislukt',
       doneText: texts.picker.doneButton,
     });
     this.form = this.add(
@@ -145,12 +152,10 @@ export class ReservationAdd extends Screen {
         items: [this.toolbar, this.results],
       }),
     );
-    ctl?.initBoattypeSelect(this.boattype);
-    ctl?.initBoatSelect(this.boat);
+    search.initBoattypeSelect(this.boattype);
+    search.initBoatSelect(this.boat);
   }
 }
-
-registry.defineKind('ReservationAdd', () => new ReservationAdd());
 
 declare module '../../core/registry' {
   interface Elements {

@@ -6,12 +6,20 @@ import { authenticatedLoad } from '../../service/authLoad';
 import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
-import { RESERVATION_LIST_ID, RESERVATION_LIMIT } from './ReservationController';
-import { fillReservationList, reservationOfflineLine } from './lastSeen';
-import { dayText, plainName } from './rules';
+import { RESERVATION_LIST_ID } from './stack';
+import { fillReservationList } from './lastSeen';
+import { ReservationLine } from './listLine';
+import { dayText, plainName, reservationText } from './rules';
 import { reservationReminders } from './actions/reminders';
 import './reservations.css';
 import { registry } from '../../core/registry';
+import type { LoadResult } from '../../service/store';
+
+// As many as the server lets a member hold open, so that every one can be seen and cancelled; the
+// endpoint has no paging that the app could rely on.
+export const RESERVATION_LIMIT = 50;
+
+export const FAILED_TEXT = 'Inschrijvingen ophalen mislukt';
 
 // "D j F H:i - H:i" and the boat: the day and the times are never cut and wrap as whole parts;
 // the boat's name takes what is left and ends in an ellipsis.
@@ -29,13 +37,31 @@ export function reservationTpl(r: ReservationRecord) {
   >`;
 }
 
+/** The booking as its controls name it: "za 2 januari 19:00 Chérie". */
+function bookingName(r: ReservationRecord): string {
+  const when = r.begin_time ? `${dayText(r.begin_time, new Date())} ${formatDate(r.begin_time, 'H:i')} ` : '';
+  return `${when}${plainName(r.boat_name)}`.trim();
+}
+
+/** The delete marker's name: which booking it removes ("Verwijder za 2 januari 19:00 Chérie"). */
+export function deleteLabel(r: ReservationRecord): string {
+  return `Verwijder ${bookingName(r)}`;
+}
+
+/** The row body's name: its tap opens the actions of the booking, which it names whole. */
+export function actionsLabel(r: ReservationRecord): string {
+  return `Acties voor ${reservationText(r, new Date())}`;
+}
+
 export class ReservationList extends Screen {
   readonly store = createStore('boat_reservation.jsonp', { client: appClient() });
   readonly list: List<ReservationRecord>;
+  readonly line: ReservationLine;
 
   constructor() {
     super({ title: 'Bootinschrijvingen', layout: 'vbox', cls: 'kelvo-reservation-list' });
-    const line = this.add(reservationOfflineLine());
+    const line = this.add(new ReservationLine(() => void this.reload()));
+    this.line = line;
     this.list = this.add(
       new List<ReservationRecord>({
         itemId: RESERVATION_LIST_ID,
@@ -43,10 +69,11 @@ export class ReservationList extends Screen {
         source: this.store,
         itemTpl: reservationTpl,
         itemHeight: 47,
-        disclosure: { cls: 'kelvo-delete-marker', label: 'Inschrijving verwijderen' },
+        disclosure: { cls: 'kelvo-delete-marker', label: deleteLabel },
+        rowLabel: actionsLabel,
         loadingText: 'Inschrijvingen laden...',
         emptyText: 'Geen inschrijvingen gevonden',
-        failedText: 'Inschrijvingen ophalen mislukt',
+        failedText: FAILED_TEXT,
         selectable: false,
         // Reservation actions: the row's body opens its action sheet, by touch and by keyboard.
         focusableRows: true,
@@ -67,6 +94,13 @@ export class ReservationList extends Screen {
         signal: this.lifetime,
       }),
     );
+  }
+
+  /** The list read again with the parameters it was made with; the line follows the outcome. */
+  reload(): Promise<LoadResult<ReservationRecord>> {
+    const loading = this.store.load({ signal: this.lifetime });
+    this.list.refresh();
+    return loading;
   }
 }
 

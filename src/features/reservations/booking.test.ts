@@ -206,7 +206,7 @@ describe('the booking panel', () => {
     const error = () => panel.el.querySelector<HTMLElement>('.kelvo-end-error');
     expect(error()?.hidden).toBe(true);
     pick(end, 14, 0);
-    expect(reservations().pickerDifference).toBe(0);
+    expect(reservations().search.pickerDifference).toBe(0);
     expect(error()?.hidden).toBe(false);
     expect(error()?.textContent).toBe('De eindtijd ligt voor de begintijd');
     expect(end.el.querySelector('.k-trigger')?.getAttribute('aria-describedby')).toBe(error()?.id);
@@ -217,7 +217,7 @@ describe('the booking panel', () => {
     pick(end, 15, 0);
     expect(error()?.hidden).toBe(true);
     expect(buttonByText('Verzenden').disabled).toBe(false);
-    expect(reservations().pickerDifference).toBe(60);
+    expect(reservations().search.pickerDifference).toBe(60);
     // The length chosen here carries to the next panel of the search.
     buttonByText('Annuleren').click();
     let next = tapWindow();
@@ -227,7 +227,7 @@ describe('the booking panel', () => {
     expect(text(next.end)).toBe('15:30');
     pick(next.end, 14, 0);
     expect(buttonByText('Verzenden').disabled).toBe(true);
-    expect(reservations().pickerDifference).toBe(-30);
+    expect(reservations().search.pickerDifference).toBe(-30);
     buttonByText('Annuleren').click();
     next = tapWindow();
     expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:30']);
@@ -246,7 +246,7 @@ describe('the booking panel', () => {
     await settle();
     const first = tapWindow();
     pick(first.end, 17, 0);
-    expect(reservations().pickerDifference).toBe(180);
+    expect(reservations().search.pickerDifference).toBe(180);
     rowEl('resultSet', 1).click();
     const panel = reservations().floatPanel!;
     const times = [...panel.el.querySelectorAll('.k-trigger-text')].map((t) => t.textContent);
@@ -295,9 +295,14 @@ describe('the booking panel', () => {
       'De boot is dan al ingeschreven',
     ],
     ['no reason', { status: 409 }, 'Probeer het a.u.b. opnieuw'],
-    ['no reply', { status: 0 }, 'Probeer het a.u.b. opnieuw'],
+    [
+      'a success status whose body says no',
+      { status: 200, json: { success: false, message: 'Buiten de vaartijden' } },
+      'Buiten de vaartijden',
+    ],
+    ['a success status whose body carries an error', { status: 200, json: { error: 'Storing' } }, 'Storing'],
   ])(
-    'a refused booking says why (%s) and keeps the search, which is searched again',
+    'a refused booking says why (%s), keeps the search, which is searched again, and reads the list',
     async (_n, reply, message) => {
       const { app, screen } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
       screen.boat.setValue(41);
@@ -321,7 +326,8 @@ describe('the booking panel', () => {
       ]);
       expect(app.searches()).toHaveLength(searches + 1);
       expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '4', boat_id: '41', frame_hours: '2' });
-      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(loads);
+      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(loads + 1);
+      expect(app.posts()).toHaveLength(1);
       expect(toast.isShown()).toBe(false);
     },
   );

@@ -2,6 +2,7 @@
 // the chunk arrives, before its first screen is pushed, so that it follows the stack from the start.
 import { isOfflineMode } from '../../auth/offline';
 import { controller, registerController } from '../../core/controllers';
+import { registry } from '../../core/registry';
 import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
 import { getPlatform } from '../../platform';
@@ -14,8 +15,10 @@ export function startReservations(context: SectionContext): void {
       () => console.warn('Herinneringen niet geladen'),
     );
   defineSection(['ReservationList', 'ReservationAdd'], async () => {
-    const { ReservationController, bindReservationRoutes } = await import('./screens');
+    const { ReservationAdd, ReservationController, bindReservationRoutes } = await import('./screens');
     const reservations = new ReservationController(context.client);
+    // The search screen is made with the search it belongs to.
+    registry.defineKind('ReservationAdd', () => new ReservationAdd(reservations.search));
     bindReservationRoutes(reservations);
     registerController('ReservationController', reservations);
     // Offline the kept list lends no function button: a search needs the server.

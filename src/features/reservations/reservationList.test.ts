@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
-import { loadingMask, type Button } from '../../toolkit';
+import { loadingMask, toast, type Button } from '../../toolkit';
 import {
   padded,
   reservationApp,
@@ -39,7 +39,13 @@ describe('the reservation list', () => {
       'ma 1 juni 18:00 - 19:30 Jan & Piet',
       'di 2 juni 07:00 - 08:00 Zwaan',
     ]);
-    expect(marker(0)?.getAttribute('aria-label')).toBe('Inschrijving verwijderen');
+    // Each marker names the booking it removes.
+    expect(marker(0)?.getAttribute('aria-label')).toBe('Verwijder ma 1 juni 18:00 Jan & Piet');
+    expect(marker(1)?.getAttribute('aria-label')).toBe('Verwijder di 2 juni 07:00 Zwaan');
+    // And the row's body the booking whose actions it opens.
+    expect(rowEl('reservationList', 1).getAttribute('aria-label')).toBe(
+      'Acties voor di 2 juni 07:00 - 08:00 Zwaan',
+    );
   });
 
   it.each([
@@ -94,6 +100,8 @@ describe('cancelling', () => {
       message: 'Wil je deze inschrijving verwijderen?\nma 1 juni 18:00 - 19:30 Jan & Piet',
     });
     expect(document.querySelector('.k-action-sheet')).toBeNull();
+    // The question starts on the answer that removes nothing.
+    expect(document.activeElement).toBe(buttonByText('Nee'));
     buttonByText('Nee').click();
     await settle();
     expect(app.posts()).toEqual([]);
@@ -117,6 +125,7 @@ describe('cancelling', () => {
     expect(app.posts()).toEqual([{ method: 'DELETE', reservation_id: '31' }]);
     expect(loadingMask.isShown()).toBe(false);
     expect(rowTexts('reservationList')).toEqual(['di 2 juni 07:00 - 08:00 Zwaan']);
+    expect(toast.getText()).toBe('Verwijderd: ma 1 juni 18:00 - 19:30 Jan & Piet');
     // The list is loaded again, without a mask.
     expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(2);
     answerReload?.();
@@ -131,14 +140,18 @@ describe('cancelling', () => {
       'Deze inschrijving is al begonnen',
     ],
     ['a refusal without a reason', { status: 403 }, 'Probeer het a.u.b. opnieuw'],
-    ['no reply at all', { status: 0 }, 'Probeer het a.u.b. opnieuw'],
+    [
+      'a success status whose body says no',
+      { status: 200, json: { success: false, message: 'Deze inschrijving is al begonnen' } },
+      'Deze inschrijving is al begonnen',
+    ],
     [
       'a reason that is no plain text',
       { status: 409, json: { success: false, message: '<b>Fout</b>' } },
       'Probeer het a.u.b. opnieuw',
     ],
   ])(
-    'a refused cancellation says so (%s), takes the mask down and leaves the row',
+    'a refused cancellation says so (%s), takes the mask down, leaves the row and reads the list',
     async (_n, reply, message) => {
       const app = await reservationApp();
       app.http.respond('/boat_reservation.json', reply);
@@ -151,7 +164,8 @@ describe('cancelling', () => {
       expect(loadingMask.isShown()).toBe(false);
       expect(shownAlert()).toEqual({ title: 'Verwijderen mislukt', message });
       expect(rowTexts('reservationList')).toHaveLength(2);
-      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(1);
+      expect(app.http.requestsTo('/boat_reservation.jsonp')).toHaveLength(2);
+      expect(toast.isShown()).toBe(false);
     },
   );
 });

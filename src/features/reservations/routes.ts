@@ -6,25 +6,25 @@ import { openReservationActions } from './actions/sheet';
 import { RESERVATION_ADD_BUTTON_ID, RESERVATION_LIST_ID } from './stack';
 
 export function bindReservationRoutes(ctl: ReservationController): void {
-  router.control(RESERVATION_ADD_BUTTON_ID, { tap: () => ctl.addReservation() });
+  router.control(RESERVATION_ADD_BUTTON_ID, { tap: () => ctl.list.addReservation() });
   router.control(RESERVATION_LIST_ID, {
-    disclose: (list, record) => ctl.handleListTap(list, record),
+    disclose: (list, record) => ctl.list.handleListTap(list, record),
     // Reservation actions: the row's body opens its sheet; the marker keeps its own tap.
     itemtap: (list, _index, target, record) => void openReservationActions(list, record, target),
   });
-  router.control('date', { change: (field, value) => ctl.changeDate(field, value) });
-  router.control('duration', { change: (field, value) => ctl.changeDuration(field, value) });
+  router.control('date', { change: (field, value) => ctl.search.changeDate(field, value) });
+  router.control('duration', { change: (field, value) => ctl.search.changeDuration(field, value) });
   router.control('boattype', {
-    change: (field, value, previous) => ctl.changeBoattype(field, value, previous),
+    change: (field, value, previous) => ctl.search.changeBoattype(field, value, previous),
   });
   router.control('boat', {
-    change: (field, value, previous) => ctl.changeBoat(field, value, previous),
+    change: (field, value, previous) => ctl.search.changeBoat(field, value, previous),
   });
   router.control('resultSet', {
-    itemtap: (list, _index, target, record) => ctl.tapListItem(list, target, record),
-    disclose: (list, record, target) => ctl.tapListItem(list, target, record),
+    itemtap: (list, _index, target, record) => ctl.search.tapListItem(list, target, record),
+    disclose: (list, record, target) => ctl.search.tapListItem(list, target, record),
   });
-  router.control('begintime', { change: (field) => ctl.changeBeginTime(field) });
-  router.control('endtime', { change: (field) => ctl.changeEndTime(field) });
-  router.control(SUBMIT_RESERVATION_ID, { tap: (button) => void ctl.submitReservation(button) });
+  router.control('begintime', { change: (field) => ctl.panel.changeBeginTime(field) });
+  router.control('endtime', { change: (field) => ctl.panel.changeEndTime(field) });
+  router.control(SUBMIT_RESERVATION_ID, { tap: (button) => void ctl.panel.submitReservation(button) });
 }

@@ -15,6 +15,13 @@ export interface SearchParams {
   boatId: string | number | null;
 }
 
+/** What the search and its booking panel share: the parameters and the span the panel proposes. */
+export interface SearchState {
+  params: SearchParams;
+  /** Minutes between a panel's begin and end; a panel's end moved changes it for the next one. */
+  pickerDifference: number | null;
+}
+
 export function emptyParams(): SearchParams {
   return { date: null, frameHours: null, frameMinutes: null, boattypeId: null, boatId: null };
 }

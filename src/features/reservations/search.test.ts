@@ -42,7 +42,7 @@ describe('the search screen', () => {
     expect(app.http.requestsTo('/boat.jsonp')).toHaveLength(0);
     expect(screen.resultArea.isHidden()).toBe(true);
     expect(screen.form.el.classList.contains('kelvo-form-half')).toBe(false);
-    expect(reservations().pickerDifference).toBe(90);
+    expect(reservations().search.pickerDifference).toBe(90);
   });
 
   it('sends nothing before a type; the first type sends the date and duration chosen so far', async () => {
@@ -61,7 +61,7 @@ describe('the search screen', () => {
     expect(screen.form.el.classList.contains('kelvo-form-half')).toBe(true);
     expect(screen.toolbar.getTitle()).toBe('Beschikbaarheid wo 3 juni');
     expect(rowTexts('resultSet')).toEqual(['18:00 - 19:30 Jan & Piet']);
-    expect(reservations().pickerDifference).toBe(120);
+    expect(reservations().search.pickerDifference).toBe(120);
   });
 
   it('boat_id goes only after a boat was chosen: the boat, "Alle" as "*", then none after a new type', async () => {
@@ -101,7 +101,7 @@ describe('the search screen', () => {
     screen.boattype.setValue(4);
     await settle();
     app.main.pop();
-    reservations().loadList();
+    reservations().search.loadList();
     expect(app.searches()).toHaveLength(1);
   });
 
@@ -151,7 +151,7 @@ describe('the search screen', () => {
     expect(rowTexts('resultSet')).toEqual(['10:00 - 11:00 Reiger']);
   });
 
-  it('the boat selector never offers boats of another type: a failed or a late reply leaves one "Alle"', async () => {
+  it('the boat selector never offers boats of another type; a failed load says so and loads again when opened', async () => {
     const answers = new Map<string, (reply: FakeReply) => void>();
     const { app, screen } = await searchScreen();
     app.http.respond(
@@ -165,20 +165,30 @@ describe('the search screen', () => {
     answers.get('4')?.(padded(boatRequest('4'), [{ id: 40, name: 'Zwaan' }]));
     await settle();
     screen.boat.setValue(40);
-    expect(reservations().params.boatId).toBe(40);
+    expect(reservations().search.params.boatId).toBe(40);
     // The field emptied (as by a reload of its rows): the search's boat empties with it.
     screen.boat.setValue(null);
-    expect(reservations().params.boatId).toBeNull();
+    expect(reservations().search.params.boatId).toBeNull();
     screen.boat.setValue(40);
     // Another type: the boat field empties and so does the search's boat.
     screen.boattype.setValue(5);
     expect(screen.boat.getValue()).toBeNull();
-    expect(reservations().params.boatId).toBeNull();
+    expect(reservations().search.params.boatId).toBeNull();
     // The reply for the type no longer chosen comes late: dropped.
     answers.get('4')?.(padded(boatRequest('4'), [{ id: 41, name: 'Reiger' }]));
     answers.get('5')?.(padded(boatRequest('5'), [], 500));
     await settle();
-    expect(screen.boat.getRecords().map((b) => b.name)).toEqual(['Alle']);
+    expect(screen.boat.getRecords()).toEqual([]);
+    expect(screen.boat.getText()).toBe('Boten ophalen mislukt');
+    expect(screen.boat.isFailed()).toBe(true);
+    // Opening the field reads the boats of the type again, and the rows come with one "Alle".
+    screen.boat.el.querySelector<HTMLElement>('.k-trigger')?.click();
+    expect(screen.boat.getText()).toBe('Boten laden...');
+    expect(app.http.requestsTo('/boat.jsonp').filter((r) => r.query.type === '5')).toHaveLength(2);
+    const again = app.http.requestsTo('/boat.jsonp').filter((r) => r.query.type === '5')[1]!;
+    answers.get('5')?.(padded(again, [{ id: 50, name: 'Meeuw' }]));
+    await settle();
+    expect(screen.boat.getRecords().map((b) => b.name)).toEqual(['Alle', 'Meeuw']);
     expect(screen.boat.getText()).toBe('Alle');
     screen.duration.spin(1);
     expect(app.searches().at(-1)).toMatchObject({ boat_type_id: '5' });

@@ -1,6 +1,6 @@
 // The item ids of the reservation screens, and finding them on the main stack.
 import { controller } from '../../core/controllers';
-import type { Component, NavigationView } from '../../toolkit';
+import type { NavigationView } from '../../toolkit';
 
 export const RESERVATION_ADD_ID = 'reservationAdd';
 export const RESERVATION_LIST_ID = 'reservationList';
@@ -8,11 +8,6 @@ export const RESERVATION_ADD_BUTTON_ID = 'reservationAddButton';
 
 export function mainStack(): NavigationView | undefined {
   return controller('MainController')?.getMain();
-}
-
-/** The first component on the main stack with the item id, or nothing. */
-export function findOnStack<C extends Component>(itemId: string): C | undefined {
-  return mainStack()?.query(itemId) as C | undefined;
 }
 
 /** Back to the list; when the member left the search screen meanwhile, nothing more is popped. */

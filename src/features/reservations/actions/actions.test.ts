@@ -119,7 +119,7 @@ describe('reminders before a booking begins', () => {
       .map((r) => `${String(r.extra.reservationId)} ${r.at.toISOString()} ${r.title} | ${r.body}`);
 
   async function book(app: ActionsApp): Promise<void> {
-    reservations().addReservation();
+    reservations().list.addReservation();
     await settle();
     const search = app.main.getActiveItem() as unknown as { boattype: { setValue(v: number): void } };
     search.boattype.setValue(4);
@@ -164,7 +164,7 @@ describe('reminders before a booking begins', () => {
         'cancelled elsewhere',
         async () => {
           app.server.splice(0, 1);
-          void reservations().refreshReservationList();
+          void reservations().list.refreshReservationList();
           await settle();
         },
         ['900 2026-06-03T15:30:00.000Z Over 30 minuten: Jan & Piet | wo 3 juni 18:00 - 19:30 Jan & Piet'],
@@ -186,7 +186,7 @@ describe('reminders before a booking begins', () => {
               boat_name: 'Meeuw',
             },
           );
-          void reservations().refreshReservationList();
+          void reservations().list.refreshReservationList();
           await settle();
         },
         [
@@ -198,7 +198,7 @@ describe('reminders before a booking begins', () => {
         'a failed load changes nothing',
         async () => {
           app.failNextList();
-          void reservations().refreshReservationList();
+          void reservations().list.refreshReservationList();
           await settle();
         },
         [
@@ -278,7 +278,7 @@ describe('the daylight line in the booking panel', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 1, 12, 0) });
     const app = await actionsApp({ window: windowOn('2026-12-24', '13:00', '21:00') });
     await listOf(app);
-    reservations().addReservation();
+    reservations().list.addReservation();
     await settle();
     (app.main.getActiveItem() as unknown as { boattype: { setValue(v: number): void } }).boattype.setValue(4);
     await settle();
