@@ -9,7 +9,6 @@ import { emptyParams, type SearchState } from './rules';
 import { AvailabilitySearch } from './searchPart';
 import { RESERVATION_ADD_BUTTON_ID, RESERVATION_ADD_ID, RESERVATION_LIST_ID } from './stack';
 
-
 export class ReservationController {
   private readonly borrower = new FunctionButtonBorrower(RESERVATION_LIST_ID, RESERVATION_ADD_BUTTON_ID);
   readonly list: ReservationListPart;
