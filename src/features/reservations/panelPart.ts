@@ -8,7 +8,7 @@ import { actionPost } from '../../service/transports';
 import { messageBox, toast, type Component, type Panel } from '../../toolkit';
 import { addToCalendar } from './actions/sheet';
 import { reservationReminders } from './actions/reminders';
-import { buildBookingItems, END_BEFORE_BEGIN, type BookingItems } from './bookingPanel';
+import { buildBookingItems, END_NOT_AFTER_BEGIN, type BookingItems } from './bookingPanel';
 import { FAILED_MESSAGE, type Booked, type ReservationListPart } from './listPart';
 import {
   addMinutes,
@@ -17,6 +17,7 @@ import {
   durationMinutes,
   onWindowDay,
   plainName,
+  proposedLength,
   reservationText,
   serverReason,
   type SearchState,
@@ -42,6 +43,8 @@ interface OpenPanel {
   items: BookingItems;
   window: ReservationOptionRecord;
   anchor: HTMLElement;
+  /** This panel's own begin-to-end length; it reaches the search only with a booking sent. */
+  difference: number;
 }
 
 export interface BookingPanelParts {
@@ -79,7 +82,9 @@ export class BookingPanelPart {
     const now = new Date();
     const windowBegin = window.begin_time ?? now;
     const begin = defaultBegin(now, windowBegin);
-    const end = defaultEnd(begin, state.pickerDifference, durationMinutes(state.params), window.end_time);
+    const duration = durationMinutes(state.params);
+    const end = defaultEnd(begin, state.pickerDifference, duration, window.end_time);
+    const difference = proposedLength(begin, state.pickerDifference, duration, window.end_time);
     const items = buildBookingItems(window, begin, end);
     const panel = registry.createElement(
       'Panel',
@@ -103,7 +108,7 @@ export class BookingPanelPart {
       if (registry.getElement('Panel') === panel) registry.deleteElement('Panel');
     });
     this.floatPanel = panel;
-    this.open = { panel, items, window, anchor: row };
+    this.open = { panel, items, window, anchor: row, difference };
     panel.showBy(row);
     items.begin.focus();
     this.placer ??= loadPlacer().catch(warnSimplePlacement);
@@ -125,7 +130,7 @@ export class BookingPanelPart {
     const open = this.panelOf(field);
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
-    if (begin) open.items.end.setValue(addMinutes(begin, this.parts.state.pickerDifference ?? 0));
+    if (begin) open.items.end.setValue(addMinutes(begin, open.difference));
     this.checkTimes(open);
   }
 
@@ -134,7 +139,7 @@ export class BookingPanelPart {
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
     const end = this.readTime(open, open.items.end);
-    if (begin && end) this.parts.state.pickerDifference = (end.getTime() - begin.getTime()) / 60_000;
+    if (begin && end) open.difference = (end.getTime() - begin.getTime()) / 60_000;
     this.checkTimes(open);
   }
 
@@ -143,7 +148,7 @@ export class BookingPanelPart {
     const begin = this.readTime(open, open.items.begin);
     const end = this.readTime(open, open.items.end);
     const wrong = !!begin && !!end && end.getTime() <= begin.getTime();
-    open.items.endError.setError(wrong ? END_BEFORE_BEGIN : null);
+    open.items.endError.setError(wrong ? END_NOT_AFTER_BEGIN : null);
     open.items.end.getInputElement().toggleAttribute('aria-invalid', wrong);
     open.items.submit.setDisabled(wrong);
     return !wrong;
@@ -159,6 +164,8 @@ export class BookingPanelPart {
       end: end ? formatDate(end, 'Y-m-d H:i:s') : '',
       boatName: plainName(open.window.boat_name),
     };
+    // The length booked is the one the next panel of this search proposes.
+    this.parts.state.pickerDifference = open.difference;
     this.sending = true;
     open.panel.hide();
     notifier().showMask('Inschrijving toevoegen...');

@@ -301,6 +301,19 @@ describe('the daylight line in the booking panel', () => {
     pick(field('endtime'), 19, 0);
     await settle();
     expect(line()).toBe('Let op: zonsondergang om 16:19');
+    // A notice of its own, not an error: polite status, no invalid field, nothing held back.
+    const notice = panel?.querySelector('.kelvo-daylight');
+    expect(notice?.getAttribute('role')).toBe('status');
+    expect(notice?.querySelector('.kelvo-daylight-line')).not.toBeNull();
+    expect(notice?.classList.contains('kelvo-field-error')).toBe(false);
+    expect(field('endtime')?.querySelector('[aria-invalid]')).toBeNull();
+    expect(buttonByText('Verzenden').disabled).toBe(false);
+    pick(field('begintime'), 17, 0);
+    await settle();
+    expect(line()).toBe('Let op: na zonsondergang');
+    pick(field('begintime'), 16, 0);
+    pick(field('endtime'), 19, 0);
+    await settle();
     // It only warns: the booking goes out as before.
     buttonByText('Verzenden').click();
     await settle();
