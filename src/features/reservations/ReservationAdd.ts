@@ -65,6 +65,8 @@ export class ReservationAdd extends Screen {
   readonly resultArea: Container;
   readonly toolbar: ResultToolbar;
   readonly results: List<ReservationOptionRecord>;
+  /** Why the search opened as it did (booking again); hidden otherwise. */
+  readonly note: Component;
 
   /** Made by the section's start (its kind is defined there), with the search it belongs to. */
   constructor(search: AvailabilitySearch) {
@@ -75,7 +77,7 @@ export class ReservationAdd extends Screen {
     this.date = new DateField({
       itemId: 'date',
       label: 'Datum',
-      value: new Date(),
+      value: search.params.date ?? new Date(),
       format: (d) => formatDate(d, 'D j F Y'),
       monthNames,
       slotOrder: texts.datePicker.slotOrder,
@@ -91,7 +93,7 @@ export class ReservationAdd extends Screen {
       maxValue: 2.5,
       stepValue: 0.5,
       cycle: true,
-      value: 1.5,
+      value: search.startDuration,
       format: durationText,
       decrementLabel: 'Korter',
       incrementLabel: 'Langer',
@@ -114,6 +116,10 @@ export class ReservationAdd extends Screen {
       displayText: (b) => plainName(b.name),
       doneText: texts.picker.doneButton,
     });
+    const note = search.startNote;
+    this.note = new Component({ cls: 'kelvo-search-note', hidden: note === undefined });
+    this.note.el.setAttribute('role', 'status');
+    this.note.el.textContent = note ?? '';
     this.form = this.add(
       new FormPanel({
         itemId: 'reservationForm',
@@ -121,7 +127,7 @@ export class ReservationAdd extends Screen {
         scrollable: scrollPreset(),
         // The back key never takes the form away from its screen.
         partOfScreen: true,
-        items: [this.date, this.duration, this.boattype, this.boat],
+        items: [this.note, this.date, this.duration, this.boattype, this.boat],
       }),
     );
     this.toolbar = new ResultToolbar({ itemId: 'resultToolbar', title: 'Beschikbaarheid' });

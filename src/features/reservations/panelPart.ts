@@ -22,6 +22,7 @@ import {
   serverReason,
   type SearchState,
 } from './rules';
+import type { Times } from './bookAgain';
 import { popSearchScreen } from './stack';
 import type { DateTimePicker } from './ux/DateTimePicker';
 
@@ -77,14 +78,17 @@ export class BookingPanelPart {
     if (open && !this.sending) open.panel.showBy(open.anchor);
   }
 
-  buildFloatPanel(row: HTMLElement, window: ReservationOptionRecord): void {
+  /** `times`: a booking repeated, filled in as it was; otherwise the proposal. */
+  buildFloatPanel(row: HTMLElement, window: ReservationOptionRecord, times?: Times): void {
     const { state } = this.parts;
     const now = new Date();
     const windowBegin = window.begin_time ?? now;
-    const begin = defaultBegin(now, windowBegin);
+    const begin = times?.begin ?? defaultBegin(now, windowBegin);
     const duration = durationMinutes(state.params);
-    const end = defaultEnd(begin, state.pickerDifference, duration, window.end_time);
-    const difference = proposedLength(begin, state.pickerDifference, duration, window.end_time);
+    const end = times?.end ?? defaultEnd(begin, state.pickerDifference, duration, window.end_time);
+    const difference = times
+      ? (end.getTime() - begin.getTime()) / 60_000
+      : proposedLength(begin, state.pickerDifference, duration, window.end_time);
     const items = buildBookingItems(window, begin, end);
     const panel = registry.createElement(
       'Panel',

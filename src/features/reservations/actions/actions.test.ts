@@ -37,7 +37,7 @@ describe('the actions of a reservation row', () => {
     body(0)?.click();
     expect(sheet()?.getAttribute('role')).toBe('dialog');
     expect(sheet()?.querySelector('h2')?.textContent).toBe('ma 1 juni 18:00 - 19:30 Jan & Piet');
-    expect(sheetButtons()).toEqual(['Zet in agenda', 'Delen', 'Sluiten']);
+    expect(sheetButtons()).toEqual(['Zet in agenda', 'Delen', 'Volgende week opnieuw', 'Sluiten']);
     expect(document.activeElement?.textContent?.trim()).toBe('Zet in agenda');
     buttonByText('Sluiten').click();
     expect(sheet()).toBeNull();
