@@ -41,7 +41,8 @@ export class BookAgainPart {
     notifier().hideMask();
     this.busy = false;
     // The member may have left the list meanwhile (the back key): then nothing opens.
-    if (mainStack()?.getActiveItem()?.itemId !== RESERVATION_LIST_ID) return;
+    const top = mainStack()?.getActiveItem();
+    if (!top || (top.itemId !== RESERVATION_LIST_ID && !top.query(RESERVATION_LIST_ID))) return;
     if (!outcome.ok) {
       // A failed read is no answer about the boat: it is said as such, with another try.
       const again = await messageBox.confirm(AGAIN_FAILED_TITLE, AGAIN_FAILED_MESSAGE);
