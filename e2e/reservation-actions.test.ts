@@ -50,7 +50,12 @@ test.describe('the actions of a reservation', () => {
     await rows(page).filter({ hasText: added }).locator('.k-list-row-content').click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByRole('heading')).toHaveText(added);
-    await expect(sheet(page).getByRole('button')).toHaveText(['Zet in agenda', 'Delen', 'Sluiten']);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Zet in agenda',
+      'Delen',
+      'Volgende week opnieuw',
+      'Sluiten',
+    ]);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'reservation-actions');
 
