@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
+import { setClock } from '../../test-support/clock';
 import { controller } from '../../core/controllers';
 import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
 import { shownPickers } from '../../toolkit/pickers';
@@ -24,7 +25,7 @@ const TODAY = '2026-06-03';
 
 /** The search at the given clock time, with one type chosen and the window's row tapped. */
 async function bookingPanel(now: Date, window = windowOn(TODAY, '18:00', '19:30')) {
-  vi.useFakeTimers({ toFake: ['Date'], now });
+  setClock(now);
   const app = await reservationApp(() => [window]);
   const screen = openSearch(app);
   await settle();

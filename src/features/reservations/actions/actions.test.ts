@@ -275,7 +275,7 @@ describe('the daylight line in the booking panel', () => {
   };
 
   it('warns under "Eindtijd" on a December evening and follows the pickers', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 1, 12, 0) });
+    setClock(new Date(2026, 11, 1, 12, 0));
     const app = await actionsApp({ window: windowOn('2026-12-24', '13:00', '21:00') });
     await listOf(app);
     reservations().list.addReservation();
