@@ -321,7 +321,7 @@ for (const mode of MODES) {
       await picker(page).getByRole('option', { name: '06', exact: true }).click();
       await picker(page).getByRole('option', { name: '00', exact: true }).click();
       await picker(page).getByRole('button', { name: 'Done' }).click();
-      await expect(bookingPanel(page).getByText('De eindtijd ligt voor de begintijd')).toBeVisible();
+      await expect(bookingPanel(page).getByText('De eindtijd moet na de begintijd liggen')).toBeVisible();
       await looks.check('booking-end-error');
       await bookingPanel(page).getByRole('button', { name: 'Annuleren' }).click();
       await expect(bookingPanel(page)).toHaveCount(0);

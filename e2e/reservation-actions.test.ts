@@ -42,7 +42,12 @@ test.describe('the actions of a reservation', () => {
     await reservationRows(page).filter({ hasText: added }).locator('.k-list-row-content').click();
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByRole('heading')).toHaveText(added);
-    await expect(sheet(page).getByRole('button')).toHaveText(['Zet in agenda', 'Delen', 'Sluiten']);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Zet in agenda',
+      'Delen',
+      'Volgende week opnieuw',
+      'Sluiten',
+    ]);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'reservation-actions');
 
@@ -159,7 +164,8 @@ test.describe('the daylight warning', () => {
     await picker(page).getByRole('option', { name: '00', exact: true }).click();
     await picker(page).getByRole('button', { name: 'Done' }).click();
     await expect(panel.getByRole('button', { name: 'Eindtijd 18:30' })).toBeVisible();
-    await expect(line).toHaveText(/^Let op: zonsondergang om 16:\d{2}$/);
+    // The begin is already after the December sunset.
+    await expect(line).toHaveText('Let op: na zonsondergang');
     await expect(panel.getByRole('status')).toHaveText(/zonsondergang/);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'daylight-warning');

@@ -331,6 +331,34 @@ test.describe('the boat reservation book', () => {
     await expect(reservationRows(page).filter({ hasText: text })).toHaveCount(0);
   });
 
+  test('"Annuleren" carries nothing: the next window proposes the search\'s 1,5 uur again', async ({
+    page,
+  }) => {
+    await openBook(page);
+    await searchNextYear(page, '2x');
+    await expect(page.getByText('1,5 uur')).toBeVisible();
+    await resultRows(page).first().click();
+    const panel = bookingPanel(page);
+    await expect(panel.getByRole('button', { name: 'Begintijd 06:00' })).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Eindtijd 07:30' })).toBeVisible();
+    await panel.getByRole('button', { name: /^Eindtijd/ }).click();
+    await picker(page).getByRole('option', { name: '09', exact: true }).click();
+    await picker(page).getByRole('option', { name: '00', exact: true }).click();
+    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await expect(panel.getByRole('button', { name: 'Eindtijd 09:00' })).toBeVisible();
+    await panel.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(panel).toHaveCount(0);
+
+    await resultRows(page).nth(1).click();
+    await expect(panel).toBeVisible();
+    const begin = await panel.locator('[data-item-id="begintime"] .k-trigger-text').textContent();
+    const [, hh = '0', mm = '0'] = /(\d{2}):(\d{2})/.exec(begin ?? '') ?? [];
+    const end = Number(hh) * 60 + Number(mm) + 90;
+    const endText = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
+    await expect(panel.getByRole('button', { name: `Eindtijd ${endText}` })).toBeVisible();
+    await expect(page.getByText('1,5 uur')).toBeVisible();
+  });
+
   test('a failed search for windows says so; the next change of the search tries again', async ({ page }) => {
     await openBook(page);
     await simSwitch(page, 'fault', { endpoint: 'boat_reservation_options.jsonp', status: 500, times: 1 });

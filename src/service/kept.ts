@@ -7,8 +7,9 @@ import { formatDate } from '../core/dates';
 import { isRecord } from '../lib/guards';
 import { getPlatform } from '../platform';
 
-export type KeptKind = 'memberPass' | 'reservations';
-export const KEPT_KINDS: readonly KeptKind[] = ['memberPass', 'reservations'];
+/** `searchChoice`: the availability search's last boat type and duration. */
+export type KeptKind = 'memberPass' | 'reservations' | 'searchChoice';
+export const KEPT_KINDS: readonly KeptKind[] = ['memberPass', 'reservations', 'searchChoice'];
 
 export const KEPT_DAYS = 30;
 export const KEPT_MAX_AGE_MS = KEPT_DAYS * 24 * 60 * 60 * 1000;

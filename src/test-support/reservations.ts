@@ -1,6 +1,6 @@
 // Shared by the reservation tests: a signed-in app over fakes that answers the reservation book.
 import { ensureKind } from '../navigation/sections';
-import { signedIn } from './harness';
+import { signedIn, type BootOptions } from './harness';
 import { controller } from '../core/controllers';
 import type { FakeHttp, FakeRequest } from '../platform/fake';
 import type { Main } from '../shell/Main';
@@ -55,8 +55,9 @@ export interface ReservationApp {
 /** Signed in, with the reservation book's endpoints answered; windows from `windows`. */
 export async function reservationApp(
   windows: (request: FakeRequest) => unknown[] = () => [windowOn('2026-06-03', '18:00', '19:30')],
+  options: BootOptions = {},
 ): Promise<ReservationApp> {
-  const platform = await signedIn();
+  const platform = await signedIn(options);
   // The book's chunk starts its controller, as opening it from the menu does.
   await ensureKind('ReservationList');
   const http = platform.http;

@@ -9,7 +9,7 @@ import { createStore } from '../../service/store';
 import { Component, Container, FormPanel, List, Screen, type ComponentConfig } from '../../toolkit';
 import { DateField, Selector, Spinner } from '../../toolkit/pickers';
 import { RESERVATION_ADD_ID } from './stack';
-import { plainName } from './rules';
+import { plainName, type SearchParams } from './rules';
 import './reservations.css';
 import { scrollPreset } from '../../core/presets';
 
@@ -60,6 +60,11 @@ interface SearchOwner {
   initReservationAdd(screen: ReservationAdd): void;
   initBoattypeSelect(select: Selector<BoattypeRecord>): void;
   initBoatSelect(select: Selector<BoatRecord>): void;
+  readonly params: SearchParams;
+  /** The duration the search starts with, in minutes. */
+  readonly startDuration: number;
+  /** A line to show over the search as it opens (why a booked-again time is not free), if any. */
+  readonly startNote: string | undefined;
 }
 
 export class ReservationAdd extends Screen {
@@ -71,6 +76,8 @@ export class ReservationAdd extends Screen {
   readonly resultArea: Container;
   readonly toolbar: ResultToolbar;
   readonly results: List<ReservationOptionRecord>;
+  /** Why the search opened as it did (booking again); hidden otherwise. */
+  readonly note: Component;
 
   /** Made by the section's start (its kind is defined there), with the search it belongs to. */
   constructor(search: SearchOwner) {
@@ -81,7 +88,7 @@ export class ReservationAdd extends Screen {
     this.date = new DateField({
       itemId: 'date',
       label: 'Datum',
-      value: new Date(),
+      value: search.params.date ?? new Date(),
       format: (d) => formatDate(d, 'D j F Y'),
       monthNames,
       slotOrder: texts.datePicker.slotOrder,
@@ -97,7 +104,7 @@ export class ReservationAdd extends Screen {
       maxValue: 2.5,
       stepValue: 0.5,
       cycle: true,
-      value: 1.5,
+      value: search.startDuration,
       format: durationText,
       decrementLabel: 'Korter',
       incrementLabel: 'Langer',
@@ -122,6 +129,10 @@ export class ReservationAdd extends Screen {
       failedText: 'Boten ophalen mislukt',
       doneText: texts.picker.doneButton,
     });
+    const note = search.startNote;
+    this.note = new Component({ cls: 'kelvo-search-note', hidden: note === undefined });
+    this.note.el.setAttribute('role', 'status');
+    this.note.el.textContent = note ?? '';
     this.form = this.add(
       new FormPanel({
         itemId: 'reservationForm',
@@ -129,7 +140,7 @@ export class ReservationAdd extends Screen {
         scrollable: scrollPreset(),
         // The back key never takes the form away from its screen.
         partOfScreen: true,
-        items: [this.date, this.duration, this.boattype, this.boat],
+        items: [this.note, this.date, this.duration, this.boattype, this.boat],
       }),
     );
     this.toolbar = new ResultToolbar({ itemId: 'resultToolbar', title: 'Beschikbaarheid' });

@@ -3,6 +3,7 @@
 import type { ApiClient } from '../../core/client';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
 import type { Component, NavigationView, Panel, Screen } from '../../toolkit';
+import { BookAgainPart } from './againPart';
 import { ReservationListPart } from './listPart';
 import { BookingPanelPart } from './panelPart';
 import { emptyParams, type SearchState } from './rules';
@@ -14,6 +15,7 @@ export class ReservationController {
   readonly list: ReservationListPart;
   readonly panel: BookingPanelPart;
   readonly search: AvailabilitySearch;
+  readonly again: BookAgainPart;
 
   constructor(client: ApiClient) {
     const state: SearchState = { params: emptyParams(), pickerDifference: null };
@@ -25,6 +27,7 @@ export class ReservationController {
       searchAgain: () => this.search.loadList(),
     });
     this.search = new AvailabilitySearch(client, state, this.panel);
+    this.again = new BookAgainPart(client, this.search, this.list);
   }
 
   /** The borrowed function button, or nothing. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonByText, settle, shownAlert, teardown } from '../../test-support/harness';
+import { setClock } from '../../test-support/clock';
 import { controller } from '../../core/controllers';
 import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
 import { shownPickers } from '../../toolkit/pickers';
@@ -24,7 +25,7 @@ const TODAY = '2026-06-03';
 
 /** The search at the given clock time, with one type chosen and the window's row tapped. */
 async function bookingPanel(now: Date, window = windowOn(TODAY, '18:00', '19:30')) {
-  vi.useFakeTimers({ toFake: ['Date'], now });
+  setClock(now);
   const app = await reservationApp(() => [window]);
   const screen = openSearch(app);
   await settle();
@@ -198,17 +199,20 @@ describe('the booking panel', () => {
     }
   });
 
-  it('an end at or before the begin is said under "Eindtijd" and holds "Verzenden" until fixed', async () => {
-    const { app, end, panel } = await bookingPanel(
+  it.each([
+    ['at the begin', 14, 0],
+    ['before the begin', 13, 45],
+  ])('an end %s is said under "Eindtijd" and holds "Verzenden" until fixed', async (_n, hour, minute) => {
+    const { app, begin, end, panel } = await bookingPanel(
       new Date(2026, 5, 3, 9, 0),
-      windowOn(TODAY, '14:00', '17:00'),
+      windowOn(TODAY, '13:30', '17:00'),
     );
     const error = () => panel.el.querySelector<HTMLElement>('.kelvo-end-error');
+    pick(begin, 14, 0);
     expect(error()?.hidden).toBe(true);
-    pick(end, 14, 0);
-    expect(reservations().search.pickerDifference).toBe(0);
+    pick(end, hour, minute);
     expect(error()?.hidden).toBe(false);
-    expect(error()?.textContent).toBe('De eindtijd ligt voor de begintijd');
+    expect(error()?.textContent).toBe('De eindtijd moet na de begintijd liggen');
     expect(end.el.querySelector('.k-trigger')?.getAttribute('aria-describedby')).toBe(error()?.id);
     expect(buttonByText('Verzenden').disabled).toBe(true);
     buttonByText('Verzenden').click();
@@ -217,21 +221,55 @@ describe('the booking panel', () => {
     pick(end, 15, 0);
     expect(error()?.hidden).toBe(true);
     expect(buttonByText('Verzenden').disabled).toBe(false);
-    expect(reservations().search.pickerDifference).toBe(60);
-    // The length chosen here carries to the next panel of the search.
-    buttonByText('Annuleren').click();
-    let next = tapWindow();
-    expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:00']);
-    // An end before the begin does not: the next panel takes the chosen duration.
-    pick(next.begin, 14, 30);
-    expect(text(next.end)).toBe('15:30');
-    pick(next.end, 14, 0);
-    expect(buttonByText('Verzenden').disabled).toBe(true);
-    expect(reservations().search.pickerDifference).toBe(-30);
-    buttonByText('Annuleren').click();
-    next = tapWindow();
-    expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:30']);
-    expect(buttonByText('Verzenden').disabled).toBe(false);
+  });
+
+  describe('the length the next panel proposes', () => {
+    /** The panel's end moved to 16:00 (two hours from 14:00), then closed as the case says. */
+    async function afterLongerEnd(close: 'Annuleren' | 'refused' | 'end before begin') {
+      const { app, begin, end } = await bookingPanel(
+        new Date(2026, 5, 3, 9, 0),
+        windowOn(TODAY, '14:00', '18:00'),
+      );
+      pick(end, close === 'end before begin' ? 13 : 16, 0);
+      if (close === 'refused') {
+        app.http.respond('/boat_reservation.json', { status: 409 });
+        buttonByText('Verzenden').click();
+        await settle();
+        buttonByText('OK').click();
+        await settle();
+      } else {
+        // Within the panel the moved length holds: a later begin keeps it.
+        if (close === 'Annuleren') {
+          pick(begin, 14, 30);
+          expect(text(end)).toBe('16:30');
+        }
+        buttonByText('Annuleren').click();
+      }
+      const next = tapWindow();
+      return [text(next.begin), text(next.end)];
+    }
+
+    it.each([
+      ['after "Annuleren": the search’s 1,5 uur, as if the panel never opened', 'Annuleren', '15:30'],
+      ['after an end before the begin: the search’s 1,5 uur', 'end before begin', '15:30'],
+      ['after a booking sent (refused, the search stays): the length booked', 'refused', '16:00'],
+    ] as const)('%s', async (_n, close, endText) => {
+      expect(await afterLongerEnd(close)).toEqual(['14:00', endText]);
+    });
+
+    it('after a booking made, a new search proposes its own duration again', async () => {
+      const { app, end } = await bookingPanel(new Date(2026, 5, 3, 9, 0), windowOn(TODAY, '14:00', '18:00'));
+      pick(end, 16, 0);
+      buttonByText('Verzenden').click();
+      await settle();
+      expect(app.main.getActiveItem()?.getTitle()).toBe('Bootinschrijvingen');
+      const again = openSearch(app);
+      await settle();
+      again.boattype.setValue(4);
+      await settle();
+      const next = tapWindow();
+      expect([text(next.begin), text(next.end)]).toEqual(['14:00', '15:30']);
+    });
   });
 
   it('a carried length that ends past the window gives way to the duration', async () => {
@@ -246,6 +284,11 @@ describe('the booking panel', () => {
     await settle();
     const first = tapWindow();
     pick(first.end, 17, 0);
+    app.http.respond('/boat_reservation.json', { status: 409 });
+    buttonByText('Verzenden').click();
+    await settle();
+    buttonByText('OK').click();
+    await settle();
     expect(reservations().search.pickerDifference).toBe(180);
     rowEl('resultSet', 1).click();
     const panel = reservations().floatPanel!;

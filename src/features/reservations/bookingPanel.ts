@@ -36,7 +36,8 @@ export class BoatNameField extends Component {
   }
 }
 
-export const END_BEFORE_BEGIN = 'De eindtijd ligt voor de begintijd';
+/** Said for an end at the begin as well as before it: neither can be booked. */
+export const END_NOT_AFTER_BEGIN = 'De eindtijd moet na de begintijd liggen';
 
 /** The line under a field that says what is wrong with it; hidden while nothing is. */
 export class FieldError extends Component {

@@ -9,7 +9,7 @@ import { actionPost } from '../../service/transports';
 import { messageBox, toast, type Component, type Panel } from '../../toolkit';
 import { addToCalendar } from './actions/sheet';
 import { reservationReminders } from './actions/reminders';
-import { buildBookingItems, END_BEFORE_BEGIN, type BookingItems } from './bookingPanel';
+import { buildBookingItems, END_NOT_AFTER_BEGIN, type BookingItems } from './bookingPanel';
 import { FAILED_MESSAGE, UNKNOWN_MESSAGE, type ReservationListPart } from './listPart';
 import { bookingOutcome, writeOutcome, type Booked } from './writes';
 import {
@@ -19,10 +19,12 @@ import {
   durationMinutes,
   onWindowDay,
   plainName,
+  proposedLength,
   reservationText,
   serverReason,
   type SearchState,
 } from './rules';
+import type { Times } from './bookAgain';
 import { popSearchScreen } from './stack';
 import type { DateTimePicker } from './ux/DateTimePicker';
 
@@ -46,6 +48,8 @@ interface OpenPanel {
   items: BookingItems;
   window: ReservationOptionRecord;
   anchor: HTMLElement;
+  /** This panel's own begin-to-end length; it reaches the search only with a booking sent. */
+  difference: number;
 }
 
 export interface BookingPanelParts {
@@ -78,12 +82,17 @@ export class BookingPanelPart {
     if (open && !this.sending) open.panel.showBy(open.anchor);
   }
 
-  buildFloatPanel(row: HTMLElement, window: ReservationOptionRecord): void {
+  /** `times`: a booking repeated, filled in as it was; otherwise the proposal. */
+  buildFloatPanel(row: HTMLElement, window: ReservationOptionRecord, times?: Times): void {
     const { state } = this.parts;
     const now = new Date();
     const windowBegin = window.begin_time ?? now;
-    const begin = defaultBegin(now, windowBegin);
-    const end = defaultEnd(begin, state.pickerDifference, durationMinutes(state.params), window.end_time);
+    const begin = times?.begin ?? defaultBegin(now, windowBegin);
+    const duration = durationMinutes(state.params);
+    const end = times?.end ?? defaultEnd(begin, state.pickerDifference, duration, window.end_time);
+    const difference = times
+      ? (end.getTime() - begin.getTime()) / 60_000
+      : proposedLength(begin, state.pickerDifference, duration, window.end_time);
     const items = buildBookingItems(window, begin, end);
     const panel = registry.createElement(
       'Panel',
@@ -107,7 +116,7 @@ export class BookingPanelPart {
       if (registry.getElement('Panel') === panel) registry.deleteElement('Panel');
     });
     this.floatPanel = panel;
-    this.open = { panel, items, window, anchor: row };
+    this.open = { panel, items, window, anchor: row, difference };
     panel.showBy(row);
     items.begin.focus();
     this.placer ??= loadPlacer().catch(warnSimplePlacement);
@@ -129,7 +138,7 @@ export class BookingPanelPart {
     const open = this.panelOf(field);
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
-    if (begin) open.items.end.setValue(addMinutes(begin, this.parts.state.pickerDifference ?? 0));
+    if (begin) open.items.end.setValue(addMinutes(begin, open.difference));
     this.checkTimes(open);
   }
 
@@ -138,7 +147,7 @@ export class BookingPanelPart {
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
     const end = this.readTime(open, open.items.end);
-    if (begin && end) this.parts.state.pickerDifference = (end.getTime() - begin.getTime()) / 60_000;
+    if (begin && end) open.difference = (end.getTime() - begin.getTime()) / 60_000;
     this.checkTimes(open);
   }
 
@@ -147,7 +156,7 @@ export class BookingPanelPart {
     const begin = this.readTime(open, open.items.begin);
     const end = this.readTime(open, open.items.end);
     const wrong = !!begin && !!end && end.getTime() <= begin.getTime();
-    open.items.endError.setError(wrong ? END_BEFORE_BEGIN : null);
+    open.items.endError.setError(wrong ? END_NOT_AFTER_BEGIN : null);
     open.items.end.getInputElement().toggleAttribute('aria-invalid', wrong);
     open.items.submit.setDisabled(wrong);
     return !wrong;
@@ -163,6 +172,8 @@ export class BookingPanelPart {
       end: end ? formatDate(end, 'Y-m-d H:i:s') : '',
       boatName: plainName(open.window.boat_name),
     };
+    // The length booked is the one the next panel of this search proposes.
+    this.parts.state.pickerDifference = open.difference;
     this.sending = true;
     open.panel.hide();
     notifier().showMask('Inschrijving toevoegen...');

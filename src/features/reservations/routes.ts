@@ -1,4 +1,5 @@
 // The reservation controller's bindings: events of the reservation screens, by item id.
+import { isOfflineMode } from '../../auth/offline';
 import { router } from '../../toolkit';
 import { SUBMIT_RESERVATION_ID } from './bookingPanel';
 import type { ReservationController } from './ReservationController';
@@ -10,7 +11,14 @@ export function bindReservationRoutes(ctl: ReservationController): void {
   router.control(RESERVATION_LIST_ID, {
     disclose: (list, record) => ctl.list.handleListTap(list, record),
     // Reservation actions: the row's body opens its sheet; the marker keeps its own tap.
-    itemtap: (list, _index, target, record) => void openReservationActions(list, record, target),
+    itemtap: (list, _index, target, record) =>
+      void openReservationActions(
+        list,
+        record,
+        target,
+        // Booking again needs the server: not from the kept list of the offline mode.
+        isOfflineMode() ? undefined : (r) => void ctl.again.bookAgain(r),
+      ),
   });
   router.control('date', { change: (field, value) => ctl.search.changeDate(field, value) });
   router.control('duration', { change: (field, value) => ctl.search.changeDuration(field, value) });

@@ -18,7 +18,10 @@ export interface SearchParams {
 /** What the search and its booking panel share: the parameters and the span the panel proposes. */
 export interface SearchState {
   params: SearchParams;
-  /** Minutes between a panel's begin and end; a panel's end moved changes it for the next one. */
+  /**
+   * Minutes between a panel's begin and end: the search's duration, or the length of the last
+   * booking sent from this search. An end moved in a panel that is cancelled carries nothing.
+   */
   pickerDifference: number | null;
 }
 
@@ -83,10 +86,21 @@ export function durationMinutes(p: SearchParams): number {
 }
 
 /**
- * The end a booking panel proposes: the begin plus the length carried from an earlier panel of
- * the search, unless that length is not positive or ends past the window; then the begin plus the
- * chosen duration. Never past the window's end, which would be refused in any case.
+ * The length a booking panel proposes: the one carried from a booking sent from an earlier panel of
+ * the search, unless it is not positive or ends past the window; else the chosen duration.
  */
+export function proposedLength(
+  begin: Date,
+  carried: number | null,
+  duration: number,
+  windowEnd: Date | null,
+): number {
+  const limit = windowEnd?.getTime() ?? Infinity;
+  const fits = carried !== null && carried > 0 && addMinutes(begin, carried).getTime() <= limit;
+  return fits ? carried : duration;
+}
+
+/** The end a booking panel proposes: the begin plus the proposed length, never past the window's end. */
 export function defaultEnd(
   begin: Date,
   carried: number | null,
@@ -94,9 +108,7 @@ export function defaultEnd(
   windowEnd: Date | null,
 ): Date {
   const limit = windowEnd?.getTime() ?? Infinity;
-  const fits = (minutes: number | null): minutes is number =>
-    minutes !== null && minutes > 0 && addMinutes(begin, minutes).getTime() <= limit;
-  const end = addMinutes(begin, fits(carried) ? carried : duration);
+  const end = addMinutes(begin, proposedLength(begin, carried, duration, windowEnd));
   return end.getTime() > limit && limit > begin.getTime() ? new Date(limit) : end;
 }
 

@@ -1,7 +1,8 @@
 // The availability search: its parameters, the boat type and boat selectors, and the search that
 // fills the results below the form.
 import type { ApiClient } from '../../core/client';
-import { authParams } from '../../service/authLoad';
+import { authParams, getCredentials } from '../../service/authLoad';
+import { keep, readKept } from '../../service/kept';
 import type { BoatRecord, BoattypeRecord, ReservationOptionRecord } from '../../service/records';
 import { BoatModel, BoattypeModel } from '../../service/records';
 import { createStore, type Store } from '../../service/store';
@@ -21,6 +22,30 @@ import {
   type SearchState,
 } from './rules';
 import { mainStack } from './stack';
+import { holds, type Times } from './bookAgain';
+
+/** What a search screen starts with instead of today and 1,5 uur (booking again). */
+export interface SearchPreset {
+  date: Date;
+  /** The duration field's value, in hours. */
+  duration: number;
+  typeId: string | number | null;
+  /** Chosen once the type's boats are there. */
+  boatId?: string | number;
+  /** Why the search opened instead of the booking panel. */
+  note?: string;
+  /** The panel opens with these times on the window of the boat's search that holds them. */
+  open?: { times: Times; window: ReservationOptionRecord };
+}
+
+/** The member's last boat type and duration, kept across starts. */
+interface SearchChoice {
+  userId: string;
+  typeId: string | number | null;
+  duration: number;
+}
+
+const DEFAULT_DURATION = 1.5;
 
 export class AvailabilitySearch {
   readonly defaultBoattypeId = PLACEHOLDER_ID;
@@ -28,13 +53,64 @@ export class AvailabilitySearch {
   defaultToolbarTitle: string | null = null;
   /** The search screen of this search; its fields are used as it built them. */
   private search: ReservationAdd | undefined;
+  /** The preset of the next search screen, and that of the one shown. */
+  private nextPreset: SearchPreset | undefined;
+  private preset: SearchPreset | undefined;
+  private choice: SearchChoice | undefined;
 
   constructor(
     private readonly client: ApiClient,
     // One set for the app, reset by every new search screen; the booking panel reads it too.
     private readonly state: SearchState,
     private readonly panel: BookingPanelPart,
-  ) {}
+  ) {
+    void this.readChoice();
+  }
+
+  private async readChoice(): Promise<void> {
+    const userId = getCredentials().userId ?? undefined;
+    const kept = userId ? await readKept('searchChoice', userId) : undefined;
+    const data = kept?.data as Partial<SearchChoice> | undefined;
+    if (!userId || !data || this.choice) return;
+    const typeId = typeof data.typeId === 'string' || typeof data.typeId === 'number' ? data.typeId : null;
+    const duration = typeof data.duration === 'number' && data.duration >= 0.5 && data.duration <= 2.5;
+    this.choice = { userId, typeId, duration: duration ? (data.duration as number) : DEFAULT_DURATION };
+  }
+
+  /** The kept choice, only for the member who made it. */
+  private keptChoice(): SearchChoice | undefined {
+    const choice = this.choice;
+    return choice && choice.userId === getCredentials().userId ? choice : undefined;
+  }
+
+  private rememberChoice(): void {
+    const userId = getCredentials().userId;
+    const { boattypeId } = this.state.params;
+    if (!userId || boattypeId === null || boattypeId === PLACEHOLDER_ID) return;
+    const choice = { userId, typeId: boattypeId, duration: durationMinutes(this.state.params) / 60 };
+    this.choice = choice;
+    void keep('searchChoice', userId, { typeId: choice.typeId, duration: choice.duration });
+  }
+
+  /** The boat type the member searched last, or null. */
+  get lastTypeId(): string | number | null {
+    return this.keptChoice()?.typeId ?? null;
+  }
+
+  /** The next search screen starts from this preset. */
+  presetNext(preset: SearchPreset): void {
+    this.nextPreset = preset;
+  }
+
+  /** The duration field's first value. */
+  get startDuration(): number {
+    return this.preset?.duration ?? this.keptChoice()?.duration ?? DEFAULT_DURATION;
+  }
+
+  /** Why the search screen opened as it did, or nothing. */
+  get startNote(): string | undefined {
+    return this.preset?.note;
+  }
 
   get params(): SearchParams {
     return this.state.params;
@@ -46,6 +122,8 @@ export class AvailabilitySearch {
 
   initReservationAdd(screen: ReservationAdd): void {
     this.search = screen;
+    this.preset = this.nextPreset;
+    this.nextPreset = undefined;
     this.setDefaultParameters();
     this.state.pickerDifference = durationMinutes(this.state.params);
   }
@@ -56,7 +134,9 @@ export class AvailabilitySearch {
   }
 
   setDefaultParameters(): void {
-    this.state.params = { date: new Date(), frameHours: 1, frameMinutes: 30, boattypeId: null, boatId: null };
+    const { frameHours, frameMinutes } = splitDuration(this.startDuration);
+    const date = this.preset ? new Date(this.preset.date.getTime()) : new Date();
+    this.state.params = { date, frameHours, frameMinutes, boattypeId: null, boatId: null };
   }
 
   /**
@@ -72,6 +152,10 @@ export class AvailabilitySearch {
       store.insert(0, BoattypeModel.create({ id: this.defaultBoattypeId, code: 'Kies type' }));
       select.refreshRows();
       select.setValue(this.defaultBoattypeId);
+      // The type of a booking repeated, else the member's last; it searches as a choice would.
+      const wanted = this.preset ? this.preset.typeId : (this.keptChoice()?.typeId ?? null);
+      const row = select.getRecords().find((r) => wanted !== null && String(r.id) === String(wanted));
+      if (row && row.id !== this.defaultBoattypeId) select.setValue(row.id);
     });
     select.on('destroy', stop);
     select.setLoading(true);
@@ -102,6 +186,10 @@ export class AvailabilitySearch {
       store.insert(0, BoatModel.create({ id: this.defaultBoatId, name: 'Alle' }));
       select.refreshRows();
       select.setValue(this.defaultBoatId);
+      const wanted = this.preset?.boatId;
+      if (wanted === undefined || String(this.preset?.typeId) !== String(typeId)) return;
+      const row = select.getRecords().find((r) => String(r.id) === String(wanted));
+      if (row) select.setValue(row.id);
     });
     select.setLoading(true);
     void store.load({ signal: select.lifetime });
@@ -119,6 +207,7 @@ export class AvailabilitySearch {
     this.state.params.frameHours = frameHours;
     this.state.params.frameMinutes = frameMinutes;
     this.state.pickerDifference = pickerDifference;
+    this.rememberChoice();
     this.loadList();
   }
 
@@ -130,6 +219,7 @@ export class AvailabilitySearch {
     this.loadBoats(search.boat, value);
     this.state.params.boattypeId = value;
     this.state.params.boatId = null;
+    this.rememberChoice();
     this.loadList();
   }
 
@@ -162,8 +252,38 @@ export class AvailabilitySearch {
     const store = createStore('boat_reservation_options.jsonp', { client: this.client });
     store.setExtraParams(authParams(searchQuery(params)));
     search.results.setSource(store);
-    void store.load();
+    const opening = this.openingFor(params);
+    void store.load().then((result) => {
+      if (opening && result.success && !result.dropped) this.openPreset(search, store, opening);
+    });
     this.fixLayout();
+  }
+
+  /** The panel a preset asks for, taken once by the search of its boat. */
+  private openingFor(params: SearchParams): SearchPreset['open'] {
+    const preset = this.preset;
+    if (!preset?.open || preset.boatId === undefined || String(params.boatId) !== String(preset.boatId))
+      return;
+    const opening = preset.open;
+    preset.open = undefined;
+    return opening;
+  }
+
+  /** The booking panel on the window that holds the times, with them filled in. */
+  private openPreset(
+    search: ReservationAdd,
+    store: Store<ReservationOptionRecord>,
+    opening: NonNullable<SearchPreset['open']>,
+  ): void {
+    if (this.liveSearch() !== search || search.results.getSource() !== store) return;
+    const record = store.getRecords().find((w) => holds(w, opening.times));
+    let anchor: HTMLElement = search.toolbar.el;
+    if (record && search.results.scrollToRecord(record)) {
+      const index = search.results.getRecords().indexOf(record);
+      anchor = search.results.el.querySelector<HTMLElement>(`.k-list-row[data-index="${index}"]`) ?? anchor;
+    }
+    this.panel.destroyFloatPanel();
+    this.panel.buildFloatPanel(anchor, record ?? opening.window, opening.times);
   }
 
   /** The results show in the lower half from the first search on. */

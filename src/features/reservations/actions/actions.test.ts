@@ -37,7 +37,7 @@ describe('the actions of a reservation row', () => {
     body(0)?.click();
     expect(sheet()?.getAttribute('role')).toBe('dialog');
     expect(sheet()?.querySelector('h2')?.textContent).toBe('ma 1 juni 18:00 - 19:30 Jan & Piet');
-    expect(sheetButtons()).toEqual(['Zet in agenda', 'Delen', 'Sluiten']);
+    expect(sheetButtons()).toEqual(['Zet in agenda', 'Delen', 'Volgende week opnieuw', 'Sluiten']);
     expect(document.activeElement?.textContent?.trim()).toBe('Zet in agenda');
     buttonByText('Sluiten').click();
     expect(sheet()).toBeNull();
@@ -275,7 +275,7 @@ describe('the daylight line in the booking panel', () => {
   };
 
   it('warns under "Eindtijd" on a December evening and follows the pickers', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 1, 12, 0) });
+    setClock(new Date(2026, 11, 1, 12, 0));
     const app = await actionsApp({ window: windowOn('2026-12-24', '13:00', '21:00') });
     await listOf(app);
     reservations().list.addReservation();
@@ -301,6 +301,19 @@ describe('the daylight line in the booking panel', () => {
     pick(field('endtime'), 19, 0);
     await settle();
     expect(line()).toBe('Let op: zonsondergang om 16:19');
+    // A notice of its own, not an error: polite status, no invalid field, nothing held back.
+    const notice = panel?.querySelector('.kelvo-daylight');
+    expect(notice?.getAttribute('role')).toBe('status');
+    expect(notice?.querySelector('.kelvo-daylight-line')).not.toBeNull();
+    expect(notice?.classList.contains('kelvo-field-error')).toBe(false);
+    expect(field('endtime')?.querySelector('[aria-invalid]')).toBeNull();
+    expect(buttonByText('Verzenden').disabled).toBe(false);
+    pick(field('begintime'), 17, 0);
+    await settle();
+    expect(line()).toBe('Let op: na zonsondergang');
+    pick(field('begintime'), 16, 0);
+    pick(field('endtime'), 19, 0);
+    await settle();
     // It only warns: the booking goes out as before.
     buttonByText('Verzenden').click();
     await settle();

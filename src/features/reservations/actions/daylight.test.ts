@@ -46,7 +46,25 @@ describe('sun times at the boathouse', () => {
 describe('the daylight warning', () => {
   const place = DEFAULT_CLUB_COORDINATES;
   it.each([
-    ['a December evening', '2026-12-24 17:00:00', '2026-12-24 18:30:00', ['Let op: zonsondergang om 16:19']],
+    [
+      'a December evening: begun after sunset',
+      '2026-12-24 17:00:00',
+      '2026-12-24 18:30:00',
+      ['Let op: na zonsondergang'],
+    ],
+    [
+      'across the December sunset',
+      '2026-12-24 15:30:00',
+      '2026-12-24 17:00:00',
+      ['Let op: zonsondergang om 16:19'],
+    ],
+    [
+      'begun at the sunset written',
+      '2026-12-24 16:19:00',
+      '2026-12-24 17:00:00',
+      ['Let op: zonsondergang om 16:19'],
+    ],
+    ['a minute after it', '2026-12-24 16:20:00', '2026-12-24 17:00:00', ['Let op: na zonsondergang']],
     ['a December morning', '2026-12-24 07:30:00', '2026-12-24 09:00:00', ['Let op: zonsopkomst om 08:47']],
     [
       'a December day from dark to dark',
@@ -59,6 +77,12 @@ describe('the daylight warning', () => {
     ['a minute past it', '2026-12-24 15:00:00', '2026-12-24 16:20:00', ['Let op: zonsondergang om 16:19']],
     ['a June evening', '2026-06-21 20:00:00', '2026-06-21 21:30:00', []],
     ['a June night row', '2026-06-21 21:30:00', '2026-06-21 22:30:00', ['Let op: zonsondergang om 22:05']],
+    [
+      'a June row begun in the dark',
+      '2026-06-21 22:15:00',
+      '2026-06-21 23:00:00',
+      ['Let op: na zonsondergang'],
+    ],
   ])('%s', (_name, begin, end, lines) => {
     expect(daylightWarnings(at(begin), at(end), place)).toEqual(lines);
   });

@@ -36,7 +36,9 @@ export function daylightWarnings(begin: Date, end: Date, place: Coordinates): st
   const lines: string[] = [];
   if (sun.sunrise && clubInstant(begin) < sun.sunrise)
     lines.push(`Let op: zonsopkomst om ${formatDate(clubWallClock(sun.sunrise), 'H:i')}`);
-  if (sun.sunset && clubInstant(end) > sun.sunset)
+  // A begin already in the dark needs no sunset time to watch for.
+  if (sun.sunset && clubInstant(begin) > sun.sunset) lines.push('Let op: na zonsondergang');
+  else if (sun.sunset && clubInstant(end) > sun.sunset)
     lines.push(`Let op: zonsondergang om ${formatDate(clubWallClock(sun.sunset), 'H:i')}`);
   return lines;
 }
@@ -52,6 +54,7 @@ export class DaylightLine extends Component {
     private readonly place: Coordinates = clubSettings().coordinates,
   ) {
     super({ cls: 'kelvo-daylight' });
+    // A polite notice, read out when it changes; never an alert or an invalid field.
     this.el.setAttribute('role', 'status');
     // A new begin moves the end in the controller, which hears the change after this line does:
     // the line is drawn once both have settled.

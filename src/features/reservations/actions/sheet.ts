@@ -1,4 +1,5 @@
-// What a tap on a reservation's row offers: put it in the calendar, share it with the crew, or close.
+// What a tap on a reservation's row offers: put it in the calendar, share it with the crew, book it
+// again a week later, or close.
 import { clubSettings } from '../../../core/clubSettings';
 import { baseUrlCheck } from '../../../core/settings';
 import type { ReservationRecord } from '../../../service/records';
@@ -44,11 +45,12 @@ export async function shareReservation(record: ReservationRecord): Promise<void>
   else void messageBox.alert('Delen mislukt', TRY_AGAIN);
 }
 
-/** Opens the sheet for a row; it goes with its list. */
+/** Opens the sheet for a row; it goes with its list. Booking again is offered where it can be done. */
 export function openReservationActions(
   list: List<ReservationRecord>,
   record: ReservationRecord,
   target: HTMLElement,
+  bookAgain?: (record: ReservationRecord) => void,
 ): ActionSheet {
   const sheet = new ActionSheet({
     title: rowText(record),
@@ -56,6 +58,7 @@ export function openReservationActions(
     actions: [
       { text: 'Zet in agenda', ui: 'action', handler: () => void addToCalendar(record) },
       { text: 'Delen', handler: () => void shareReservation(record) },
+      ...(bookAgain ? [{ text: 'Volgende week opnieuw', handler: () => bookAgain(record) }] : []),
       { text: 'Sluiten' },
     ],
   });
