@@ -7,6 +7,7 @@ import { boot, settle, signIn, teardown, TOKEN, until } from '../../test-support
 import './Memberpass';
 import type { KeptPass } from './lastSeen';
 import { paddedWith } from '../../test-support/replies';
+import { setClock } from '../../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -87,7 +88,7 @@ describe('the member pass as last seen', () => {
 
   it('shows the kept member with the offline line when the read fails; a good read takes the line away', async () => {
     // A fixed clock, two days after the kept read; only the date is faked, timers run as ever.
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 11, 26, 9, 0) });
+    setClock(new Date(2025, 11, 26, 9, 0));
     const platform = await signedIn();
     const savedAt = new Date(2025, 11, 24, 14, 7).getTime();
     const kept: KeptPass = {

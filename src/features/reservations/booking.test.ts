@@ -273,7 +273,7 @@ describe('the booking panel', () => {
   });
 
   it('a carried length that ends past the window gives way to the duration', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 3, 9, 0) });
+    setClock(new Date(2026, 5, 3, 9, 0));
     const app = await reservationApp(() => [
       windowOn(TODAY, '14:00', '17:00'),
       windowOn(TODAY, '15:00', '17:00', 41, 'Reiger'),
@@ -433,7 +433,7 @@ describe('the back key over the search', () => {
   });
 
   it('without a panel the first press pops the search; a picker of the form closes first', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 3, 14, 37) });
+    setClock(new Date(2026, 5, 3, 14, 37));
     const app = await reservationApp();
     const screen = openSearch(app);
     await settle();

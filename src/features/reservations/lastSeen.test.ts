@@ -69,19 +69,19 @@ describe('the reservation list as last seen', () => {
   });
 
   it('kept rows that have ended are not shown; with only those, a failed read says it failed', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 12, 30) });
+    setClock(new Date(2026, 5, 1, 12, 30));
     const app = await reservationApp();
     openList(app);
     await settle();
     app.main.pop();
     // 1 June 19:30 has passed; 2 June 07:00 - 08:00 has not.
-    vi.setSystemTime(new Date(2026, 5, 1, 20, 0));
+    moveClock(new Date(2026, 5, 1, 20, 0));
     app.http.respond('/boat_reservation.jsonp', { status: 0 });
     openList(app);
     await settle(10);
     expect(rowTexts('reservationList')).toEqual([ROWS[1]]);
     app.main.pop();
-    vi.setSystemTime(new Date(2026, 5, 2, 8, 0));
+    moveClock(new Date(2026, 5, 2, 8, 0));
     openList(app);
     await settle(10);
     expect(rowTexts('reservationList')).toEqual([]);
@@ -96,7 +96,7 @@ describe('the reservation list as last seen', () => {
   ])(
     'a first read that fails (%s) says so with a retry line; "Offline" only for no reply',
     async (_n, status, withKept) => {
-      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 12, 30) });
+      setClock(new Date(2026, 5, 1, 12, 30));
       const app = await reservationApp();
       if (withKept) {
         openList(app);
@@ -126,7 +126,7 @@ describe('the reservation list as last seen', () => {
   ])(
     'a read after a write that fails (%s) says in place that the rows are not up to date',
     async (_n, status) => {
-      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 1, 12, 30) });
+      setClock(new Date(2026, 5, 1, 12, 30));
       const app = await reservationApp();
       openList(app);
       await settle();

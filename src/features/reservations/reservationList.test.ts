@@ -10,10 +10,11 @@ import {
   rowTexts,
   RESERVATIONS,
 } from '../../test-support/reservations';
+import { setClock } from '../../test-support/clock';
 
 // Rows leave out the year of today's date: the clock is fixed in the year of the fixtures.
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 30, 10, 0) });
+  setClock(new Date(2026, 4, 30, 10, 0));
 });
 afterEach(() => {
   vi.useRealTimers();

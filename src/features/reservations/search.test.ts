@@ -10,10 +10,11 @@ import {
   rowTexts,
   windowOn,
 } from '../../test-support/reservations';
+import { setClock } from '../../test-support/clock';
 
 // The rows and titles leave out the year of today's date: the clock is fixed in that year.
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 3, 9, 0) });
+  setClock(new Date(2026, 5, 3, 9, 0));
 });
 afterEach(() => {
   vi.useRealTimers();

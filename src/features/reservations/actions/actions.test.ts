@@ -130,7 +130,7 @@ describe('reminders before a booking begins', () => {
   }
 
   it('follows the list: booked, cancelled here, cancelled elsewhere, made elsewhere, a failed load, logout', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now });
+    setClock(now);
     const app = await actionsApp({ phone: true, server: [...JUNE] });
     const notifications = app.extras.notifications;
     await listOf(app);
@@ -227,7 +227,7 @@ describe('reminders before a booking begins', () => {
   });
 
   it('a refusal is kept: the next booking asks nothing, books as before and schedules nothing', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now });
+    setClock(now);
     const app = await actionsApp({ phone: true, server: [...JUNE] });
     const notifications = app.extras.notifications;
     notifications.answer = 'denied';
@@ -245,7 +245,7 @@ describe('reminders before a booking begins', () => {
   });
 
   it('the web build asks nothing and schedules nothing', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now });
+    setClock(now);
     const app = await actionsApp({ server: [...JUNE] });
     await listOf(app);
     await book(app);

@@ -4,6 +4,7 @@ import { viewport } from '../../../toolkit';
 import { shownPickers } from '../../../toolkit/pickers';
 import { DateTime } from './DateTime';
 import { DateTimePicker, toDateTime } from './DateTimePicker';
+import { setClock } from '../../../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -35,7 +36,7 @@ describe('the DateTime picker', () => {
   });
 
   it('hour and minute slots only: confirming gives today, whatever the date it was set to', () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 10, 5) });
+    setClock(new Date(2026, 11, 23, 10, 5));
     const picker = new DateTime({ slotOrder: ['hour', 'minute'], hourFrom: 9, hourTo: 17 });
     const changes: Date[] = [];
     picker.on('change', (value) => changes.push(value));
