@@ -16,8 +16,9 @@ export function makeEntry<R>(entry: LayoutEntry, config: ListConfig<R>): DrawnEn
   const el = document.createElement('div');
   el.className = entry.kind === 'row' ? 'k-list-row' : 'k-list-header';
   el.setAttribute('role', 'listitem');
-  el.style.height = `${entry.height}px`;
   if (entry.kind === 'header') {
+    // Headers keep their one line's height; rows take their content's (see listMeasure).
+    el.style.height = `${entry.height}px`;
     const heading = document.createElement('span');
     heading.setAttribute('role', 'heading');
     heading.setAttribute('aria-level', '2');
@@ -32,7 +33,8 @@ export function makeEntry<R>(entry: LayoutEntry, config: ListConfig<R>): DrawnEn
     const marker = document.createElement('button');
     marker.type = 'button';
     marker.className = 'k-list-disclosure';
-    marker.setAttribute('aria-label', disclosure === true ? DEFAULT_DISCLOSURE_LABEL : disclosure.label);
+    const label = disclosure === true ? DEFAULT_DISCLOSURE_LABEL : disclosure.label;
+    if (typeof label === 'string') marker.setAttribute('aria-label', label);
     const cls = disclosure === true ? [] : (disclosure.cls ?? '').split(/\s+/).filter(Boolean);
     marker.classList.add(...cls);
     el.append(marker);
@@ -50,6 +52,7 @@ export function fillEntry<R>(
   record: R | undefined,
   selected: R | undefined,
   itemTpl: (record: R, index: number) => TemplateResult,
+  disclosure?: ListConfig<R>['disclosure'],
 ): void {
   drawn.version = version;
   drawn.el.style.transform = `translateY(${entry.top}px)`;
@@ -66,4 +69,8 @@ export function fillEntry<R>(
   if (isSelected) el.setAttribute('aria-current', 'true');
   else el.removeAttribute('aria-current');
   render(itemTpl(record as R, entry.index), drawn.content);
+  // A marker named after its row: a screen reader tells one row's marker from the next.
+  if (typeof disclosure === 'object' && typeof disclosure.label === 'function') {
+    drawn.el.querySelector('.k-list-disclosure')?.setAttribute('aria-label', disclosure.label(record as R));
+  }
 }

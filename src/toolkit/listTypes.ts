@@ -27,11 +27,12 @@ export interface ListSource<R> {
 export interface ListConfig<R> extends ComponentConfig {
   source?: ListSource<R>;
   itemTpl: (record: R, index: number) => TemplateResult;
-  /** One fixed row height at the default text size (it grows with the root font size); longer
-   *  content is cut off. */
+  /** The design height of a row at the default text size. Rows are as high as their content:
+   *  rows up to 96 keep at least this height; it is the estimate (grown with the root font size)
+   *  of rows not yet drawn. */
   itemHeight: number;
-  /** A marker with its own tap; `label` is its (Dutch) aria-label. */
-  disclosure?: boolean | { cls?: string; label: string };
+  /** A marker with its own tap; `label` is its (Dutch) aria-label, or gives each row's. */
+  disclosure?: boolean | { cls?: string; label: string | ((record: R) => string) };
   /** Shown while the source's first load runs. */
   loadingText?: string;
   /** Shown when loaded and empty. */
