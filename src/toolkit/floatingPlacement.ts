@@ -15,6 +15,7 @@ const following = new WeakMap<Panel, () => void>();
 
 async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
   const el = panel.el;
+  let room = Infinity;
   const { x, y } = await computePosition(anchor, el, {
     strategy: 'fixed',
     placement: 'bottom-end',
@@ -25,6 +26,7 @@ async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
       size({
         padding: EDGE,
         apply({ availableHeight }) {
+          room = availableHeight;
           // The panel scrolls inside itself rather than running off the display.
           el.style.maxHeight = `${Math.max(120, Math.floor(availableHeight))}px`;
         },
@@ -32,8 +34,18 @@ async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
     ],
   });
   if (panel.isDestroyed()) return;
+  // Taller than the room beside its control (a low display, large text): the panel takes the
+  // display's height and lies over the control, so that it scrolls as little as it can.
+  const display = window.innerHeight - 2 * EDGE;
+  const needed = el.scrollHeight;
+  let top = y;
+  if (needed > room + 1 && room < display) {
+    const height = Math.min(needed, display);
+    el.style.maxHeight = `${Math.floor(display)}px`;
+    top = Math.max(EDGE, Math.min(y, window.innerHeight - EDGE - height));
+  }
   el.style.left = `${Math.round(x)}px`;
-  el.style.top = `${Math.round(y)}px`;
+  el.style.top = `${Math.round(top)}px`;
 }
 
 export function stopFollowing(panel: Panel): void {

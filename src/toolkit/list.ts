@@ -38,6 +38,8 @@ const ROW_STEPS: Partial<Record<string, number | 'first' | 'last'>> = {
   Home: 'first',
   End: 'last',
 };
+/** The control of a row that takes the focus in place of the row (focusableRows: 'content'). */
+const FOCUSABLE = 'button, a[href], input, [tabindex]';
 /** Extra pixels drawn above and below the view, so that a fast flick shows no blank. */
 const OVERSCAN = 360;
 
@@ -102,6 +104,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     }
     // Rows that take no focus leave the keyboard no way to scroll, unless the scroller takes it.
     if (!(config.focusableRows ?? config.selectable !== false)) this.scroller.tabIndex = 0;
+    if (config.focusableRows === 'content') this.el.classList.add('k-list-controls');
     this.endEl = div('k-list-end');
     this.endEl.setAttribute('role', 'status');
     this.endEl.hidden = true;
@@ -456,7 +459,9 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private focusRow(index: number): void {
     if (index < 0 || index >= this.layout.records.length) return;
     this.bringIntoView(index);
-    this.drawn.get(`r${index}`)?.el.focus();
+    const row = this.drawn.get(`r${index}`)?.el;
+    const target = this.config.focusableRows === 'content' ? row?.querySelector<HTMLElement>(FOCUSABLE) : row;
+    target?.focus();
   }
 
   private onPress(event: PointerEvent): void {

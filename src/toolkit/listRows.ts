@@ -40,7 +40,7 @@ export function makeEntry<R>(entry: LayoutEntry, config: ListConfig<R>): DrawnEn
     el.append(marker);
     el.classList.add('k-list-has-disclosure');
   }
-  if (config.focusableRows ?? config.selectable !== false) el.tabIndex = 0;
+  if ((config.focusableRows ?? config.selectable !== false) === true) el.tabIndex = 0;
   return { el, content, version: -1 };
 }
 

@@ -43,8 +43,10 @@ export interface ListConfig<R> extends ComponentConfig {
   selectable?: boolean;
   /** Default true. */
   pressedHighlight?: boolean;
-  /** Whether rows take the keyboard focus; by default when they are selectable. */
-  focusableRows?: boolean;
+  /** Whether rows take the keyboard focus; by default when they are selectable. 'content': a
+   *  control that the template puts in each row (a button) takes it, and the arrow keys move
+   *  between those. */
+  focusableRows?: boolean | 'content';
   /** 'preset': the app's scroll preset (see setListScrollPreset); 'plain' (default): plain scrolling. */
   scroll?: 'preset' | 'plain' | ScrollPreset;
   /** Automatic paging with an end row. */
