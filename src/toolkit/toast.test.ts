@@ -62,6 +62,20 @@ describe('the toast', () => {
     expect(toast.isShown()).toBe(false);
   });
 
+  it('stays while the focus is in it although the pointer left', () => {
+    vi.useFakeTimers();
+    toast.show('Ingeschreven: za 2 januari 19:00 - 20:30 Chérie');
+    const el = region()!;
+    el.dispatchEvent(new Event('pointerenter'));
+    el.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    el.dispatchEvent(new Event('pointerleave'));
+    vi.advanceTimersByTime(60_000);
+    expect(toast.isShown()).toBe(true);
+    el.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    vi.advanceTimersByTime(4100);
+    expect(toast.isShown()).toBe(false);
+  });
+
   it('is closed by its close button or Escape, and the focus goes back where it came from', () => {
     const field = document.createElement('button');
     document.body.append(field);

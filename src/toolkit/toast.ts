@@ -28,7 +28,9 @@ interface Shown {
   text: string;
   timer: ReturnType<typeof setTimeout> | undefined;
   duration: number;
-  held: boolean;
+  /** A finger or the pointer is on it; the focus is in it: either holds it. */
+  pointer: boolean;
+  focus: boolean;
   /** Where the focus was before it went into the toast, to go back there when the toast goes. */
   returnFocus: HTMLElement | undefined;
 }
@@ -45,16 +47,17 @@ function liveRegion(): HTMLElement {
     region.setAttribute('role', 'status');
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
-    region.addEventListener('pointerenter', () => hold(true));
-    region.addEventListener('pointerleave', () => hold(false));
+    region.addEventListener('pointerenter', () => hold('pointer', true));
+    region.addEventListener('pointerleave', () => hold('pointer', false));
     region.addEventListener('focusin', (event) => {
       const from = event.relatedTarget;
       if (shown && !shown.returnFocus && from instanceof HTMLElement && !region?.contains(from))
         shown.returnFocus = from;
-      hold(true);
+      hold('focus', true);
     });
     region.addEventListener('focusout', (event) => {
-      if (!(event.relatedTarget instanceof Node && region?.contains(event.relatedTarget))) hold(false);
+      if (!(event.relatedTarget instanceof Node && region?.contains(event.relatedTarget)))
+        hold('focus', false);
     });
     region.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || !shown) return;
@@ -92,14 +95,16 @@ function dismiss(): void {
   if (hadFocus && back?.isConnected) back.focus();
 }
 
-function hold(held: boolean): void {
+function hold(by: 'pointer' | 'focus', on: boolean): void {
   const s = shown;
-  if (!s || s.held === held) return;
-  s.held = held;
+  if (!s || s[by] === on) return;
+  const wasHeld = s.pointer || s.focus;
+  s[by] = on;
+  const held = s.pointer || s.focus;
   if (held && s.timer !== undefined) {
     clearTimeout(s.timer);
     s.timer = undefined;
-  } else if (!held) arm(s, Math.max(s.duration, TOAST_LINGER));
+  } else if (wasHeld && !held) arm(s, Math.max(s.duration, TOAST_LINGER));
 }
 
 export const toast = {
@@ -131,7 +136,8 @@ export const toast = {
       text,
       timer: undefined,
       duration: options.duration ?? TOAST_DURATION,
-      held: false,
+      pointer: false,
+      focus: false,
       returnFocus: undefined,
     };
     shown = s;
