@@ -35,17 +35,29 @@ async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
   });
   if (panel.isDestroyed()) return;
   // Taller than the room beside its control (a low display, large text): the panel takes the
-  // display's height and lies over the control, so that it scrolls as little as it can.
-  const display = window.innerHeight - 2 * EDGE;
+  // display's height below the navigation bar and lies over its control (a row), so that it
+  // scrolls as little as it can; the bar and its buttons stay free.
+  const ceiling = Math.max(EDGE, barBottom() + GAP);
+  const display = window.innerHeight - EDGE - ceiling;
   const needed = el.scrollHeight;
   let top = y;
   if (needed > room + 1 && room < display) {
     const height = Math.min(needed, display);
     el.style.maxHeight = `${Math.floor(display)}px`;
-    top = Math.max(EDGE, Math.min(y, window.innerHeight - EDGE - height));
+    top = Math.max(ceiling, Math.min(y, window.innerHeight - EDGE - height));
   }
   el.style.left = `${Math.round(x)}px`;
   el.style.top = `${Math.round(top)}px`;
+}
+
+/** The foot of the navigation bar at the top of the display, or 0 without one. */
+function barBottom(): number {
+  let bottom = 0;
+  for (const bar of document.querySelectorAll('.k-navigation-bar')) {
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.top < window.innerHeight / 2) bottom = Math.max(bottom, box.bottom);
+  }
+  return bottom;
 }
 
 export function stopFollowing(panel: Panel): void {

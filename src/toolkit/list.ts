@@ -298,31 +298,48 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
       const rows = this.drawEntries();
       if (!this.heights.measure(rows)) break;
       this.relayout();
+      this.sizeContent();
       this.restoreAnchor(anchor);
     }
   }
 
-  /** The entry at the top of the view and how far the view has scrolled into it. */
-  private anchor(): { position: number; offset: number } | undefined {
+  /**
+   * The entry at the top of the view and how far the view has scrolled into it; a view scrolled to
+   * the end stays at the end.
+   */
+  private anchor(): { position: number; offset: number; atEnd: boolean } | undefined {
     const top = this.scroller.scrollTop;
     if (top <= 0 || this.layout.count === 0) return undefined;
     const position = this.layout.positionAt(top);
-    return { position, offset: top - this.layout.entry(position).top };
+    // Against the rows as laid out now: rows just added below (a next page) do not pull the view.
+    const atEnd = top + this.viewHeight() >= this.contentHeight() - 1;
+    return { position, offset: top - this.layout.entry(position).top, atEnd };
   }
 
-  private restoreAnchor(anchor: { position: number; offset: number } | undefined): void {
+  private restoreAnchor(anchor: { position: number; offset: number; atEnd: boolean } | undefined): void {
     if (!anchor || anchor.position >= this.layout.count) return;
-    const top = this.layout.entry(anchor.position).top + anchor.offset;
+    const top = anchor.atEnd
+      ? this.contentHeight() - this.viewHeight()
+      : this.layout.entry(anchor.position).top + anchor.offset;
     if (Math.abs(top - this.scroller.scrollTop) >= 1) this.scroller.scrollTop = top;
   }
 
   /** Draws the entries in and near the view; returns the drawn rows with their records. */
+  /** Every row and the end row. */
+  private contentHeight(): number {
+    return this.layout.height + (this.endEl.hidden ? 0 : parseFloat(this.endEl.style.height) || 0);
+  }
+
+  /** The spacer as high as every row and the end row: the scroll bar's length. */
+  private sizeContent(): void {
+    const height = `${this.layout.height + this.drawEndRow(this.layout.records.length)}px`;
+    this.content.style.height = height;
+    this.el.style.setProperty('--k-list-content-height', height);
+  }
+
   private drawEntries(): { record: R; el: HTMLElement }[] {
     const layout = this.layout;
-    const count = layout.records.length;
-    const endHeight = this.drawEndRow(count);
-    this.content.style.height = `${layout.height + endHeight}px`;
-    this.el.style.setProperty('--k-list-content-height', `${layout.height + endHeight}px`);
+    this.sizeContent();
     const rows: { record: R; el: HTMLElement }[] = [];
     const top = this.scroller.scrollTop;
     const [first, last] = visibleRange(layout, top - OVERSCAN, this.viewHeight() + 2 * OVERSCAN);
