@@ -48,6 +48,9 @@ async function place(panel: Panel, anchor: HTMLElement): Promise<void> {
   }
   el.style.left = `${Math.round(x)}px`;
   el.style.top = `${Math.round(top)}px`;
+  // As clearFooter in panel.ts (not imported: this chunk carries nothing of the first one).
+  const footer = el.querySelector<HTMLElement>(':scope > .k-panel-footer');
+  el.style.scrollPaddingBottom = footer ? `${footer.offsetHeight + 8}px` : '';
 }
 
 /** The foot of the navigation bar at the top of the display, or 0 without one. */

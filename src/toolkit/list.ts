@@ -2,7 +2,7 @@
 //
 //   const list = new List<NewsRecord>({
 //     itemId: 'newsList', source: store, itemHeight: 47, itemTpl: (r) => html`${r.title}`,
-//     disclosure: { label: 'Nieuwsbericht openen' }, loadingText: 'Nieuws laden...',
+//     disclosure: { label: (r) => `Open ${r.title}` }, loadingText: 'Nieuws laden...',
 //     paging: { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' },
 //   });
 //   router.control<List<NewsRecord>>('newsList', {
