@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit-html';
 import type { List } from './list';
 import {
   destroyLists,
@@ -381,5 +382,32 @@ describe('row heights and the text size', () => {
     source.records = [...source.records];
     list.refresh();
     expect(drawnRows(list)[1]!.style.transform).toBe('translateY(90px)');
+  });
+});
+
+describe('rows whose control takes the focus, and markers named after their row', () => {
+  it('a button in each row takes the focus instead of the row; the arrow keys move between them', () => {
+    const { list, source } = makeList({
+      focusableRows: 'content',
+      selectable: false,
+      itemTpl: (r) => html`<button type="button" class="name">${r.name}</button>`,
+    });
+    source.complete(rows(0, 3));
+    const [first, second] = drawnRows(list);
+    expect(first!.hasAttribute('tabindex')).toBe(false);
+    expect(list.getScrollElement().hasAttribute('tabindex')).toBe(false);
+    const button = first!.querySelector('button')!;
+    button.focus();
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(document.activeElement).toBe(second!.querySelector('button'));
+  });
+
+  it('gives each marker the label of its own row', () => {
+    const { list, source } = makeList({ disclosure: { label: (r) => `Open ${r.name}` } });
+    source.complete(rows(0, 2));
+    const labels = drawnRows(list).map((r) =>
+      r.querySelector('.k-list-disclosure')!.getAttribute('aria-label'),
+    );
+    expect(labels).toEqual(['Open Lid 0', 'Open Lid 1']);
   });
 });
