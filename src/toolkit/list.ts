@@ -104,7 +104,6 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     }
     // Rows that take no focus leave the keyboard no way to scroll, unless the scroller takes it.
     if (!(config.focusableRows ?? config.selectable !== false)) this.scroller.tabIndex = 0;
-    if (config.focusableRows === 'content') this.el.classList.add('k-list-controls');
     this.endEl = div('k-list-end');
     this.endEl.setAttribute('role', 'status');
     this.endEl.hidden = true;
