@@ -173,3 +173,43 @@ test.describe('every screen and panel', () => {
     await dismissAlert(page);
   });
 });
+
+test.describe('what a screen reader hears of rows', () => {
+  test('row controls name their row, menu entries are buttons, the banner takes no focus, hidden lines are not read', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await startSignedIn(page);
+    // The one-slide banner does not act: the keyboard passes it by.
+    await expect(page.locator('[data-item-id="featured"]')).not.toHaveAttribute('tabindex', /.*/);
+
+    await openSection(page, 'Nieuws');
+    const news = page.locator('[data-item-id="newsList"]').filter({ visible: true });
+    await expect(
+      news.getByRole('button', { name: 'Open Ergometerwedstrijd in de loods', exact: true }),
+    ).toBeVisible();
+    const newsTree = await news.ariaSnapshot();
+    expect(newsTree).not.toContain('Nieuwsbericht openen');
+    // Each row's marker carries its row's title.
+    const names = [...newsTree.matchAll(/button "([^"]+)"/g)].map((m) => m[1]!);
+    expect(names.length).toBeGreaterThan(3);
+    for (const name of names) expect(name).toMatch(/^Open \S/);
+
+    await openSection(page, 'Verjaardagen');
+    const birthdays = page.locator('[data-item-id="birthdayList"]');
+    await expect(birthdays.getByRole('button', { name: 'Lidgegevens van Emma van der Meer' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const menu = page.locator('[data-item-id="menuList"]');
+    for (const entry of ['Nieuws', 'Lebberlijst', 'Botenboek', 'Aanbiedingen', 'Ledenpas', 'Verjaardagen'])
+      await expect(menu.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+
+    // The pull-to-refresh line with its last update lies hidden above the gossip.
+    await openSection(page, 'Lebberlijst');
+    const gossip = page.locator('[data-item-id="gossipList"]');
+    await expect(gossip.locator('.k-list-pull-updated')).toHaveText(/^Laatste update:/);
+    expect(await gossip.ariaSnapshot()).not.toContain('Laatste update');
+    expect(problems).toEqual([]);
+  });
+});

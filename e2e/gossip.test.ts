@@ -129,7 +129,7 @@ test.describe('the gossip board', () => {
     await expect(first).toContainText('De Onbekende');
   });
 
-  test("a long gossip ends in an ellipsis inside its row; the form's text area is 80 high", async ({
+  test("a long gossip shows whole inside its row; the form's text area is 80 high", async ({
     page,
   }, testInfo) => {
     await openBoard(page);
@@ -144,18 +144,15 @@ test.describe('the gossip board', () => {
     await expect(form).toHaveCount(0);
     const shown = page.locator('.kelvo-gossip-entry').first().locator('.kelvo-gossip-text');
     await expect(shown).toContainText('einde');
-    // The clamp, which draws the ellipsis, must cut the text before the row does.
+    // The row grows with the text: nothing of it is cut, and it ends inside its row.
     const fit = await shown.evaluate((el) => {
-      const style = getComputedStyle(el);
-      const lines = Number(style.getPropertyValue('-webkit-line-clamp'));
-      const entry = el.closest('.kelvo-gossip-entry')?.getBoundingClientRect();
+      const row = el.closest('.k-list-row')?.getBoundingClientRect();
       return {
-        clamped: el.scrollHeight > el.clientHeight,
-        clampFits: lines * parseFloat(style.lineHeight) <= el.getBoundingClientRect().height + 0.5,
-        inRow: entry !== undefined && el.getBoundingClientRect().bottom <= entry.bottom,
+        whole: el.scrollHeight <= el.clientHeight + 1,
+        inRow: row !== undefined && el.getBoundingClientRect().bottom <= row.bottom,
       };
     });
-    expect(fit).toEqual({ clamped: true, clampFits: true, inRow: true });
+    expect(fit).toEqual({ whole: true, inRow: true });
     await screenshot(page, testInfo, 'gossip-long-phone');
   });
 

@@ -41,7 +41,11 @@ test('sign-in, the menu and a booking with the keyboard alone', async ({ page })
   await tabTo(page, page.getByRole('button', { name: 'Menu', exact: true }));
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Menu');
-  await tabTo(page, page.locator('[data-item-id="menuList"] .k-list-row', { hasText: 'Botenboek' }));
+  // The entries are buttons; the arrow keys move between them.
+  const menu = page.locator('[data-item-id="menuList"]');
+  await tabTo(page, menu.getByRole('button', { name: 'Lebberlijst', exact: true }));
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('button', { name: 'Botenboek', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Bootinschrijvingen');
 

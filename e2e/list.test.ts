@@ -33,9 +33,15 @@ test('a paged list pages to its end row, then asks for nothing more', async ({ p
   await expectAccessible(page);
   await screenshot(page, testInfo, 'news-phone');
 
-  // Rows are 47 high and cut off: a long title stays on its row.
+  // Rows are at least 47 high and grow with their text: a long title shows whole on its row, and
+  // the next row starts where it ends.
   const first = page.getByRole('listitem').first();
-  expect((await first.boundingBox())!.height).toBeCloseTo(47, 0);
+  const firstBox = (await first.boundingBox())!;
+  expect(firstBox.height).toBeGreaterThanOrEqual(47);
+  const titleBox = (await first.locator('.title').boundingBox())!;
+  expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(firstBox.y + firstBox.height);
+  const secondBox = (await page.getByRole('listitem').nth(1).boundingBox())!;
+  expect(secondBox.y).toBeCloseTo(firstBox.y + firstBox.height, 0);
   const marker = page.getByRole('button', { name: 'Bericht openen' }).first();
   const box = (await marker.boundingBox())!;
   expect(box.width).toBeGreaterThanOrEqual(44);

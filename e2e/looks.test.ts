@@ -1,11 +1,13 @@
 // How every screen and open panel looks at each size and in each colour scheme: nothing scrolls
-// sideways, no text is cut without its ellipsis, the title stays inside its bar, axe passes with
-// the contrast rule, and a screenshot of each state to look at.
+// sideways, no text is cut without its ellipsis, no line is cut at the top or bottom of its box,
+// no text is painted over another's, the title stays inside its bar, axe passes with the contrast
+// rule, and a screenshot of each state to look at.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import {
   alertBox,
+  bookAYearAhead,
   bookingPanel,
   openMenu,
   openSection,
@@ -34,6 +36,7 @@ const MODES: readonly Mode[] = [
   { name: 'phone-dark', width: 390, height: 844, scheme: 'dark', text: 1 },
   { name: 'small-light', width: 320, height: 568, scheme: 'light', text: 1 },
   { name: 'small-dark', width: 320, height: 568, scheme: 'dark', text: 1 },
+  { name: 'landscape-light', width: 844, height: 390, scheme: 'light', text: 1 },
   { name: 'tablet-light', width: 768, height: 1024, scheme: 'light', text: 1 },
   { name: 'tablet-dark', width: 768, height: 1024, scheme: 'dark', text: 1 },
   { name: 'text200-light', width: 390, height: 844, scheme: 'light', text: 2 },
@@ -107,6 +110,68 @@ function layoutFaults(page: Page): Promise<LayoutFault[]> {
         break;
       }
     }
+    // Lines of text: none cut at the top or bottom by a box that clips it (a row, a card; a
+    // scrolling box may cut what is scrolled out), and none painted over another element's text in
+    // the same layer (a panel, the toast, each list are layers of their own: the member search's
+    // results lie over the menu's entries on purpose).
+    const lines: { el: Element; layer: Element | null; box: DOMRect }[] = [];
+    const layerOf = (el: Element): Element | null => {
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        if (up.classList.contains('k-list') || up.parentElement?.classList.contains('k-overlay')) return up;
+        // A sticky footer lies over what scrolls under it.
+        if (/fixed|sticky/.test(getComputedStyle(up).position)) return up;
+      }
+      return null;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('svg') || !node.textContent?.trim() || !shown(el)) continue;
+      if (el.closest('.k-carousel-track, .k-slot-list')) continue;
+      if (getComputedStyle(el).opacity === '0') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        let visible: DOMRect | null = line;
+        for (let up: Element | null = el; up && up !== document.body && visible; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          const scrolls = /auto|scroll/.test(s.overflowY);
+          const top = Math.max(visible.top, clip.top);
+          const bottom = Math.min(visible.bottom, clip.bottom);
+          if (bottom - top <= 1) visible = null;
+          else if (
+            !scrolls &&
+            bottom - top < visible.height - 2 &&
+            !clamped(s) &&
+            !clamped(getComputedStyle(el))
+          )
+            faults.push({ kind: 'line cut by its box', what: `${describe(el)} in ${describe(up)}` });
+          else visible = new DOMRect(visible.left, top, visible.width, bottom - top);
+        }
+        if (visible && visible.bottom > 0 && visible.top < window.innerHeight)
+          lines.push({ el, layer: layerOf(el), box: visible });
+      }
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.el === b.el || a.layer !== b.layer) continue;
+        const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        // The glyphs, not the line's whole box: with a tight line height the boxes of two lines
+        // meet while their letters are far apart.
+        const inset = (box: DOMRect) => [box.top + box.height * 0.2, box.bottom - box.height * 0.2] as const;
+        const [aTop, aBottom] = inset(a.box);
+        const [bTop, bBottom] = inset(b.box);
+        const h = Math.min(aBottom, bBottom) - Math.max(aTop, bTop);
+        if (w > 2 && h > 2)
+          faults.push({ kind: 'text over text', what: `${describe(a.el)} and ${describe(b.el)}` });
+      }
+    }
+
     for (const el of document.querySelectorAll<HTMLElement>('.k-keep')) {
       if (shown(el) && el.scrollWidth > el.clientWidth + 1)
         faults.push({ kind: 'kept text cut', what: describe(el) });
@@ -446,6 +511,68 @@ test.describe('pictures that fail', () => {
     await expect(page.locator('.news-title')).toBeVisible();
     await expect(page.locator('.news-picture')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('article-without-picture.png') });
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('the toast at 200 % text', () => {
+  test('as wide as the display, words whole, under the bar; stays while hovered or focused and 4 s after; closes', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await setTextSize(page, 2);
+    await page.clock.install();
+    await resetSimulator(page);
+    await page.goto('/');
+    await signIn(page);
+    await openSection(page, 'Botenboek');
+    await bookAYearAhead(page);
+    const confirmation = page.locator('.k-toast');
+    await expect(confirmation).toContainText('Ingeschreven:');
+    await expect(confirmation.getByRole('button', { name: 'Zet in agenda' })).toBeVisible();
+
+    const look = await confirmation.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const bar = document.querySelector('.k-navigation-bar')!.getBoundingClientRect();
+      // Each word of the text on one line: a word broken into letters spans several.
+      const text = el.querySelector('.k-toast-text')!.firstChild!;
+      const broken: string[] = [];
+      const words = /\S+/g;
+      for (let m = words.exec(text.textContent!); m; m = words.exec(text.textContent!)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) broken.push(m[0]);
+      }
+      return { width: box.width, top: box.top, barBottom: bar.bottom, display: window.innerWidth, broken };
+    });
+    expect(look.width, 'as wide as the display allows').toBeGreaterThanOrEqual(
+      Math.min(560, look.display - 24) - 1,
+    );
+    expect(look.top, 'below the bar').toBeGreaterThanOrEqual(look.barBottom);
+    expect(look.broken, 'words broken over lines').toEqual([]);
+
+    // Hovered, it stays as long as the pointer rests on it, and 4 s after it leaves.
+    await confirmation.hover();
+    await page.clock.fastForward(30_000);
+    await expect(confirmation).toBeVisible();
+    // Focused (the pointer gone), it stays too.
+    await confirmation.getByRole('button', { name: 'Zet in agenda' }).focus();
+    await page.mouse.move(10, 300);
+    await page.clock.fastForward(30_000);
+    await expect(confirmation).toBeVisible();
+    await page.locator('[data-item-id="reservationAddButton"]').focus();
+    await page.clock.fastForward(3_500);
+    await expect(confirmation).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(confirmation).toHaveCount(0);
+
+    // Its close button takes it away at once.
+    await bookAYearAhead(page);
+    await expect(confirmation).toContainText('Ingeschreven:');
+    await confirmation.getByRole('button', { name: 'Sluiten' }).click();
+    await expect(confirmation).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 });

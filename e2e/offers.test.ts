@@ -10,10 +10,14 @@ test.describe('offers', () => {
     await expect(page.locator('.k-bar-title')).toHaveText('Aanbiedingen');
     const rows = page.locator('[data-item-id="offerList"] .k-list-row');
     await expect(rows.first().locator('.kelvo-offer-title')).not.toBeEmpty();
-    const row = await rows.first().boundingBox();
-    expect(row?.height).toBeCloseTo(260, 0);
-    const picture = await rows.first().locator('.kelvo-offer-picture').boundingBox();
-    expect(picture && picture.width <= 164 && picture.height <= 164).toBe(true);
+    // A row as high as its offer: picture and text inside it, no empty room under them.
+    const row = (await rows.first().boundingBox())!;
+    const picture = (await rows.first().locator('.kelvo-offer-picture').boundingBox())!;
+    const text = (await rows.first().locator('.kelvo-offer-text').boundingBox())!;
+    expect(picture.width <= 164 && picture.height <= 164).toBe(true);
+    const contentBottom = Math.max(picture.y + picture.height, text.y + text.height);
+    expect(contentBottom).toBeLessThanOrEqual(row.y + row.height);
+    expect(row.y + row.height - contentBottom).toBeLessThan(32);
     await expectAccessible(page);
     await screenshot(page, testInfo, 'offers');
 

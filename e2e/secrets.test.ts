@@ -108,7 +108,10 @@ test.describe('secrets', () => {
     await keep('signed in');
 
     await openSection(page, 'Nieuws');
-    await page.getByRole('button', { name: 'Nieuwsbericht openen' }).first().click();
+    await page
+      .getByRole('button', { name: /^Open / })
+      .first()
+      .click();
     const article = page.locator('[data-item-id="newsSingle"] .news-article');
     await expect(article.locator('.news-title')).not.toBeEmpty();
     await article.locator('.news-author').click();

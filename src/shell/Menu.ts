@@ -51,14 +51,15 @@ export class Menu extends Screen {
       itemHeight: 55,
       scroll: scrollPreset(),
       selectable: false,
-      focusableRows: true,
+      // Each entry is a button: a screen reader names it as one, and the keyboard reaches it.
+      focusableRows: 'content',
       itemTpl: (entry) =>
-        html`<span class="menu-entry ${entry.cls}"
-          ><img class="menu-icon" src=${ICONS + entry.icon} alt="" width="32" height="32" /><span
+        html`<button type="button" class="menu-entry ${entry.cls}">
+          <img class="menu-icon" src=${ICONS + entry.icon} alt="" width="32" height="32" /><span
             class="menu-title"
             >${entry.title}</span
-          ></span
-        >`,
+          >
+        </button>`,
     });
     this.searchList = new List<UserRecord>({
       itemId: MENU_SEARCH_LIST_ID,

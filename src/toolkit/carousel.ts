@@ -39,7 +39,6 @@ export class Carousel<Events extends CarouselEvents = CarouselEvents> extends Co
     this.el.classList.add('k-carousel');
     this.el.setAttribute('role', 'region');
     this.el.setAttribute('aria-roledescription', 'carrousel');
-    this.el.tabIndex = 0;
     this.track = document.createElement('div');
     this.track.className = 'k-carousel-track';
     this.el.append(this.track);
@@ -125,6 +124,9 @@ export class Carousel<Events extends CarouselEvents = CarouselEvents> extends Co
       // Slides out of view must not take the keyboard focus.
       item.el.inert = !shown;
     });
+    // A focus stop only where the arrow keys have a slide to turn to.
+    if (items.length > 1) this.el.tabIndex = 0;
+    else this.el.removeAttribute('tabindex');
     if (this.dots) {
       this.dots.hidden = items.length < 2;
       this.dots.replaceChildren(

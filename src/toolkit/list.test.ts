@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { html } from 'lit-html';
 import type { List } from './list';
 import {
   destroyLists,
@@ -304,27 +305,109 @@ describe('list lifetime', () => {
 describe('row heights and the text size', () => {
   afterEach(() => {
     document.documentElement.style.fontSize = '';
+    vi.restoreAllMocks();
   });
 
   it.each([
-    // root font size, design height, drawn height, header
+    // root font size, design height, estimated height, header
     ['16px', 50, 50, 32],
     ['32px', 50, 100, 64],
     ['20px', 47, 59, 40],
-  ])('at a root font of %s a row of %i is drawn %i high', (font, design, drawn, header) => {
+  ])('at a root font of %s a row of %i not yet measured counts %i', (font, design, estimate, header) => {
     document.documentElement.style.fontSize = font;
     const { list, source } = makeList({
       itemHeight: design,
       grouper: { key: (r) => (r.id < 2 ? 'a' : 'b'), label: (key) => key },
     });
     source.complete(rows(0, 3));
+    // Rows take their content's height; short ones keep the design height at least.
     const row = drawnRows(list)[1]!;
-    expect(row.style.height).toBe(`${drawn}px`);
+    expect(row.style.height).toBe('');
+    expect(row.style.transform).toBe(`translateY(${header + estimate}px)`);
+    expect(list.el.style.getPropertyValue('--k-list-row-min')).toBe(`${design}px`);
     const headerEl = list.el.querySelector<HTMLElement>('.k-list-header')!;
     expect(headerEl.style.height).toBe(`${header}px`);
     // Two headers and three rows.
     expect(list.el.querySelector<HTMLElement>('.k-list-content')!.style.height).toBe(
-      `${2 * header + 3 * drawn}px`,
+      `${2 * header + 3 * estimate}px`,
     );
+  });
+
+  /** Rows as laid out by a browser: each as high as its record says. */
+  function layOutRows(heightOf: (name: string) => number): void {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const name = this.classList.contains('k-list-row') ? this.querySelector('.name')?.textContent : null;
+      const height = name ? heightOf(name) : 0;
+      return { x: 0, y: 0, top: 0, left: 0, width: 300, height, right: 300, bottom: height } as DOMRect;
+    });
+  }
+
+  it('places each row under the measured height of the one before, and keeps the cost of the rows in view', () => {
+    // Every third row takes three lines.
+    layOutRows((name) => (Number(name.slice(4)) % 3 === 0 ? 120 : 50));
+    const { list, source, scroller } = makeList();
+    source.complete(rows(0, 1000));
+    const tops = drawnRows(list)
+      .slice(0, 4)
+      .map((r) => r.style.transform);
+    expect(tops).toEqual(['translateY(0px)', 'translateY(120px)', 'translateY(170px)', 'translateY(220px)']);
+    // Measured rows fewer fit the same view and overscan; rows not drawn still count 50.
+    expect(drawnRows(list).length).toBeLessThan(18);
+    const content = list.el.querySelector<HTMLElement>('.k-list-content')!;
+    expect(parseFloat(content.style.height)).toBeLessThan(1000 * 120);
+
+    // Scrolled far down, only the rows there are drawn; the row at the top of the view stays put
+    // while the rows around it are measured.
+    scrollTo(scroller, 30_000);
+    const drawn = drawnRows(list);
+    expect(drawn.length).toBeLessThan(40);
+    const topOf = (r: HTMLElement) => Number(/translateY\((\d+(?:\.\d+)?)px\)/.exec(r.style.transform)![1]);
+    const first = drawn.find((r) => topOf(r) <= scroller.scrollTop && topOf(r) + 120 > scroller.scrollTop);
+    expect(first, 'a row covers the top of the view').toBeDefined();
+    // The drawn rows stand one under the other, each as high as measured: no gap, no overlap.
+    const byIndex = [...drawn].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    for (let i = 1; i < byIndex.length; i++) {
+      const above = Number(byIndex[i - 1]!.dataset.index);
+      expect(topOf(byIndex[i]!) - topOf(byIndex[i - 1]!)).toBe(above % 3 === 0 ? 120 : 50);
+    }
+  });
+
+  it('takes a row whose content grows when its record shows again, and forgets heights of gone records', () => {
+    const tall = new Set<string>();
+    layOutRows((name) => (tall.has(name) ? 90 : 50));
+    const { list, source } = makeList();
+    source.complete(rows(0, 3));
+    expect(drawnRows(list)[1]!.style.transform).toBe('translateY(50px)');
+    tall.add('Lid 0');
+    source.records = [...source.records];
+    list.refresh();
+    expect(drawnRows(list)[1]!.style.transform).toBe('translateY(90px)');
+  });
+});
+
+describe('rows whose control takes the focus, and markers named after their row', () => {
+  it('a button in each row takes the focus instead of the row; the arrow keys move between them', () => {
+    const { list, source } = makeList({
+      focusableRows: 'content',
+      selectable: false,
+      itemTpl: (r) => html`<button type="button" class="name">${r.name}</button>`,
+    });
+    source.complete(rows(0, 3));
+    const [first, second] = drawnRows(list);
+    expect(first!.hasAttribute('tabindex')).toBe(false);
+    expect(list.getScrollElement().hasAttribute('tabindex')).toBe(false);
+    const button = first!.querySelector('button')!;
+    button.focus();
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(document.activeElement).toBe(second!.querySelector('button'));
+  });
+
+  it('gives each marker the label of its own row', () => {
+    const { list, source } = makeList({ disclosure: { label: (r) => `Open ${r.name}` } });
+    source.complete(rows(0, 2));
+    const labels = drawnRows(list).map((r) =>
+      r.querySelector('.k-list-disclosure')!.getAttribute('aria-label'),
+    );
+    expect(labels).toEqual(['Open Lid 0', 'Open Lid 1']);
   });
 });

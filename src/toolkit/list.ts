@@ -1,8 +1,8 @@
-// A list of fixed-height rows bound to a source; a service store is a source as it is:
+// A list of rows bound to a source, each as high as its content; a service store is a source as it is:
 //
 //   const list = new List<NewsRecord>({
 //     itemId: 'newsList', source: store, itemHeight: 47, itemTpl: (r) => html`${r.title}`,
-//     disclosure: { label: 'Nieuwsbericht openen' }, loadingText: 'Nieuws laden...',
+//     disclosure: { label: (r) => `Open ${r.title}` }, loadingText: 'Nieuws laden...',
 //     paging: { loadMoreText: 'Meer berichten laden...', noMoreText: 'Er zijn geen berichten meer!' },
 //   });
 //   router.control<List<NewsRecord>>('newsList', {
@@ -17,6 +17,7 @@ import { flatLayout, groupedLayout, visibleRange, type ListLayout } from './list
 import { ListNotice, OutdatedLine } from './listNotice';
 import { PressHighlight } from './listPress';
 import { PullToRefresh } from './listPull';
+import { RowHeights } from './listMeasure';
 import { fillEntry, makeEntry, type DrawnEntry } from './listRows';
 import { onTextScale, scaledHeight, textScale } from './listScale';
 import { listScrollPreset, type ListConfig, type ListEvents, type ListSource } from './listTypes';
@@ -38,11 +39,13 @@ const ROW_STEPS: Partial<Record<string, number | 'first' | 'last'>> = {
   Home: 'first',
   End: 'last',
 };
+/** The control of a row that takes the focus in place of the row (focusableRows: 'content'). */
+const FOCUSABLE = 'button, a[href], input, [tabindex]';
 /** Extra pixels drawn above and below the view, so that a fast flick shows no blank. */
 const OVERSCAN = 360;
 
 /**
- * A list of fixed-height rows bound to a source. Only the rows in view are drawn. Controllers get
+ * A list of rows bound to a source. Only the rows in view are drawn, each measured once drawn. Controllers get
  * its events through the router: `router.control<List<R>>(itemId, { itemtap, disclose, refresh })`.
  */
 export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Component<HTMLElement, Events> {
@@ -71,6 +74,8 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private readonly press = new PressHighlight();
   private scale = textScale();
   private readonly stopScale: () => void;
+  private readonly heights: RowHeights<R>;
+  private readonly rowObserver: ResizeObserver | undefined;
 
   constructor(config: ListConfig<R>) {
     super(config);
@@ -79,9 +84,12 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (config.ui) this.el.classList.add(`k-list-ui-${config.ui}`);
     if (config.grouper) this.el.classList.add('k-list-grouped');
     if (config.pressedHighlight !== false) this.el.classList.add('k-list-pressable');
-    // Tall rows hold blocks laid out from the top; short ones centre their line.
+    // Tall rows hold blocks laid out from the top and are as high as those; short ones centre
+    // their line and keep at least the design height, a comfortable target at any text size.
     if (config.itemHeight > 96) this.el.classList.add('k-list-tall');
+    else this.el.style.setProperty('--k-list-row-min', `${config.itemHeight}px`);
     this.el.style.setProperty('--k-list-item-height', `${this.rowHeight()}px`);
+    this.heights = new RowHeights<R>(this.rowHeight());
 
     this.scroller = div('k-list-scroller');
     const scroll = config.scroll ?? 'plain';
@@ -130,6 +138,8 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.draw());
       this.resizeObserver.observe(this.scroller);
+      // A row that changes its height after it was drawn (a font or picture arriving) is read again.
+      this.rowObserver = new ResizeObserver(() => this.draw());
     }
     this.on('show', () => this.draw());
     this.stopScale = onTextScale(() => this.rescale());
@@ -159,21 +169,27 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   /** Redraws from the source's records (after the caller changed them without a load). */
   refresh(): void {
     if (this.isDestroyed()) return;
-    const records = this.source?.getRecords() ?? [];
-    const { grouper } = this.config;
-    const itemHeight = this.rowHeight();
-    this.layout = grouper
-      ? groupedLayout(
-          records,
-          itemHeight,
-          scaledHeight(this.config.headerHeight ?? HEADER_HEIGHT, this.scale),
-          grouper,
-        )
-      : flatLayout(records, itemHeight);
+    this.relayout();
+    this.heights.keepOnly(this.layout.records);
     if (this.selected !== undefined && !this.layout.records.includes(this.selected))
       this.selected = undefined;
     this.version += 1;
     this.draw();
+  }
+
+  /** Places every row anew from the source's records and the rows' heights. */
+  private relayout(): void {
+    const records = this.source?.getRecords() ?? [];
+    const { grouper } = this.config;
+    const rowHeight = this.heights.heightOf;
+    this.layout = grouper
+      ? groupedLayout(
+          records,
+          rowHeight,
+          scaledHeight(this.config.headerHeight ?? HEADER_HEIGHT, this.scale),
+          grouper,
+        )
+      : flatLayout(records, rowHeight);
   }
 
   /** The shown records, in the order of the rows (grouped lists: by group). */
@@ -209,12 +225,16 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
 
   /** Scrolls as little as brings the row wholly into view, and draws what is then in view. */
   private bringIntoView(index: number): void {
-    const entry = this.layout.entry(this.layout.positionOfRow(index));
-    const view = this.viewHeight();
-    const top = this.scroller.scrollTop;
-    if (entry.top < top) this.scroller.scrollTop = entry.top;
-    else if (entry.top + entry.height > top + view) this.scroller.scrollTop = entry.top + entry.height - view;
-    this.draw();
+    // Twice: the row drawn at its estimated place may turn out taller once it is measured.
+    for (let round = 0; round < 2; round++) {
+      const entry = this.layout.entry(this.layout.positionOfRow(index));
+      const view = this.viewHeight();
+      const top = this.scroller.scrollTop;
+      if (entry.top < top) this.scroller.scrollTop = entry.top;
+      else if (entry.top + entry.height > top + view)
+        this.scroller.scrollTop = entry.top + entry.height - view;
+      this.draw();
+    }
   }
 
   /** The element that scrolls (tests and screens that place things over the list). */
@@ -229,6 +249,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     this.abort.abort();
     this.press.stop();
     this.resizeObserver?.disconnect();
+    this.rowObserver?.disconnect();
     this.stopScale();
     this.pull?.destroy();
     super.destroy();
@@ -277,7 +298,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     return !source.isLoaded() && this.completions === 0;
   }
 
-  /** The row height of the design at the member's text size. */
+  /** The row height of the design at the member's text size: the estimate of a row not yet drawn. */
   private rowHeight(): number {
     return scaledHeight(this.config.itemHeight, this.scale);
   }
@@ -287,6 +308,7 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     if (this.isDestroyed()) return;
     this.scale = textScale();
     this.el.style.setProperty('--k-list-item-height', `${this.rowHeight()}px`);
+    this.heights.setEstimate(this.rowHeight());
     this.refresh();
   }
 
@@ -297,11 +319,60 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
 
   private draw(): void {
     if (this.isDestroyed()) return;
-    const layout = this.layout;
-    const count = layout.records.length;
+    const count = this.layout.records.length;
     this.drawMessage(count);
-    const endHeight = this.drawEndRow(count);
-    this.content.style.height = `${layout.height + endHeight}px`;
+    // Text wraps anew at another width: every row is measured again.
+    if (this.heights.setWidth(this.rowsEl.clientWidth)) this.relayout();
+    // Rows read after drawing may differ from their estimate: lay out again, keeping the row at the
+    // top of the view where it is, until what is drawn holds (a round or two; four at most).
+    for (let round = 0; round < 4; round++) {
+      const anchor = this.anchor();
+      const rows = this.drawEntries();
+      if (!this.heights.measure(rows)) break;
+      this.relayout();
+      this.sizeContent();
+      this.restoreAnchor(anchor);
+    }
+  }
+
+  /**
+   * The entry at the top of the view and how far the view has scrolled into it; a view scrolled to
+   * the end stays at the end.
+   */
+  private anchor(): { position: number; offset: number; atEnd: boolean } | undefined {
+    const top = this.scroller.scrollTop;
+    if (top <= 0 || this.layout.count === 0) return undefined;
+    const position = this.layout.positionAt(top);
+    // Against the rows as laid out now: rows just added below (a next page) do not pull the view.
+    const atEnd = top + this.viewHeight() >= this.contentHeight() - 1;
+    return { position, offset: top - this.layout.entry(position).top, atEnd };
+  }
+
+  private restoreAnchor(anchor: { position: number; offset: number; atEnd: boolean } | undefined): void {
+    if (!anchor || anchor.position >= this.layout.count) return;
+    const top = anchor.atEnd
+      ? this.contentHeight() - this.viewHeight()
+      : this.layout.entry(anchor.position).top + anchor.offset;
+    if (Math.abs(top - this.scroller.scrollTop) >= 1) this.scroller.scrollTop = top;
+  }
+
+  /** Draws the entries in and near the view; returns the drawn rows with their records. */
+  /** Every row and the end row. */
+  private contentHeight(): number {
+    return this.layout.height + (this.endEl.hidden ? 0 : parseFloat(this.endEl.style.height) || 0);
+  }
+
+  /** The spacer as high as every row and the end row: the scroll bar's length. */
+  private sizeContent(): void {
+    const height = `${this.layout.height + this.drawEndRow(this.layout.records.length)}px`;
+    this.content.style.height = height;
+    this.el.style.setProperty('--k-list-content-height', height);
+  }
+
+  private drawEntries(): { record: R; el: HTMLElement }[] {
+    const layout = this.layout;
+    this.sizeContent();
+    const rows: { record: R; el: HTMLElement }[] = [];
     const top = this.scroller.scrollTop;
     const [first, last] = visibleRange(layout, top - OVERSCAN, this.viewHeight() + 2 * OVERSCAN);
     const keep = new Map<string, DrawnEntry>();
@@ -309,7 +380,11 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
     for (let position = first; position <= last; position++) {
       const entry = layout.entry(position);
       const key = entry.kind === 'row' ? `r${entry.index}` : `h${entry.key}`;
-      const drawn = this.drawn.get(key) ?? makeEntry(entry, this.config);
+      let drawn = this.drawn.get(key);
+      if (!drawn) {
+        drawn = makeEntry(entry, this.config);
+        if (entry.kind === 'row') this.rowObserver?.observe(drawn.el);
+      }
       this.drawn.delete(key);
       if (drawn.version !== this.version) {
         const record = entry.kind === 'row' ? this.layout.records[entry.index] : undefined;
@@ -324,6 +399,9 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
           this.labels(),
         );
       }
+      const place = `translateY(${entry.top}px)`;
+      if (drawn.el.style.transform !== place) drawn.el.style.transform = place;
+      if (entry.kind === 'row') rows.push({ record: layout.records[entry.index]!, el: drawn.el });
       // Only entries out of order move, so a focused row keeps its focus.
       const wanted: ChildNode | null = previous ? previous.nextSibling : this.rowsEl.firstChild;
       if (drawn.el !== wanted) this.rowsEl.insertBefore(drawn.el, wanted);
@@ -335,9 +413,13 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
       // The row that holds the focus stays (out of sight) until the focus leaves it, or the
       // keyboard user would be thrown back to the start of the page by a scroll.
       if (focused && gone.el.contains(focused) && gone.version === this.version) keep.set(key, gone);
-      else gone.el.remove();
+      else {
+        this.rowObserver?.unobserve(gone.el);
+        gone.el.remove();
+      }
     }
     this.drawn = keep;
+    return rows;
   }
 
   /** The labels made from each row's record: the row's own and its marker's. */
@@ -435,7 +517,9 @@ export class List<R, Events extends ListEvents<R> = ListEvents<R>> extends Compo
   private focusRow(index: number): void {
     if (index < 0 || index >= this.layout.records.length) return;
     this.bringIntoView(index);
-    this.drawn.get(`r${index}`)?.el.focus();
+    const row = this.drawn.get(`r${index}`)?.el;
+    const target = this.config.focusableRows === 'content' ? row?.querySelector<HTMLElement>(FOCUSABLE) : row;
+    target?.focus();
   }
 
   private onPress(event: PointerEvent): void {

@@ -16,8 +16,9 @@ export function makeEntry<R>(entry: LayoutEntry, config: ListConfig<R>): DrawnEn
   const el = document.createElement('div');
   el.className = entry.kind === 'row' ? 'k-list-row' : 'k-list-header';
   el.setAttribute('role', 'listitem');
-  el.style.height = `${entry.height}px`;
   if (entry.kind === 'header') {
+    // Headers keep their one line's height; rows take their content's (see listMeasure).
+    el.style.height = `${entry.height}px`;
     const heading = document.createElement('span');
     heading.setAttribute('role', 'heading');
     heading.setAttribute('aria-level', '2');
@@ -39,7 +40,7 @@ export function makeEntry<R>(entry: LayoutEntry, config: ListConfig<R>): DrawnEn
     el.append(marker);
     el.classList.add('k-list-has-disclosure');
   }
-  if (config.focusableRows ?? config.selectable !== false) el.tabIndex = 0;
+  if ((config.focusableRows ?? config.selectable !== false) === true) el.tabIndex = 0;
   return { el, content, version: -1 };
 }
 

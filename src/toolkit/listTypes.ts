@@ -28,8 +28,9 @@ export interface ListSource<R> {
 export interface ListConfig<R> extends ComponentConfig {
   source?: ListSource<R>;
   itemTpl: (record: R, index: number) => TemplateResult;
-  /** One fixed row height at the default text size (it grows with the root font size); longer
-   *  content is cut off. */
+  /** The design height of a row at the default text size. Rows are as high as their content:
+   *  rows up to 96 keep at least this height; it is the estimate (grown with the root font size)
+   *  of rows not yet drawn. */
   itemHeight: number;
   /**
    * A marker with its own tap; `label` is its (Dutch) aria-label, or makes it from the row's record
@@ -52,8 +53,10 @@ export interface ListConfig<R> extends ComponentConfig {
   selectable?: boolean;
   /** Default true. */
   pressedHighlight?: boolean;
-  /** Whether rows take the keyboard focus; by default when they are selectable. */
-  focusableRows?: boolean;
+  /** Whether rows take the keyboard focus; by default when they are selectable. 'content': a
+   *  control that the template puts in each row (a button) takes it, and the arrow keys move
+   *  between those. */
+  focusableRows?: boolean | 'content';
   /** 'preset': the app's scroll preset (see setListScrollPreset); 'plain' (default): plain scrolling. */
   scroll?: 'preset' | 'plain' | ScrollPreset;
   /** Automatic paging with an end row. */

@@ -45,6 +45,8 @@ export class ModalList<R, Events extends ListEvents<R> = ListEvents<R>> extends 
     this.el.classList.toggle('k-modal-list-inline', rows === 0);
     this.el.classList.toggle('k-modal-list-blank', rows === 0 && !says);
     this.el.style.setProperty('--k-modal-list-count', String(Math.max(1, rows)));
+    // Rows that arrive after it was shown blank (a search under way) need their place now.
+    if (!this.isHidden()) this.place();
   }
 
   /**

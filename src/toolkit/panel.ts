@@ -58,7 +58,17 @@ export class Panel extends Container {
       viewport.overlayLayer().append(this.el);
     this.show();
     panelPlacer()(this, anchorEl);
+    clearFooter(this.el);
   }
+}
+
+/**
+ * A field scrolled into view (by the focus, by a tap) stops above the panel's footer that stays at
+ * its foot, not under it.
+ */
+export function clearFooter(el: HTMLElement): void {
+  const footer = el.querySelector<HTMLElement>(':scope > .k-panel-footer');
+  el.style.scrollPaddingBottom = footer ? `${footer.offsetHeight + 8}px` : '';
 }
 
 export interface FormPanelConfig extends PanelConfig {

@@ -44,4 +44,53 @@ describe('the toast', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(toast.isShown()).toBe(false);
   });
+
+  it.each([
+    ['the pointer', 'pointerenter', 'pointerleave'],
+    ['the focus', 'focusin', 'focusout'],
+  ])('stays while %s is on it and at least 4 s after it leaves', (_what, enter, leave) => {
+    vi.useFakeTimers();
+    toast.show('Verwijderd: za 2 januari 19:00 - 20:30 Chérie');
+    const el = region()!;
+    el.dispatchEvent(new Event(enter, { bubbles: true }));
+    vi.advanceTimersByTime(60_000);
+    expect(toast.isShown()).toBe(true);
+    el.dispatchEvent(new Event(leave, { bubbles: true }));
+    vi.advanceTimersByTime(3900);
+    expect(toast.isShown()).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(toast.isShown()).toBe(false);
+  });
+
+  it('stays while the focus is in it although the pointer left', () => {
+    vi.useFakeTimers();
+    toast.show('Ingeschreven: za 2 januari 19:00 - 20:30 Chérie');
+    const el = region()!;
+    el.dispatchEvent(new Event('pointerenter'));
+    el.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    el.dispatchEvent(new Event('pointerleave'));
+    vi.advanceTimersByTime(60_000);
+    expect(toast.isShown()).toBe(true);
+    el.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    vi.advanceTimersByTime(4100);
+    expect(toast.isShown()).toBe(false);
+  });
+
+  it('is closed by its close button or Escape, and the focus goes back where it came from', () => {
+    const field = document.createElement('button');
+    document.body.append(field);
+    field.focus();
+    toast.show('Gekopieerd');
+    const close = region()!.querySelector<HTMLButtonElement>('button[aria-label="Sluiten"]')!;
+    close.focus();
+    close.dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: field }));
+    close.click();
+    expect(toast.isShown()).toBe(false);
+    expect(document.activeElement).toBe(field);
+
+    toast.show('Gekopieerd');
+    region()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(toast.isShown()).toBe(false);
+    field.remove();
+  });
 });

@@ -1,6 +1,8 @@
 // A short message at the foot of the display that goes by itself: not modal, announced politely
 // to screen readers. One at a time; a new one replaces the shown one. It may carry one action
-// button, and stays while the pointer or the keyboard is on it, so the action can be reached.
+// button, and stays while a finger, the pointer or the keyboard is on it and for a while after, so
+// that it can be read and the action reached; its close button takes it away at once. It never
+// covers the navigation bar: a long text scrolls inside it.
 import { html, render } from 'lit-html';
 import { viewport } from './viewport';
 import './toast.css';
@@ -17,12 +19,20 @@ export interface ToastOptions {
 }
 
 export const TOAST_DURATION = 3000;
+/** After a finger, the pointer or the focus leaves it, it stays at least this long. */
+export const TOAST_LINGER = 4000;
+/** Room kept between the toast and the navigation bar above it. */
+const BAR_GAP = 8;
 
 interface Shown {
   text: string;
   timer: ReturnType<typeof setTimeout> | undefined;
   duration: number;
-  held: boolean;
+  /** A finger or the pointer is on it; the focus is in it: either holds it. */
+  pointer: boolean;
+  focus: boolean;
+  /** Where the focus was before it went into the toast, to go back there when the toast goes. */
+  returnFocus: HTMLElement | undefined;
 }
 
 let region: HTMLElement | undefined;
@@ -37,36 +47,71 @@ function liveRegion(): HTMLElement {
     region.setAttribute('role', 'status');
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
-    region.addEventListener('pointerenter', () => hold(true));
-    region.addEventListener('pointerleave', () => hold(false));
-    region.addEventListener('focusin', () => hold(true));
-    region.addEventListener('focusout', () => hold(false));
+    region.addEventListener('pointerenter', () => hold('pointer', true));
+    region.addEventListener('pointerleave', () => hold('pointer', false));
+    region.addEventListener('focusin', (event) => {
+      const from = event.relatedTarget;
+      if (shown && !shown.returnFocus && from instanceof HTMLElement && !region?.contains(from))
+        shown.returnFocus = from;
+      hold('focus', true);
+    });
+    region.addEventListener('focusout', (event) => {
+      if (!(event.relatedTarget instanceof Node && region?.contains(event.relatedTarget)))
+        hold('focus', false);
+    });
+    region.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || !shown) return;
+      // Escape closes the toast, not the screen under it.
+      event.stopPropagation();
+      dismiss();
+    });
     layer.append(region);
   }
   return region;
 }
 
-function arm(s: Shown): void {
+function arm(s: Shown, duration = s.duration): void {
   if (s.timer !== undefined) clearTimeout(s.timer);
   s.timer = setTimeout(() => {
     if (shown === s) toast.hide();
-  }, s.duration);
+  }, duration);
 }
 
-function hold(held: boolean): void {
+/** Below the lowest navigation bar in view, so that the bar's title and buttons stay free. */
+function keepBarFree(el: HTMLElement): void {
+  let top = 0;
+  for (const bar of document.querySelectorAll('.k-navigation-bar')) {
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.top < window.innerHeight / 2) top = Math.max(top, box.bottom);
+  }
+  el.style.top = `${Math.round(top + BAR_GAP)}px`;
+}
+
+/** Takes the toast away now, the focus back where it came from when it was inside. */
+function dismiss(): void {
+  const back = shown?.returnFocus;
+  const hadFocus = region?.contains(document.activeElement) ?? false;
+  toast.hide();
+  if (hadFocus && back?.isConnected) back.focus();
+}
+
+function hold(by: 'pointer' | 'focus', on: boolean): void {
   const s = shown;
-  if (!s || s.held === held) return;
-  s.held = held;
+  if (!s || s[by] === on) return;
+  const wasHeld = s.pointer || s.focus;
+  s[by] = on;
+  const held = s.pointer || s.focus;
   if (held && s.timer !== undefined) {
     clearTimeout(s.timer);
     s.timer = undefined;
-  } else if (!held) arm(s);
+  } else if (wasHeld && !held) arm(s, Math.max(s.duration, TOAST_LINGER));
 }
 
 export const toast = {
   show(text: string, options: ToastOptions = {}): void {
     toast.hide();
     const el = liveRegion();
+    keepBarFree(el);
     const action = options.action;
     render(
       html`<div class="k-toast">
@@ -76,18 +121,25 @@ export const toast = {
                 type="button"
                 class="k-button k-ui-normal k-toast-action"
                 @click=${() => {
-                  toast.hide();
+                  dismiss();
                   action.onTap();
                 }}
               >
                 <span class="k-button-text">${action.text}</span>
               </button>`
             : ''
-        }
+        }<button type="button" class="k-toast-close" aria-label="Sluiten" @click=${dismiss}></button>
       </div>`,
       el,
     );
-    const s: Shown = { text, timer: undefined, duration: options.duration ?? TOAST_DURATION, held: false };
+    const s: Shown = {
+      text,
+      timer: undefined,
+      duration: options.duration ?? TOAST_DURATION,
+      pointer: false,
+      focus: false,
+      returnFocus: undefined,
+    };
     shown = s;
     arm(s);
   },

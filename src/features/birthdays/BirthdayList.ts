@@ -14,12 +14,12 @@ import './birthdays.css';
 import { presets } from '../../core/presets';
 import { registry } from '../../core/registry';
 
-/** The name shortens with an ellipsis; ": 23 jaar" always shows. */
+/** The whole name, wrapping where it must; ": 23 jaar" always shows. */
 function birthdayRowTpl(member: UserRecord) {
   const text = birthdayRowText(member, new Date());
   const name = memberName(member);
   return html`<span class="kelvo-birthday-row"
-    ><span class="kelvo-birthday-name k-ellipsis k-server-text">${name}</span
+    ><span class="kelvo-birthday-name k-server-text">${name}</span
     ><span class="kelvo-birthday-age k-keep">${text.slice(name.length)}</span></span
   >`;
 }
@@ -46,7 +46,7 @@ export class BirthdayList extends Screen {
         source: this.store,
         itemTpl: (member) => birthdayRowTpl(member),
         itemHeight: 47,
-        disclosure: { label: 'Lidgegevens' },
+        disclosure: { label: (member) => `Lidgegevens van ${memberName(member)}` },
         grouper: { key: (member) => birthdayKey(member), label: birthdayGroupLabel },
         emptyText: BIRTHDAYS_EMPTY_TEXT,
         failedText: BIRTHDAYS_FAILED_TEXT,

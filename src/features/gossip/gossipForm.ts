@@ -103,7 +103,10 @@ export function buildGossipForm(client: ApiClient): GossipFormItems {
     const p = persons[n];
     items.push(p.name, p.id, p.suggestions, p.notMember, p.nickname);
   }
-  items.push(gossip, new Container({ layout: 'hbox', cls: 'kelvo-gossip-buttons', items: [cancel, submit] }));
+  items.push(
+    gossip,
+    new Container({ layout: 'hbox', cls: 'kelvo-gossip-buttons k-panel-footer', items: [cancel, submit] }),
+  );
   const form = registry.createElement(
     'FormPanel',
     {

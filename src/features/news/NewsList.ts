@@ -44,7 +44,7 @@ export class NewsList extends Screen {
       cls: 'news-list',
       itemTpl: (record) => html`<span class="news-item">${record.title ?? ''}</span>`,
       itemHeight: 47,
-      disclosure: { label: 'Nieuwsbericht openen' },
+      disclosure: { label: (record) => `Open ${record.title ?? 'nieuwsbericht'}` },
       loadingText: 'Nieuws laden...',
       emptyText: NEWS_EMPTY_TEXT,
       failedText: NEWS_FAILED_TEXT,

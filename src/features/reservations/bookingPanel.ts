@@ -123,6 +123,10 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     ui: 'confirm',
     cls: 'kelvo-booking-button',
   });
-  const buttons = new Container({ layout: 'hbox', cls: 'kelvo-booking-buttons', items: [cancel, submit] });
+  const buttons = new Container({
+    layout: 'hbox',
+    cls: 'kelvo-booking-buttons k-panel-footer',
+    items: [cancel, submit],
+  });
   return { fields, boatName, begin: beginField, end: endField, endError, daylight, cancel, submit, buttons };
 }
