@@ -11,7 +11,6 @@ import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
-import { reportsNoConnection } from './platform/connection';
 import { registerAppWorker } from './platform/browser/worker';
 import { setCredentialsProvider, setExpiryHandler } from './core/credentials';
 import { MainController } from './shell/MainController';
@@ -65,17 +64,9 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
 
   void offline.sweep();
 
-  if (auth.getUserId() !== undefined && push.getStoredId() === undefined && reportsNoConnection()) {
-    // A browser has no push id and so never renews; a start without a connection keeps the stored
-    // member for a later start and offers the pass kept for them, as a refresh without reply does.
-    auth.showLogin();
-    hideSplashWhenReady();
-    auth.offerKeptPass();
-  } else {
-    // A refresh needs the user id and a push id that the server has accepted for that user; without
-    // one the member signs in with the password instead.
-    auth.startWithStoredSignIn();
-  }
+  // A refresh needs the user id and a push id that the server has accepted for that user; without a
+  // push id at all (a browser) the stored token is tried by the first read.
+  auth.startWithStoredSignIn();
 }
 
 let signedInScreens: Promise<typeof import('./root')> | undefined;

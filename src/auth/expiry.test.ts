@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
 import { registry } from '../core/registry';
 import type { FakePlatform, FakeRequest } from '../platform/fake';
@@ -15,6 +15,9 @@ import {
 import { messageBox } from '../toolkit';
 import { actionPost } from '../service/transports';
 import { appClient } from '../core/app';
+
+// The handling of a refused sign-in is a chunk of its own: fetched once here, as a device keeps it.
+beforeAll(() => import('./expiry'));
 
 afterEach(() => {
   vi.restoreAllMocks();
