@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstPaint } from './scripts/first-paint.ts';
@@ -79,10 +80,28 @@ function installableWebApp(mode: string) {
   });
 }
 
+/**
+ * A phone build takes `x.phone.ts` wherever the app imports `./x.web` (src/platform/ofBuild.web.ts and
+ * its kin), so that the web build holds no Capacitor code and the phone build no browser adapters.
+ */
+function platformOfBuild(mode: string): Plugin {
+  return {
+    name: 'kelvo-platform-of-build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (mode !== 'phone' || !source.endsWith('.web')) return null;
+      return this.resolve(`${source.slice(0, -'.web'.length)}.phone`, importer, {
+        ...options,
+        skipSelf: true,
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
   // Every build writes its content security policy into index.html (scripts/page-policy.ts).
-  plugins: [pagePolicyPlugin(), phoneBuild(), firstPaint(), installableWebApp(mode)],
+  plugins: [platformOfBuild(mode), pagePolicyPlugin(), phoneBuild(), firstPaint(), installableWebApp(mode)],
   build: {
     outDir: 'dist',
     target: 'es2022',
