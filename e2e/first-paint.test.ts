@@ -124,6 +124,8 @@ test('a tap on "Log in" and the back key before the app runs are done once it ru
   // One sign-in, not two.
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
+  // Signed out again: the next start shows the login screen, not the kept sign-in's home screen.
+  await page.evaluate(() => localStorage.clear());
   await page.goto('about:blank');
   const releaseAgain = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
