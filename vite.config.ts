@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -98,10 +99,34 @@ function platformOfBuild(mode: string): Plugin {
   };
 }
 
+/**
+ * The calendar library's schema module gives way to src/lib/icsChecks.ts in the build: the same
+ * answers for the app's events, without the schema library it would bring (a third of that chunk).
+ */
+function calendarChecks(): Plugin {
+  const checks = fileURLToPath(new URL('./src/lib/icsChecks.ts', import.meta.url));
+  return {
+    name: 'kelvo-calendar-checks',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromIcs = importer?.replaceAll('\\', '/').includes('/node_modules/ics/dist/pipeline/');
+      return fromIcs && source === '../schema' ? checks : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
   // Every build writes its content security policy into index.html (scripts/page-policy.ts).
-  plugins: [platformOfBuild(mode), pagePolicyPlugin(), phoneBuild(), firstPaint(), installableWebApp(mode)],
+  plugins: [
+    platformOfBuild(mode),
+    calendarChecks(),
+    pagePolicyPlugin(),
+    phoneBuild(),
+    firstPaint(),
+    installableWebApp(mode),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
