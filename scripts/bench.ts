@@ -31,6 +31,7 @@ interface Row {
 }
 
 const rows: Row[] = [];
+const TABLE_WIDTH = 120;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const rounds = Number(process.env.BENCH_ROUNDS ?? 100);
 const warmup = Number(process.env.BENCH_WARMUP ?? 100);
@@ -69,10 +70,12 @@ async function section(name: string, title: string, run: () => Promise<void>): P
   try {
     await run();
   } catch (error) {
+    // A part that could not run has met none of its targets.
     rows.push({
       figure: `${name}: run`,
       value: `failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
-      target: '',
+      target: 'runs',
+      met: false,
     });
   }
 }
@@ -205,7 +208,7 @@ try {
       {
         figure: 'normal read meanwhile, p99 (fresh connection each)',
         value: `${ms(slow.p99Ms)}  (${slow.reads.toLocaleString('en')} reads, ${slow.failedReads} failed)`,
-        target: '< 1000 ms, none failed',
+        target: '< 1000 ms, 0 failed',
         met: slow.p99Ms < 1000 && slow.failedReads === 0,
       },
     );
@@ -227,8 +230,8 @@ await section('tokens', "the simulator's token check", async () => {
   };
   for (const row of await measureTokenChecks()) {
     rows.push({
-      figure: `token check after ${row.signIns.toLocaleString('en')} sign-ins`,
-      value: `${row.microsPerCheck.toFixed(1)} µs  (${row.tokens.toLocaleString('en')} live tokens)`,
+      figure: `token check: ${row.signIns.toLocaleString('en')} sign-ins, ${row.tokens.toLocaleString('en')} live tokens`,
+      value: `${row.microsPerCheck.toFixed(1)} µs`,
       target: '',
     });
   }
@@ -251,11 +254,15 @@ function countingLogger(onWarning: () => void): Logger {
 }
 
 const width = (key: keyof Row): number => Math.max(...rows.map((row) => String(row[key] ?? '').length), 6);
-const [figureWidth, valueWidth, targetWidth] = [width('figure'), width('value'), width('target')];
+const [figureWidth, targetWidth] = [width('figure'), width('target')];
+// At most 120 characters a line: a value longer than its column is cut.
+const valueWidth = Math.min(width('value'), TABLE_WIDTH - figureWidth - targetWidth - 9);
+const fit = (value: string): string =>
+  value.length > valueWidth ? `${value.slice(0, valueWidth - 1)}…` : value;
 const line = (figure: string, value: string, target: string, met: string): string =>
-  `${figure.padEnd(figureWidth)}  ${value.padEnd(valueWidth)}  ${target.padEnd(targetWidth)}  ${met}`;
+  `${figure.padEnd(figureWidth)}  ${fit(value).padEnd(valueWidth)}  ${target.padEnd(targetWidth)}  ${met}`.trimEnd();
 console.log(`\n${line('figure', 'measured', 'target', 'met')}`);
-console.log('-'.repeat(figureWidth + valueWidth + targetWidth + 11));
+console.log('-'.repeat(figureWidth + valueWidth + targetWidth + 9));
 for (const row of rows)
   console.log(line(row.figure, row.value, row.target, row.met === undefined ? '' : row.met ? 'yes' : 'NO'));
 console.log(

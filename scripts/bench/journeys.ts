@@ -109,13 +109,18 @@ export async function signInTime(browser: Browser, baseURL: string, runs = 5): P
       await page.addInitScript(SIGN_IN_PROBE);
       await page.goto('/');
       await page.getByRole('button', { name: 'Log in' }).waitFor();
-      await signIn(page);
+      await page.getByPlaceholder('Gebruikersnaam').fill(DEMO_USER);
+      await page.getByPlaceholder('Wachtwoord').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Log in' }).click();
+      // Only the probe is asked until the rows are drawn, seldom: the test tool's own queries for
+      // roles and texts run on the page's thread and would count as the app's time.
       const drawn = await page
         .waitForFunction(
           () => (window as unknown as { __bench: { drawn: number } }).__bench.drawn > 0,
           null,
           {
             timeout: 10_000,
+            polling: 250,
           },
         )
         .then(() => true)
@@ -141,8 +146,8 @@ export async function signInTime(browser: Browser, baseURL: string, runs = 5): P
     total: toTitleOnly
       ? { value: total, note: 'to the home title: no headline rows drawn' }
       : { value: total },
-    server: { value: median(serverTimes), note: `${replies} API replies, overlaps counted once` },
-    app: { value: median(appTimes), note: 'scripts, drawing and the signed-in chunk' },
+    server: { value: median(serverTimes), note: `${replies} API replies, overlap once` },
+    app: { value: median(appTimes), note: 'scripts, drawing, chunks' },
   };
 }
 

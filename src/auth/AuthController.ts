@@ -20,6 +20,8 @@ import { notifier } from '../core/notifier';
 import { registry } from '../core/registry';
 
 export const SPLASH_DELAY_MS = 500;
+/** How long after a sign-in the handling of a refused one is fetched. */
+const EXPIRY_PREFETCH_MS = 1000;
 
 type TokenStore = Store<UserRecord>;
 
@@ -251,7 +253,7 @@ export class AuthController implements ExpiryHandler {
     return this.loadExpiry().then((expiry) => expiry.expired(used, retried));
   }
 
-  /** Fetched once signed in, so that a refusal without signal still finds it. */
+  /** Fetched soon after a sign-in, so that a refusal without signal still finds it. */
   private loadExpiry(): Promise<SignInExpiry> {
     this.expiry ??= import('./expiry').then(
       (module) => new module.SignInExpiry(this),
@@ -296,7 +298,8 @@ export class AuthController implements ExpiryHandler {
   private enterSignedIn(quiet: boolean): void {
     this.signedOut = false;
     stopWaiting?.();
-    this.loadExpiry().catch(() => undefined);
+    // Not with the first signed-in screen, whose drawing it would hold up.
+    setTimeout(() => void this.loadExpiry().catch(() => undefined), EXPIRY_PREFETCH_MS);
     // A quiet renewal after the signal came back: the alert of the failed start is out of date.
     if (quiet && messageBox.isShown()) messageBox.hide();
 
