@@ -157,13 +157,16 @@ export class AuthController implements ExpiryHandler {
 
   /**
    * The stored token without a renewal: the first read says whether it still counts. A refusal
-   * ends the sign-in through `expired` (login screen, user name kept); no reply keeps it stored.
+   * ends the sign-in through `expired` (login screen, user name kept); no reply keeps it stored and
+   * offers the kept pass.
    */
   private async confirmStoredSignIn(userId: string, token: string, quiet: boolean): Promise<void> {
     const result = reportsNoConnection()
       ? { success: false, status: NO_REPLY_STATUS }
       : await paddedJsonRead(appClient(), 'featured.jsonp', { auth_id: userId, token });
-    if (result.success) this.enterSignedIn(quiet);
+    // Only a refusal says the token no longer counts; after an error status the screens tell theirs.
+    if (result.success || (result.status !== NO_REPLY_STATUS && !refused(result.status)))
+      this.enterSignedIn(quiet);
     else if (!this.signedOut) this.startFailed(result, quiet);
     setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
   }

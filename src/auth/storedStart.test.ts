@@ -38,7 +38,8 @@ describe('a browser start with a stored sign-in (no push id)', () => {
     ['the server refuses the token', 401, false, 'Opnieuw inloggen', false],
     ['no reply although the browser says it is online', 0, false, 'Geen verbinding', true],
     ['the device says it is offline', undefined, false, 'Geen verbinding', true],
-    ['a server error', 500, false, 'Inloggen mislukt', false],
+    // The server is there and did not refuse the token: the screens tell their own failures.
+    ['a server error', 500, true, undefined, false],
   ])('%s', async (_case, status, home, alert, offered) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(status !== undefined);
