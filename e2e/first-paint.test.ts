@@ -165,6 +165,28 @@ test('nothing of the app is asked for before the first paint, and the page names
   expect(reply.headers()['content-type']).toMatch(/^image\/png/);
 });
 
+test('the signed-in screens are fetched when the member starts to sign in, not with the login screen', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  const signedInChunk: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/root-[^/]*\.js$/.test(new URL(request.url()).pathname)) signedInChunk.push(request.url());
+  });
+  await page.goto('/');
+  await appHasScreen(page);
+  await page.waitForLoadState('networkidle');
+  expect(signedInChunk).toEqual([]);
+  const fetched = page.waitForRequest((request) => /\/assets\/root-[^/]*\.js$/.test(request.url()));
+  await page.getByPlaceholder('Gebruikersnaam').focus();
+  await fetched;
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  expect(signedInChunk).toHaveLength(1);
+  expect(problems).toEqual([]);
+});
+
 test('when the app itself cannot be fetched, the page says so instead of waiting for ever', async ({
   page,
 }, testInfo) => {
