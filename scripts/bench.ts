@@ -148,7 +148,7 @@ try {
       },
       {
         figure: 'login page JavaScript (Lighthouse)',
-        value: `${kbText(login.scriptBytes)} in ${login.scriptRequests} requests`,
+        value: `${kbText(login.scriptBytes)} in ${login.scriptRequests} request${login.scriptRequests === 1 ? '' : 's'}`,
         target: '<= 30.0 KB',
         met: login.scriptBytes <= 30 * KB,
       },
