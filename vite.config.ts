@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstPaint } from './scripts/first-paint.ts';
@@ -79,10 +81,52 @@ function installableWebApp(mode: string) {
   });
 }
 
+/**
+ * A phone build takes `x.phone.ts` wherever the app imports `./x.web` (src/platform/ofBuild.web.ts and
+ * its kin), so that the web build holds no Capacitor code and the phone build no browser adapters.
+ */
+function platformOfBuild(mode: string): Plugin {
+  return {
+    name: 'kelvo-platform-of-build',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (mode !== 'phone' || !source.endsWith('.web')) return null;
+      return this.resolve(`${source.slice(0, -'.web'.length)}.phone`, importer, {
+        ...options,
+        skipSelf: true,
+      });
+    },
+  };
+}
+
+/**
+ * The calendar library's schema module gives way to src/lib/icsChecks.ts in the build: the same
+ * answers for the app's events, without the schema library it would bring (a third of that chunk).
+ */
+function calendarChecks(): Plugin {
+  const checks = fileURLToPath(new URL('./src/lib/icsChecks.ts', import.meta.url));
+  return {
+    name: 'kelvo-calendar-checks',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromIcs = importer?.replaceAll('\\', '/').includes('/node_modules/ics/dist/pipeline/');
+      return fromIcs && source === '../schema' ? checks : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
   // Every build writes its content security policy into index.html (scripts/page-policy.ts).
-  plugins: [pagePolicyPlugin(), phoneBuild(), firstPaint(), installableWebApp(mode)],
+  plugins: [
+    platformOfBuild(mode),
+    calendarChecks(),
+    pagePolicyPlugin(),
+    phoneBuild(),
+    firstPaint(),
+    installableWebApp(mode),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -191,29 +191,65 @@ test.describe('leaving and signing out', () => {
 });
 
 test.describe('after reloads', () => {
-  test('leaving works after any number of reloads, and a sign-in that cannot be renewed is not kept', async ({
+  // A page of its own before the app, so that going back too far shows.
+  const BEFORE = 'data:text/html,<title>Ervoor</title><p>Ervoor</p>';
+
+  for (const how of ['the back key', 'the browser back'] as const) {
+    test(`leaving from the login screen with ${how} after three reloads goes back to the page before`, async ({
+      page,
+    }) => {
+      const problems = watchConsole(page);
+      await resetSimulator(page);
+      await page.goto(BEFORE);
+      await page.goto('/');
+      await appTookOver(page);
+      for (let reload = 0; reload < 3; reload++) {
+        await page.reload();
+        // The page's static copy shows "Log in" before the app has started: wait for the app itself.
+        await appTookOver(page);
+        await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+      }
+      // The back key first closes the logo, then leaves.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
+      if (how === 'the back key') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect(page).toHaveTitle('Ervoor');
+      expect(page.url()).toBe(BEFORE);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('the signed-in web build stays signed in; a refused token leads to the login screen with the name', async ({
     page,
   }) => {
     const problems = watchConsole(page);
-    await resetSimulator(page);
-    await page.goto('about:blank');
-    await page.goto('/');
-    await signIn(page);
-    await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
-    for (let reload = 0; reload < 3; reload++) {
-      await page.reload();
-      // The page's static copy shows "Log in" before the app has started: wait for the app itself.
-      await appTookOver(page);
-      await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
-    }
-    // A browser has no push id, so the kept token could never be renewed: it is gone.
-    expect(await page.evaluate(() => localStorage.getItem('kelvo.records.authData'))).toMatch(/^(\[\])?$/);
+    await startSignedIn(page);
+    const tokenRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/token.json')) tokenRequests.push(request.url());
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kelvo');
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    expect(tokenRequests).toEqual([]);
 
-    // The back key first closes the logo, then leaves.
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('img', { name: 'Kelvo' })).toHaveCount(0);
-    await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    // Five sign-ins elsewhere retire the app's token; the next start hears so from its first read.
+    const basic = `Basic ${Buffer.from(`${demoUser}:${demoPassword}`).toString('base64')}`;
+    for (let i = 0; i < 5; i++)
+      expect((await page.request.get('/api/token.json', { headers: { Authorization: basic } })).ok()).toBe(
+        true,
+      );
+    await page.reload();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Opnieuw inloggen');
+    await expect(page.getByPlaceholder('Gebruikersnaam')).toHaveValue(demoUser);
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Wachtwoord')).toBeFocused();
+    await page.getByPlaceholder('Wachtwoord').fill(demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kelvo');
     expect(problems).toEqual([]);
   });
 });

@@ -124,6 +124,8 @@ test('a tap on "Log in" and the back key before the app runs are done once it ru
   // One sign-in, not two.
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
+  // Signed out again: the next start shows the login screen, not the kept sign-in's home screen.
+  await page.evaluate(() => localStorage.clear());
   await page.goto('about:blank');
   const releaseAgain = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
@@ -161,6 +163,28 @@ test('nothing of the app is asked for before the first paint, and the page names
   const reply = await page.request.get(icon);
   expect(reply.status()).toBe(200);
   expect(reply.headers()['content-type']).toMatch(/^image\/png/);
+});
+
+test('the signed-in screens are fetched when the member starts to sign in, not with the login screen', async ({
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await resetSimulator(page);
+  const signedInChunk: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/root-[^/]*\.js$/.test(new URL(request.url()).pathname)) signedInChunk.push(request.url());
+  });
+  await page.goto('/');
+  await appHasScreen(page);
+  await page.waitForLoadState('networkidle');
+  expect(signedInChunk).toEqual([]);
+  const fetched = page.waitForRequest((request) => /\/assets\/root-[^/]*\.js$/.test(request.url()));
+  await page.getByPlaceholder('Gebruikersnaam').focus();
+  await fetched;
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Kelvo' })).toBeVisible();
+  expect(signedInChunk).toHaveLength(1);
+  expect(problems).toEqual([]);
 });
 
 test('when the app itself cannot be fetched, the page says so instead of waiting for ever', async ({

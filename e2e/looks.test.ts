@@ -450,6 +450,8 @@ test.describe('the banner', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
         expect(drawn, state.name).toBe(true);
         await banner.screenshot({ path: testInfo.outputPath(`banner-${scheme}-${state.name}.png`) });
+        // The web build keeps its sign-in: each state starts from the login screen again.
+        await page.evaluate(() => localStorage.removeItem('kelvo.records.authData'));
       }
       expect(problems).toEqual([]);
     });

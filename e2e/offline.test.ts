@@ -64,7 +64,9 @@ test.describe('without signal', () => {
     // The page came from the worker: the login screen, not the browser's error page.
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect(offlinePassButton(page)).toBeVisible();
+    await expect(alertBox(page)).toContainText('Geen verbinding');
     await expectAccessible(page);
+    await dismissAlert(page);
 
     await offlinePassButton(page).click();
     const pass = page.locator('[data-item-id="memberPass"]');
@@ -152,6 +154,40 @@ test.describe('without signal', () => {
     await dismissAlert(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect(offlinePassButton(page)).toBeHidden();
+  });
+});
+
+test.describe('a server that cannot be reached', () => {
+  test('while the browser says it is online, the start offers the kept pass and keeps the sign-in', async ({
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await seenPassAndList(page);
+    const stored = await page.evaluate(() => localStorage.getItem('kelvo.records.authData'));
+    // Wi-Fi without internet, a server outage: the page comes, the member API does not answer.
+    let refused = true;
+    await page.route(/\/api\//, (route) => (refused ? route.abort('connectionrefused') : route.continue()));
+    await page.reload();
+    await expect(alertBox(page)).toContainText('Geen verbinding');
+    await expect(offlinePassButton(page)).toBeVisible();
+    await dismissAlert(page);
+    expect(await page.evaluate(() => localStorage.getItem('kelvo.records.authData'))).toBe(stored);
+
+    await offlinePassButton(page).click();
+    await expect(page.locator('[data-item-id="memberPass"] .memberpass-offline')).toHaveText(OFFLINE_LINE);
+    await openMenu(page);
+    await menuRows(page).filter({ hasText: 'Inloggen' }).click();
+    await expect(offlinePassButton(page)).toBeVisible();
+
+    // The server answers again: the next start is signed in with the kept sign-in.
+    refused = false;
+    await page.reload();
+    await expect(title(page)).toHaveText('Kelvo');
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    // The failed reads of the outage are noted as warnings only.
+    expect(problems.filter((line) => !/Failed to load resource|ERR_CONNECTION_REFUSED/.test(line))).toEqual(
+      [],
+    );
   });
 });
 

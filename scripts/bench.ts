@@ -6,18 +6,20 @@
 //   BENCH_ROUNDS (100) rounds through the menu, after BENCH_WARMUP (100) rounds that let the
 //   engine's compiled code settle; BENCH_LIGHTHOUSE_RUNS (3) runs per page;
 //   BENCH_SLOW_CLIENTS (20000) half-finished connections, opened over 12 s, then 4,096 trickling bodies;
-//   BENCH_SKIP=paint,signin,gossip,memory,slow,tokens leaves figures out.
+//   BENCH_SKIP=paint,signin,gossip,memory,slow,tokens leaves figures out;
+//   BENCH_PORT (4190) the simulator's port, and the next one the debugging port of Lighthouse's browser.
+// Each part says when it starts; the whole run takes about 2 minutes here.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, createLogger, type Logger } from 'vite';
 
 import { resolveChromium } from '../e2e/chromium.mjs';
 import { gossipBoard, fillGossip, memoryRounds } from './bench/screens';
 import { launch, signInTime, type Figure } from './bench/journeys';
-import { BLANK_PAGE, measurePaints, writeBlankPage, type PaintFigures } from './bench/paint';
-import { startSimulator } from './bench/simulator';
+import { BLANK_PAGE, measurePaints, writeBlankPage } from './bench/paint';
+import { benchPorts, startSimulator } from './bench/simulator';
 import { slowClients, tricklingBodies } from './bench/slow-clients';
 import { KB, measureBuild, overBudget, SIZE_BUDGET } from './sizes';
 
@@ -29,11 +31,19 @@ interface Row {
 }
 
 const rows: Row[] = [];
+const TABLE_WIDTH = 120;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const rounds = Number(process.env.BENCH_ROUNDS ?? 100);
 const warmup = Number(process.env.BENCH_WARMUP ?? 100);
 const slowClientCount = Number(process.env.BENCH_SLOW_CLIENTS ?? 20_000);
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const ports = benchPorts();
+const startedAt = Date.now();
+
+/** A line as each part starts, so that a long run shows where it is. */
+function starting(part: string): void {
+  console.log(`[${((Date.now() - startedAt) / 1000).toFixed(0).padStart(3)} s] ${part}`);
+}
 
 const kbText = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -54,22 +64,32 @@ function add(
   rows.push({ figure, value, ...(met ? { target, met: met(result.value) } : { target: '' }) });
 }
 
-async function section(name: string, run: () => Promise<void>): Promise<void> {
+async function section(name: string, title: string, run: () => Promise<void>): Promise<void> {
   if (skip.has(name)) return;
+  starting(title);
   try {
     await run();
   } catch (error) {
+    // A part that could not run has met none of its targets.
     rows.push({
       figure: `${name}: run`,
       value: `failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`,
-      target: '',
+      target: 'runs',
+      met: false,
     });
   }
 }
 
 // Sizes: a build of its own, outside the work tree, read the way a phone downloads it.
 const distDir = mkdtempSync(path.join(tmpdir(), 'kelvo-bench-'));
-await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+starting('build and sizes');
+// The build's own warnings print above the table; a build that warns misses a target.
+let buildWarnings = 0;
+await build({
+  logLevel: 'warn',
+  build: { outDir: distDir, emptyOutDir: true },
+  customLogger: countingLogger(() => buildWarnings++),
+});
 const sizes = measureBuild(distDir);
 const sizeFailures = overBudget(sizes);
 rows.push(
@@ -92,19 +112,22 @@ rows.push(
     met: sizes.allJs <= SIZE_BUDGET.allJs,
   },
   { figure: 'all CSS, gzip', value: kbText(sizes.allCss), target: '' },
+  { figure: 'build warnings', value: String(buildWarnings), target: '0', met: buildWarnings === 0 },
 );
 writeBlankPage(distDir);
 
 const chromium = await resolveChromium();
-const sim = await startSimulator(distDir);
+starting(`simulator on port ${ports.simulator}`);
+const sim = await startSimulator(distDir, ports.simulator);
 try {
-  await section('paint', async () => {
-    const paints = await measurePaints(
+  await section('paint', `Lighthouse: ${lighthouseRuns} pairs of blank page and login screen`, async () => {
+    const { blank, login, lcpRatio, lcpRatios } = await measurePaints(
       chromium,
       { blank: `${sim.url}/${BLANK_PAGE}`, login: `${sim.url}/` },
+      ports.lighthouse,
       lighthouseRuns,
     );
-    const { blank, login } = paints as Record<'blank' | 'login', PaintFigures>;
+    const spread = lcpRatios.map((ratio) => ratio.toFixed(2)).join(', ');
     rows.push(
       {
         figure: 'blank page FCP / LCP (Lighthouse mobile)',
@@ -113,14 +136,21 @@ try {
       },
       {
         figure: 'login screen FCP / LCP (Lighthouse mobile)',
-        value: `${ms(login.fcp)} / ${ms(login.lcp)}  (largest: ${login.lcpElement})`,
+        value: `${ms(login.fcp)} / ${ms(login.lcp)}`,
         target: '',
       },
+      { figure: "  the login screen's largest paint", value: login.lcpElement || 'n/a', target: '' },
       {
-        figure: 'login LCP / blank LCP',
-        value: `x${(login.lcp / blank.lcp).toFixed(2)}`,
-        target: '<= x1.30',
-        met: login.lcp / blank.lcp <= 1.3,
+        figure: 'login LCP / blank LCP, median of the pairs',
+        value: `x${lcpRatio.toFixed(2)}  (pairs: ${spread})`,
+        target: '<= x1.05',
+        met: lcpRatio <= 1.05,
+      },
+      {
+        figure: 'login page JavaScript (Lighthouse)',
+        value: `${kbText(login.scriptBytes)} in ${login.scriptRequests} request${login.scriptRequests === 1 ? '' : 's'}`,
+        target: '<= 30.0 KB',
+        met: login.scriptBytes <= 30 * KB,
       },
       {
         // What the estimate starts from: the same loads at full speed over this machine's loopback.
@@ -133,19 +163,19 @@ try {
 
   const browser = await launch(chromium);
   try {
-    await section('signin', async () => {
+    await section('signin', 'sign-in at 4x CPU slow-down, 5 cold starts', async () => {
       const signIn = await signInTime(browser, sim.url);
       add('sign-in: tap "Log in" to headlines drawn', signIn.total, ms);
       add('  of which awaiting the server', signIn.server, ms);
       add('  of which the app', signIn.app, ms, '<= 100 ms', (n) => n <= 100);
     });
-    await section('gossip', async () => {
+    await section('gossip', 'gossip board of 1,000 entries', async () => {
       const entries = await fillGossip(sim.url, 1000);
       const board = await gossipBoard(browser, sim.url, entries);
       add(`gossip board of ${entries}: list DOM nodes`, board.listNodes, String, '< 1500', (n) => n < 1500);
       add('gossip board: time to draw a page', board.pageDraw, ms);
     });
-    await section('memory', async () => {
+    await section('memory', `memory over ${warmup} + ${rounds} rounds through the menu`, async () => {
       const memory = await memoryRounds(browser, sim.url, rounds, warmup);
       add(
         'heap growth after GC over the rounds',
@@ -162,7 +192,7 @@ try {
   } finally {
     await browser.close();
   }
-  await section('slow', async () => {
+  await section('slow', `simulator under ${slowClientCount.toLocaleString('en')} slow clients`, async () => {
     const slow = await slowClients(sim.url, slowClientCount, 12);
     rows.push(
       {
@@ -178,7 +208,7 @@ try {
       {
         figure: 'normal read meanwhile, p99 (fresh connection each)',
         value: `${ms(slow.p99Ms)}  (${slow.reads.toLocaleString('en')} reads, ${slow.failedReads} failed)`,
-        target: '< 1000 ms, none failed',
+        target: '< 1000 ms, 0 failed',
         met: slow.p99Ms < 1000 && slow.failedReads === 0,
       },
     );
@@ -207,7 +237,7 @@ try {
   rmSync(distDir, { recursive: true, force: true });
 }
 
-await section('tokens', async () => {
+await section('tokens', "the simulator's token check", async () => {
   // The simulator measures its own token check (a server of its own, no HTTP in between).
   const file = path.resolve('server/bench-tokens.ts');
   if (!existsSync(file)) {
@@ -219,24 +249,45 @@ await section('tokens', async () => {
   };
   for (const row of await measureTokenChecks()) {
     rows.push({
-      figure: `token check after ${row.signIns.toLocaleString('en')} sign-ins`,
-      value: `${row.microsPerCheck.toFixed(1)} µs  (${row.tokens.toLocaleString('en')} live tokens)`,
+      figure: `token check: ${row.signIns.toLocaleString('en')} sign-ins, ${row.tokens.toLocaleString('en')} live tokens`,
+      value: `${row.microsPerCheck.toFixed(1)} µs`,
       target: '',
     });
   }
 });
 
+/** Tells Vite's output through, counting its warnings. */
+function countingLogger(onWarning: () => void): Logger {
+  const logger = createLogger('warn');
+  const warn = logger.warn.bind(logger);
+  const warnOnce = logger.warnOnce.bind(logger);
+  logger.warn = (message, options) => {
+    onWarning();
+    warn(message, options);
+  };
+  logger.warnOnce = (message, options) => {
+    onWarning();
+    warnOnce(message, options);
+  };
+  return logger;
+}
+
 const width = (key: keyof Row): number => Math.max(...rows.map((row) => String(row[key] ?? '').length), 6);
-const [figureWidth, valueWidth, targetWidth] = [width('figure'), width('value'), width('target')];
+const [figureWidth, targetWidth] = [width('figure'), width('target')];
+// At most 120 characters a line: a value longer than its column is cut.
+const valueWidth = Math.min(width('value'), TABLE_WIDTH - figureWidth - targetWidth - 9);
+const fit = (value: string): string =>
+  value.length > valueWidth ? `${value.slice(0, valueWidth - 1)}…` : value;
 const line = (figure: string, value: string, target: string, met: string): string =>
-  `${figure.padEnd(figureWidth)}  ${value.padEnd(valueWidth)}  ${target.padEnd(targetWidth)}  ${met}`;
+  `${figure.padEnd(figureWidth)}  ${fit(value).padEnd(valueWidth)}  ${target.padEnd(targetWidth)}  ${met}`.trimEnd();
 console.log(`\n${line('figure', 'measured', 'target', 'met')}`);
-console.log('-'.repeat(figureWidth + valueWidth + targetWidth + 11));
+console.log('-'.repeat(figureWidth + valueWidth + targetWidth + 9));
 for (const row of rows)
   console.log(line(row.figure, row.value, row.target, row.met === undefined ? '' : row.met ? 'yes' : 'NO'));
 console.log(
-  '\n4x CPU slow-down through the DevTools protocol for sign-in and the gossip board; memory rounds run at full speed.',
+  '\n4x CPU slow-down (DevTools protocol) for sign-in and the gossip board; memory rounds at full speed.',
 );
+console.log(`Took ${((Date.now() - startedAt) / 1000).toFixed(0)} s.`);
 
 const labels = rows.map((row) => row.figure);
 const repeated = labels.filter((label, i) => labels.indexOf(label) !== i);

@@ -17,9 +17,16 @@ const tempFolder = (): string => {
 afterAll(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('size budget', () => {
-  it('the first screen loads at most 45 KB of JavaScript and 12 KB of CSS, gzip', async () => {
+  it('the first screen loads at most 28 KB of JavaScript and 12 KB of CSS, gzip', async () => {
     const outDir = tempFolder();
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // The test runner's NODE_ENV=test would make a development build (lit-html's debug code and all).
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     const sizes = measureBuild(outDir);
     expect(sizes.firstScreenFiles.some((name) => name.endsWith('.js'))).toBe(true);
     expect(

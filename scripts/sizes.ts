@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 export const KB = 1024;
 
 /** Hard limits for the first screen; everything together has a softer one. */
-export const SIZE_BUDGET = { firstScreenJs: 45 * KB, firstScreenCss: 12 * KB, allJs: 120 * KB };
+export const SIZE_BUDGET = { firstScreenJs: 28 * KB, firstScreenCss: 12 * KB, allJs: 120 * KB };
 
 export interface BuildSizes {
   firstScreenJs: number;

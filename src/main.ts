@@ -11,8 +11,6 @@ import { controller, registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
-import { reportsNoConnection } from './platform/connection';
-import { registerAppWorker } from './platform/browser/worker';
 import { showStartFailure } from './platform/startFailure';
 import { setCredentialsProvider, setExpiryHandler } from './core/credentials';
 import { MainController } from './shell/MainController';
@@ -48,7 +46,7 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   registerController('LocalDataController', localData);
   const push = new PushNotification();
   registerController('PushNotification', push);
-  const auth = new AuthController({ loadScreens: options.loadScreens ?? loadSignedInScreens });
+  const auth = new AuthController({ loadScreens: options.loadScreens ?? loadScreensSignedIn });
   registerController('AuthController', auth);
   // The offline mode reads only what is kept: no request of it carries the kept token.
   setCredentialsProvider(() =>
@@ -66,17 +64,9 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
 
   void offline.sweep();
 
-  if (auth.getUserId() !== undefined && push.getStoredId() === undefined && reportsNoConnection()) {
-    // A browser has no push id and so never renews; a start without a connection keeps the stored
-    // member for a later start and offers the pass kept for them, as a refresh without reply does.
-    auth.showLogin();
-    hideSplashWhenReady();
-    auth.offerKeptPass();
-  } else {
-    // A refresh needs the user id and a push id that the server has accepted for that user; without
-    // one the member signs in with the password instead.
-    auth.startWithStoredSignIn();
-  }
+  // A refresh needs the user id and a push id that the server has accepted for that user; without a
+  // push id at all (a browser) the stored token is tried by the first read.
+  auth.startWithStoredSignIn();
 }
 
 let signedInScreens: Promise<typeof import('./root')> | undefined;
@@ -95,7 +85,7 @@ async function openOfflineScreens(): Promise<boolean> {
 }
 
 /**
- * The signed-in screens come in their own chunk, fetched as soon as the first screen is painted.
+ * The signed-in screens come in their own chunk, fetched once a sign-in is under way (see below).
  * One download serves every caller; after a failure the next call tries again.
  */
 export function loadSignedInScreens(): Promise<unknown> {
@@ -109,14 +99,47 @@ export function loadSignedInScreens(): Promise<unknown> {
   });
 }
 
+/** Signed in: the screens, and a little later the web build's worker (offline starts). */
+function loadScreensSignedIn(): Promise<unknown> {
+  return loadSignedInScreens().then(() => {
+    // Its precaching would share the line with the first signed-in screen's reads.
+    if (import.meta.env.MODE !== 'phone') setTimeout(() => void registerWorker(), WORKER_DELAY_MS);
+  });
+}
+
+const WORKER_DELAY_MS = 1500;
+let workerRegistered = false;
+
+async function registerWorker(): Promise<void> {
+  if (workerRegistered) return;
+  workerRegistered = true;
+  const worker = await import('./platform/browser/worker').catch(() => undefined);
+  worker?.registerAppWorker();
+}
+
+/**
+ * When the member starts to sign in (the first touch, key or focus on the login screen), so that a
+ * page that is only looked at loads no more than the login screen's own script.
+ */
+function whenMemberActs(act: () => void): void {
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  const once = (): void => {
+    for (const event of events) document.removeEventListener(event, once, true);
+    act();
+  };
+  for (const event of events) document.addEventListener(event, once, true);
+}
+
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
 if (root) {
-  registerAppWorker();
   void start(root).then(
     () => {
-      requestAnimationFrame(() => {
+      const load = (): void => {
         loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));
-      });
+      };
+      // A stored sign-in is being renewed: its screens are wanted at once.
+      if (controller('AuthController')?.getUserId() !== undefined) load();
+      else whenMemberActs(load);
     },
     (error: unknown) => showStartFailure(root, error),
   );

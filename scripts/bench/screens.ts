@@ -281,17 +281,17 @@ export async function memoryRounds(
     const mixAfter = await heapMix(cdp);
     const components = await liveComponents(cdp);
     const kept = keptByRounds(mixBefore, mixAfter);
-    const note = `${rounds} rounds over ${sections.join(', ')}, after ${warmup} to warm up`;
+    const note = `${rounds} rounds, ${sections.length} sections, ${warmup} to warm up`;
     return {
       heapGrowth: { value: after - before, note },
       keptPerRound: {
         value: kept.bytes / rounds,
         // DevTools keeps the console's lines (up to 1,000) while it is attached, as the bench is.
         note: kept.largest.includes('(concatenated string)')
-          ? `largest: ${kept.largest}; the strings are diagnostic lines that DevTools keeps`
+          ? `largest: ${kept.largest}; DevTools keeps diagnostic lines`
           : `largest: ${kept.largest}`,
       },
-      compiledCode: { value: mixAfter.code - mixBefore.code, note: 'optimised code of hot functions' },
+      compiledCode: { value: mixAfter.code - mixBefore.code, note: 'optimised hot functions' },
       liveComponents: { value: components.live },
       detachedComponents: { value: components.detached, note: 'alive but off the page' },
     };

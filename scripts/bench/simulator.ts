@@ -1,22 +1,21 @@
-// A simulator of its own for the benchmark: a free port, a throw-away database, the test switches.
+// A simulator of its own for the benchmark: its port from the settings, a throw-away database, the
+// test switches.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 
 export interface RunningSimulator {
   url: string;
   stop(): Promise<void>;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+/**
+ * The benchmark's ports, from its settings: BENCH_PORT (4190) for the simulator, the next one for
+ * the browser that Lighthouse drives. Two runs on one machine set apart ports.
+ */
+export function benchPorts(env: NodeJS.ProcessEnv = process.env): { simulator: number; lighthouse: number } {
+  const base = Number(env.BENCH_PORT ?? 4190);
+  if (!Number.isInteger(base) || base < 1 || base > 65534)
+    throw new Error(`BENCH_PORT is no port: ${env.BENCH_PORT}`);
+  return { simulator: base, lighthouse: base + 1 };
 }
 
 async function waitForPage(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
@@ -34,8 +33,7 @@ async function waitForPage(url: string, child: ChildProcess, timeoutMs: number):
   throw new Error(`the simulator did not answer at ${url} within ${timeoutMs / 1000} s`);
 }
 
-export async function startSimulator(distDir: string): Promise<RunningSimulator> {
-  const port = await freePort();
+export async function startSimulator(distDir: string, port: number): Promise<RunningSimulator> {
   // One process (no npx or tsx wrapper in between), so that stopping it stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -2,25 +2,27 @@
 // one record of `authData`. A sign-in that the server stops accepting during a run is renewed once
 // (with a reported push id) or else leads back to the login screen.
 import { NO_REPLY_STATUS } from '../../wire/reply';
-import { appClient } from '../core/app';
+import { appClient, onAppReset } from '../core/app';
 import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
 import { remindersBelongTo } from '../platform/reminderOwner';
+import { onConnectionBack, reportsNoConnection } from '../platform/connection';
+import { paddedJsonRead } from '../service/transports';
 import { basicCredentials } from '../service/base64';
 import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
 import type { Credentials, ExpiryHandler } from '../core/credentials';
-import { livePanels, messageBox, router, shownPickers, viewport, type Component } from '../toolkit';
+import type { SignInExpiry } from './expiry';
+import { messageBox, router, viewport, type Component } from '../toolkit';
 import { LOG_IN_ID, PASSWORD_ID } from './ids';
 import { clearAllLocalData } from './localRecords';
-import { getAuthStore, idText } from './stores';
+import { getAuthStore, idText, refused } from './stores';
 import { notifier } from '../core/notifier';
 import { registry } from '../core/registry';
 
 export const SPLASH_DELAY_MS = 500;
-
-export const EXPIRED_TITLE = 'Opnieuw inloggen';
-export const EXPIRED_MESSAGE = 'Je sessie is verlopen. Log opnieuw in.';
+/** How long after a sign-in the handling of a refused one is fetched. */
+const EXPIRY_PREFETCH_MS = 1000;
 
 type TokenStore = Store<UserRecord>;
 
@@ -68,7 +70,9 @@ export function retryMinutes(retryAfter: string | undefined, now: number): numbe
   return Math.max(1, Math.ceil(ms / 60_000));
 }
 
-const refused = (status: number): boolean => status === 401 || status === 403;
+/** Stops the wait for the signal after a start that got no reply; a restart in place stops it too. */
+let stopWaiting: (() => void) | undefined;
+onAppReset(() => stopWaiting?.());
 
 export class AuthController implements ExpiryHandler {
   readonly loginStore: TokenStore;
@@ -76,9 +80,11 @@ export class AuthController implements ExpiryHandler {
   private readonly loadScreens: () => Promise<unknown>;
   /** The user name of the last sign-in, offered again when the sign-in has expired. */
   private lastUserName = '';
-  /** The renewal under way after a refused request; every refused request waits for the same one. */
-  private renewal: Promise<boolean> | undefined;
+  /** The handling of a refused sign-in, loaded with the first refusal. */
+  private expiry: Promise<SignInExpiry> | undefined;
   private signedOut = false;
+  /** A password sign-in is under way: a renewal of the stored sign-in keeps out of its way. */
+  private signingIn = false;
 
   constructor(options: AuthControllerOptions = {}) {
     this.loadScreens = options.loadScreens ?? (() => registry.whenDefined('Main'));
@@ -110,11 +116,13 @@ export class AuthController implements ExpiryHandler {
   logIn(username: string, password: string): void {
     notifier().showMask('Inloggen...');
     this.lastUserName = username;
+    this.signingIn = true;
     const store = this.loginStore;
     store.setHeaders({ Authorization: basicCredentials(username, password) });
     store.onceLoaded((result) => {
       // The credentials are not kept once the reply is in.
       store.setHeaders({});
+      this.signingIn = false;
       notifier().hideMask();
       if (result.success) this.tokenSuccessHandler(store);
       else this.tokenErrorHandler(store, result);
@@ -126,23 +134,74 @@ export class AuthController implements ExpiryHandler {
    * Start-up with a stored sign-in: refresh it with the reported push id. An id the server has not
    * accepted yet is reported first, with the stored sign-in, and the refresh follows its acceptance.
    */
-  startWithStoredSignIn(): void {
+  startWithStoredSignIn(quiet = false): void {
     const push = controller('PushNotification');
     const userId = this.getUserId();
     const token = this.getToken();
     if (userId === undefined || !push) return this.startSignedOut();
-    if (push.getReportedId() !== undefined) return this.refreshToken();
+    if (push.getReportedId() !== undefined) return this.refreshToken(quiet);
+    // No push id at all (a browser, a phone whose registration never gave one): the stored token.
+    if (push.getStoredId() === undefined) {
+      if (token === undefined) return this.startSignedOut();
+      return void this.confirmStoredSignIn(userId, token, quiet);
+    }
     const report = token !== undefined ? push.reportStoredId({ userId, token }) : undefined;
     if (!report) return this.startSignedOut();
     void report.then((result) => {
-      if (result.success) return this.refreshToken();
+      if (result.success) return this.refreshToken(quiet);
       // A 401 has ended the sign-in already, with its own alert.
-      if (!this.signedOut) {
-        this.tokenErrorHandler(this.refreshTokenStore, result);
-        if (result.status === NO_REPLY_STATUS) this.offerKeptPass();
-      }
+      if (!this.signedOut) this.startFailed(result, quiet);
       setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });
+  }
+
+  /**
+   * The stored token without a renewal: the first read says whether it still counts. A refusal
+   * ends the sign-in through `expired` (login screen, user name kept); no reply keeps it stored and
+   * offers the kept pass.
+   */
+  private async confirmStoredSignIn(userId: string, token: string, quiet: boolean): Promise<void> {
+    const result = reportsNoConnection()
+      ? { success: false, status: NO_REPLY_STATUS }
+      : await paddedJsonRead(appClient(), 'featured.jsonp', { auth_id: userId, token });
+    // Only a refusal says the token no longer counts; after an error status the screens tell theirs.
+    if (result.success || (result.status !== NO_REPLY_STATUS && !refused(result.status)))
+      this.enterSignedIn(userId, quiet);
+    else if (!this.signedOut) this.startFailed(result, quiet);
+    setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
+  }
+
+  /**
+   * A start that failed: the login screen with the failure's alert. Without any reply the pass kept
+   * for the member is offered, and the start is tried again when the signal returns; that quiet try
+   * tells nothing when it gets no reply either.
+   */
+  private startFailed(failure: TokenFailure, quiet: boolean): void {
+    const noReply = failure.status === NO_REPLY_STATUS;
+    if (noReply) this.waitForSignal();
+    if (noReply && quiet) return;
+    this.tokenErrorHandler(this.refreshTokenStore, failure);
+    if (noReply) this.offerKeptPass();
+  }
+
+  /** The connection comes back, or the app comes to the foreground: the stored sign-in once more. */
+  private waitForSignal(): void {
+    if (stopWaiting) return;
+    const stopConnection = onConnectionBack(() => this.tryAgain());
+    const stopResume = getPlatform().device.onResume(() => this.tryAgain());
+    stopWaiting = () => {
+      stopConnection();
+      stopResume();
+      stopWaiting = undefined;
+    };
+  }
+
+  private tryAgain(): void {
+    // Not over a password sign-in, the kept pass being looked at, or a member already signed in.
+    if (this.signingIn || controller('OfflinePassController')?.isShowing()) return;
+    if (registry.getElement('Main') || this.getUserId() === undefined) return stopWaiting?.();
+    stopWaiting?.();
+    this.startWithStoredSignIn(true);
   }
 
   /** A start that could not reach the server: the pass kept for the stored member, if any. */
@@ -158,23 +217,31 @@ export class AuthController implements ExpiryHandler {
     hideSplashWhenReady();
   }
 
-  refreshToken(): void {
+  refreshToken(quiet = false): void {
     const store = this.refreshTokenStore;
     store.setExtraParams(this.refreshParams());
     store.onceLoaded((result) => {
-      if (result.success) this.tokenSuccessHandler(store);
-      else {
+      if (result.success) {
+        this.noteIdAccepted();
+        this.tokenSuccessHandler(store, quiet);
+      } else {
         if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
-        this.tokenErrorHandler(store, result);
         // No reply at all, not a refusal: the pass kept for this member stays reachable offline.
-        if (result.status === NO_REPLY_STATUS) this.offerKeptPass();
+        this.startFailed(result, quiet);
       }
       setTimeout(hideSplashWhenReady, SPLASH_DELAY_MS);
     });
     void store.load();
   }
 
-  private refreshParams(): Record<string, string | boolean | undefined> {
+  /** A refresh accepted the id: a device record from before the acceptance was noted says so now. */
+  private noteIdAccepted(): void {
+    const localData = controller('LocalDataController');
+    if (localData && localData.getData('push_reported') === undefined)
+      localData.setData('push_reported', true);
+  }
+
+  refreshParams(): Record<string, string | boolean | undefined> {
     return {
       auth_id: this.getUserId(),
       refresh: true,
@@ -183,88 +250,40 @@ export class AuthController implements ExpiryHandler {
     };
   }
 
-  /** The server refused the credentials of a request (see ExpiryHandler). */
+  /** The server refused the credentials of a request (see ExpiryHandler); handled by its own chunk. */
   expired(used: Credentials, retried: boolean): Promise<boolean> {
     if (this.signedOut) return Promise.resolve(false);
-    const token = this.getToken();
-    // Renewed meanwhile by another refused request: go again with the new token.
-    if (!retried && token !== undefined && used.token !== token) return Promise.resolve(true);
-    if (this.renewal) return this.renewal;
-    if (retried || controller('PushNotification')?.getReportedId() === undefined) {
-      this.endSignIn();
-      return Promise.resolve(false);
-    }
-    this.renewal = this.renew().finally(() => {
-      this.renewal = undefined;
-    });
-    return this.renewal;
+    return this.loadExpiry().then((expiry) => expiry.expired(used, retried));
+  }
+
+  /** Fetched soon after a sign-in, so that a refusal without signal still finds it. */
+  private loadExpiry(): Promise<SignInExpiry> {
+    this.expiry ??= import('./expiry').then(
+      (module) => new module.SignInExpiry(this),
+      (error: unknown) => {
+        this.expiry = undefined;
+        throw error;
+      },
+    );
+    return this.expiry;
   }
 
   isSignedOut(): boolean {
     return this.signedOut;
   }
 
-  /** One refresh during the run; the screens stay as they are when it succeeds. */
-  private renew(): Promise<boolean> {
-    const store = this.refreshTokenStore;
-    store.setExtraParams(this.refreshParams());
-    return store.load().then((result) => {
-      const record = result.success ? result.records[0] : undefined;
-      const userId = idText(record?.user_id);
-      const token = idText(record?.token);
-      if (userId !== undefined && token !== undefined) {
-        this._saveUserData(userId, token);
-        return true;
-      }
-      if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
-      this.endSignIn();
-      return false;
-    });
-  }
-
-  /**
-   * The sign-in is over: the signed-in screens go (their state belongs to a sign-in that no longer
-   * counts) and the login screen comes, with the user name of the last sign-in and one alert that
-   * the screens' own failure alerts do not cover.
-   */
-  private endSignIn(): void {
+  /** The sign-in is over (the expiry handling has shown the login screen). */
+  markSignedOut(): void {
     this.signedOut = true;
-    const hadMain = this.leaveSignedInScreens();
-    this.showLogin();
-    const auth = registry.getElement('Auth');
-    const username = auth?.username;
-    if (username && username.getValue() === '') username.setValue(this.lastUserName);
-    // At start-up the splash is still up.
-    if (!hadMain) hideSplashWhenReady();
-    void messageBox.alert(
-      EXPIRED_TITLE,
-      EXPIRED_MESSAGE,
-      () => {
-        const next = this.lastUserName === '' ? auth?.username : auth?.password;
-        next?.focus();
-      },
-      { keep: true },
-    );
   }
 
-  /** Closes pickers and panels and takes the main screen down; true when there was one. */
-  private leaveSignedInScreens(): boolean {
-    notifier().hideMask();
-    for (const picker of shownPickers()) picker.cancel();
-    // Popping first lets every stack listener give back what it borrowed.
-    controller('MainController')?.popAll();
-    for (const panel of livePanels()) {
-      if (!panel.isDestroyed() && !panel.up((c) => c.kindName === 'Auth')) panel.destroy();
-    }
-    const main = registry.getElement('Main');
-    if (!main) return false;
-    if (viewport.getItems().includes(main)) viewport.remove(main, true);
-    else main.destroy();
-    registry.deleteElement('Main');
-    return true;
+  /** The user name of the last sign-in in this run, else of the stored one. */
+  lastSignInName(): string {
+    this.lastUserName ||= this._getUserData('user_name') ?? '';
+    return this.lastUserName;
   }
 
-  tokenSuccessHandler(store: TokenStore): void {
+  tokenSuccessHandler(store: TokenStore, quiet = false): void {
     const record = store.first();
     const userId = idText(record?.user_id);
     const token = idText(record?.token);
@@ -274,9 +293,20 @@ export class AuthController implements ExpiryHandler {
       this.tokenErrorHandler(store);
       return;
     }
-    this._saveUserData(userId, token);
+    this._saveUserData(userId, token, store === this.loginStore ? this.lastUserName : undefined);
+    this.enterSignedIn(userId, quiet);
+  }
+
+  /** The sign-in counts: push, then the main screen in place of the login screen. */
+  private enterSignedIn(userId: string, quiet: boolean): void {
     this.signedOut = false;
+    // Reminders of another member who signed in here before are not this member's.
     void remindersBelongTo(userId);
+    stopWaiting?.();
+    // Not with the first signed-in screen, whose drawing it would hold up.
+    setTimeout(() => void this.loadExpiry().catch(() => undefined), EXPIRY_PREFETCH_MS);
+    // A quiet renewal after the signal came back: the alert of the failed start is out of date.
+    if (quiet && messageBox.isShown()) messageBox.hide();
 
     // Every start listens for push and makes sure of the registration (leaving the app with the
     // back key does not undo it, but the service may have dropped it); an id the server never
@@ -334,18 +364,27 @@ export class AuthController implements ExpiryHandler {
     return this._getUserData('token');
   }
 
-  _getUserData(field: 'user_id' | 'token'): string | undefined {
+  _getUserData(field: 'user_id' | 'token' | 'user_name'): string | undefined {
     const store = getAuthStore();
     if (!store.isLoaded()) return undefined;
     return idText(store.first()?.[field]);
   }
 
-  /** Replaces the stored sign-in; the new values count at once, the write follows. */
-  _saveUserData(userId: string, token: string): void {
+  /**
+   * Replaces the stored sign-in; the new values count at once, the write follows. A renewal keeps
+   * the user name of the member's sign-in.
+   */
+  _saveUserData(userId: string, token: string, userName?: string): void {
     const store = getAuthStore();
     const write = (): void => {
+      const kept = idText(store.first()?.user_id) === userId ? this._getUserData('user_name') : undefined;
+      const name = userName ?? kept;
       store.removeAll();
-      store.add({ user_id: userId, token });
+      store.add(
+        name !== undefined && name !== ''
+          ? { user_id: userId, token, user_name: name }
+          : { user_id: userId, token },
+      );
       store.save().catch(() => console.warn('Aanmelding kon niet worden bewaard'));
     };
     if (store.isLoaded()) write();

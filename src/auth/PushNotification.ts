@@ -64,12 +64,14 @@ export class PushNotification {
     return typeof id === 'string' && id !== '' ? id : undefined;
   }
 
-  /** The stored id once the server has accepted it: the only id a refresh may send. */
+  /**
+   * The stored id once the server has accepted it: the only id a refresh may send. A record from
+   * before the acceptance was noted (no `push_reported` at all) counts as accepted, as it was then.
+   */
   getReportedId(): string | undefined {
     const id = this.getStoredId();
-    return id !== undefined && controller('LocalDataController')?.getData('push_reported') === true
-      ? id
-      : undefined;
+    const reported = controller('LocalDataController')?.getData('push_reported');
+    return id !== undefined && (reported === true || reported === undefined) ? id : undefined;
   }
 
   /**

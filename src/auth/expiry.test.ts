@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controller } from '../core/controllers';
 import { registry } from '../core/registry';
 import type { FakePlatform } from '../platform/fake';
@@ -16,6 +16,9 @@ import { messageBox } from '../toolkit';
 import { actionPost } from '../service/transports';
 import { appClient } from '../core/app';
 import { paddedWith } from '../test-support/replies';
+
+// The handling of a refused sign-in is a chunk of its own: fetched once here, as a device keeps it.
+beforeAll(() => import('./expiry'));
 
 afterEach(() => {
   vi.restoreAllMocks();

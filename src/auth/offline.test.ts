@@ -43,14 +43,14 @@ const kept = (userId: string) => ({
  * A phone with a stored sign-in and push id for member 12, started with the given refresh reply. An
  * id the server has not accepted yet is reported first: `reportStatus` answers that report.
  */
-function coldStart(status: number, secure: Record<string, string> = kept('12'), reportStatus = 200) {
+function coldStart(status: number, secure: Record<string, string> = kept('12'), reportStatus?: number) {
   return boot({
     osName: 'Android',
     authData: [{ id: 'a', user_id: '12', token: KEPT_TOKEN }],
-    localData: [{ id: 'b', user_id: '12', push_token: 'push-1' }],
+    localData: [{ id: 'b', user_id: '12', push_token: 'push-1', push_reported: reportStatus === undefined }],
     token: { status },
     secure,
-    replies: { '/push.json': { status: reportStatus } },
+    replies: { '/push.json': { status: reportStatus ?? 200 } },
   });
 }
 

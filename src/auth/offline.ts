@@ -39,6 +39,11 @@ export class OfflinePassController {
     this.unbind = router.control(OFFLINE_PASS_BUTTON_ID, { tap: () => void this.showPass() });
   }
 
+  /** Whether the kept pass (or the kept reservations) is on the display. */
+  isShowing(): boolean {
+    return isOfflineMode();
+  }
+
   /** Drops what has gone 30 days without a successful read; once per start. */
   sweep(): Promise<void> {
     return dropExpiredKept();

@@ -56,17 +56,20 @@ describe('signing in', () => {
     expect(others.every((r) => r.headers.Authorization === undefined)).toBe(true);
   });
 
-  it('stores user id and token; a second sign-in replaces the record', async () => {
+  it('stores user id, token and user name; a second sign-in replaces the record', async () => {
     const platform = await boot();
     signIn('demo', 'x');
     await settle();
+    expect(platform.recordSets.sets.get('authData')).toEqual([
+      { id: expect.any(String) as string, user_id: '12', token: TOKEN, user_name: 'demo' },
+    ]);
     const auth = controller('AuthController');
     expect(auth?.getUserId()).toBe('12');
     expect(auth?.getToken()).toBe(TOKEN);
     auth?._saveUserData('13', 'other');
     await settle();
     expect(platform.recordSets.sets.get('authData')).toEqual([
-      { id: expect.any(String) as string, user_id: '13', token: 'other' },
+      { id: expect.any(String) as string, user_id: '13', token: 'other', user_name: null },
     ]);
   });
 
@@ -273,11 +276,7 @@ describe('the stored sign-in', () => {
 
   it.each<[string, BootOptions, unknown[] | undefined]>([
     ['no sign-in', {}, undefined],
-    [
-      'a sign-in without a push id for that member',
-      { authData: stored.authData, localData: [{ id: 'l2', user_id: '99', push_token: 'x' }] },
-      [],
-    ],
+    ['a user id without a token', { authData: [{ id: 'a1', user_id: '12' }] }, []],
   ])(
     'with %s shows the login screen and no request, and keeps no sign-in it cannot use',
     async (_case, data, kept) => {
@@ -300,7 +299,7 @@ describe('the stored sign-in', () => {
     await settle();
     expect(platform.recordSets.sets.size).toBe(0);
     expect(JSON.parse(platform.secureStore.values.get('authData') ?? '[]')).toEqual([
-      { id: expect.any(String) as string, user_id: '12', token: TOKEN },
+      { id: expect.any(String) as string, user_id: '12', token: TOKEN, user_name: 'demo' },
     ]);
     expect(JSON.parse(platform.secureStore.values.get('localData') ?? '[]')).toEqual([
       { id: expect.any(String) as string, user_id: '12', push_token: 'apns-token', push_reported: true },

@@ -35,3 +35,6 @@ export function idText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/** A refusal of the credentials, as the token endpoint and every signed request answer it. */
+export const refused = (status: number): boolean => status === 401 || status === 403;

@@ -1,7 +1,7 @@
 // Deployment settings, compiled in at build time. The member API is only spoken to over HTTPS; plain
 // HTTP is allowed for a loopback host alone (the simulator on a developer's machine).
 
-import { isNativeShell } from '../platform/capacitor/shell';
+import { isNativeShell } from '../platform/ofBuild.web';
 import { isSecureTarget } from '../platform/urls';
 import { contextPart } from './context';
 

@@ -3,3 +3,10 @@
 export function reportsNoConnection(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
+
+/** The device says it has a network again (the browser's and both web views' `online` event). */
+export function onConnectionBack(handler: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', handler);
+  return () => window.removeEventListener('online', handler);
+}

@@ -1,15 +1,13 @@
 // Reminders, sharing and files: the services only the reservation book uses. They are made on first
 // use and live outside `Platform`, so that the first screen downloads none of their adapters.
 
-import { Capacitor } from '@capacitor/core';
-import { createBrowserExtras } from './browser/extras';
-import { createCapacitorExtras } from './capacitor/extras';
+import { createBuildExtras } from './extrasOfBuild.web';
 import type { PlatformExtras } from './types';
 
 let current: PlatformExtras | undefined;
 
 export function platformExtras(): PlatformExtras {
-  current ??= Capacitor.isNativePlatform() ? createCapacitorExtras() : createBrowserExtras();
+  current ??= createBuildExtras();
   return current;
 }
 

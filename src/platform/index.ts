@@ -1,9 +1,7 @@
-// The one platform of this run, made on first use: the Capacitor adapters inside a native shell,
-// the browser's otherwise. Tests put a fake in place with setPlatform.
+// The one platform of this run, made on first use: the build's own adapters (the browser's in a web
+// build, Capacitor's in a phone build; see ofBuild.web.ts). Tests put a fake in place with setPlatform.
 
-import { Capacitor } from '@capacitor/core';
-import { createBrowserPlatform } from './browser';
-import { createCapacitorPlatform } from './capacitor';
+import { createBuildPlatform } from './ofBuild.web';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -11,7 +9,7 @@ export type * from './types';
 let current: Platform | undefined;
 
 export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+  return createBuildPlatform();
 }
 
 export function getPlatform(): Platform {

@@ -293,6 +293,8 @@ export const AuthModel = defineLocalKind('AuthModel', [
   f('id', 'any'),
   f('user_id', 'any'),
   f('token', 'any'),
+  // The name typed at the sign-in, offered again on the login screen when the token is refused.
+  f('user_name', 'any'),
 ]);
 export type AuthRecord = KindRecord<typeof AuthModel>;
 

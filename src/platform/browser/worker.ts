@@ -1,6 +1,5 @@
 // The web build's worker, which keeps the build's own files for a start without a connection. The
 // phone builds have none: the shell holds the files, and `vite build --mode phone` makes no worker.
-import { Capacitor } from '@capacitor/core';
 
 export const WORKER_FILE = 'sw.js';
 
@@ -9,7 +8,6 @@ export function wantsWorker(): boolean {
   return (
     import.meta.env.PROD &&
     import.meta.env.MODE !== 'phone' &&
-    !Capacitor.isNativePlatform() &&
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator
   );

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, settle, shownAlert, teardown } from '../../test-support/harness';
 
 // Inside the native shell; the test build sets no VITE_API_BASE_URL, as a phone build that forgot it.
-vi.mock('./shell', () => ({ isNativeShell: () => true }));
+vi.mock('../ofBuild.web', async (original) => ({
+  ...(await original<typeof import('../ofBuild.web')>()),
+  isNativeShell: () => true,
+}));
 
 afterEach(() => {
   teardown();

@@ -1,5 +1,6 @@
 // The plugins are loaded on first use, so that a browser never downloads them and a phone only
 // pays for the ones a run needs. Each loader is made once.
+import { registerPlugin } from '@capacitor/core';
 
 /**
  * A Capacitor plugin object answers every property, `then` included, with a method of the plugin;
@@ -54,6 +55,7 @@ export const pushPlugin = once(async () => ({
 export interface WebDataPlugin {
   clear(): Promise<void>;
 }
-export const webDataPlugin = once(async () => ({
-  plugin: (await import('@capacitor/core')).registerPlugin<WebDataPlugin>('WebData'),
-}));
+// The core is in the phone build's first chunk already (the native HTTP client): no loading here.
+export const webDataPlugin = once(() =>
+  Promise.resolve({ plugin: registerPlugin<WebDataPlugin>('WebData') }),
+);
