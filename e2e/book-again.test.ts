@@ -1,7 +1,6 @@
 // Booking again: a reservation's row offers the same boat and times a week later.
 import { expect, test, type Page } from '@playwright/test';
 import {
-  appTookOver,
   bookingPanel,
   demoPassword,
   demoUser,
@@ -11,7 +10,6 @@ import {
   picker,
   resultRows,
   screenshot,
-  signIn,
   simSwitch,
   title,
   choose,
@@ -135,10 +133,8 @@ test.describe('booking again', () => {
     await choose(page, 'Boottype', '4x');
     await page.getByRole('button', { name: 'Langer' }).click();
     await expect(page.getByText('2 uur')).toBeVisible();
-    // A new start: a browser keeps no sign-in, so the member signs in again.
+    // A new start of the web build, which keeps the member signed in.
     await page.reload();
-    await appTookOver(page);
-    await signIn(page);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kelvo');
     await openSection(page, 'Botenboek');
     await page.locator('[data-item-id="reservationAddButton"]').click();

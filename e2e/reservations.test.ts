@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  alertBox,
+  dismissAlert,
   bookingPanel,
   choose,
   CLUB_ZONE,
@@ -611,6 +613,9 @@ test.describe('the reservation book without signal', () => {
     await page.evaluate(() => localStorage.removeItem('kelvo.secure.kept.reservations'));
     await context.setOffline(true);
     await page.reload();
+    // The start without signal says so first; then the kept pass.
+    await expect(alertBox(page)).toContainText('Geen verbinding');
+    await dismissAlert(page);
     await page.getByRole('button', { name: 'Toon ledenpas' }).click();
     await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
     await openSection(page, 'Botenboek');
@@ -637,6 +642,9 @@ test.describe('the reservation book without signal', () => {
     await passKept(page);
     await context.setOffline(true);
     await page.reload();
+    // The start without signal says so first; then the kept pass.
+    await expect(alertBox(page)).toContainText('Geen verbinding');
+    await dismissAlert(page);
     await page.getByRole('button', { name: 'Toon ledenpas' }).click();
     await expect(page.getByRole('button', { name: 'Menu openen' })).toBeVisible();
     await openSection(page, 'Botenboek');
