@@ -1,7 +1,6 @@
 // The gossip board's controller: it lends the function button to the gossip list while that list
 // is on top, and runs the gossip form (suggestions, the "Geen lid" boxes, posting).
 import type { ApiClient } from '../../core/client';
-import { controller } from '../../core/controllers';
 import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { authParams, getCredentials } from '../../service/authLoad';
@@ -9,6 +8,7 @@ import { createStore, Store, type LoadResult } from '../../service/store';
 import { formPost } from '../../service/transports';
 import { takenOverBySignIn } from '../../core/credentials';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
+import type { MainStack } from '../../navigation/section';
 import {
   messageBox,
   router,
@@ -76,7 +76,10 @@ export class GossipController {
   private placer: Promise<void> | undefined;
   private readonly unbind: (() => void)[] = [];
 
-  constructor(private readonly client: ApiClient) {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly shell: MainStack,
+  ) {
     // The function button is lent, not built here: its item id says who holds it.
     this.unbind.push(router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }));
   }
@@ -355,7 +358,7 @@ export class GossipController {
   }
 
   private main(): NavigationView | undefined {
-    return controller('MainController')?.getMain();
+    return this.shell.getMain();
   }
 
   private findListScreen(stack: NavigationView): Screen | undefined {

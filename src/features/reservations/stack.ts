@@ -1,5 +1,5 @@
 // The item ids of the reservation screens, and finding them on the main stack.
-import { controller } from '../../core/controllers';
+import { requireController } from '../../core/controllers';
 import type { NavigationView } from '../../toolkit';
 
 export const RESERVATION_ADD_ID = 'reservationAdd';
@@ -7,7 +7,7 @@ export const RESERVATION_LIST_ID = 'reservationList';
 export const RESERVATION_ADD_BUTTON_ID = 'reservationAddButton';
 
 export function mainStack(): NavigationView | undefined {
-  return controller('MainController')?.getMain();
+  return requireController('MainController').getMain();
 }
 
 /** Back to the list; when the member left the search screen meanwhile, nothing more is popped. */

@@ -2,8 +2,8 @@
 // signed-in part, so that a tap that started the app is not lost; a tap that comes before the main
 // screen is there opens the list once it is.
 import { onAppReset } from '../../../core/app';
-import { controller } from '../../../core/controllers';
 import { pushFresh } from '../../../navigation/pushFresh';
+import type { MainStack } from '../../../navigation/section';
 import { REMINDER_KIND } from './reminderRules';
 import { services } from './services';
 
@@ -11,34 +11,33 @@ let stop: (() => void) | undefined;
 let waiting = false;
 let watchingStack = false;
 
-function openList(): void {
-  const main = controller('MainController');
-  if (!main?.getMain()) {
+function openList(main: MainStack): void {
+  if (!main.getMain()) {
     waiting = true;
-    if (!watchingStack && main) {
+    if (!watchingStack) {
       watchingStack = true;
       main.addStackListener({
         onPush: () => {
           if (!waiting) return;
           waiting = false;
           // After the push that made the stack, not inside it.
-          queueMicrotask(openList);
+          queueMicrotask(() => openList(main));
         },
       });
     }
     return;
   }
   main.popAll();
-  void pushFresh('ReservationList');
+  void pushFresh(main.getMain(), 'ReservationList');
 }
 
 export function cancelAllReminders(): Promise<void> {
   return services().notifications.cancelAll();
 }
 
-export function listenForReminderTaps(): void {
+export function listenForReminderTaps(main: MainStack): void {
   stop ??= services().notifications.onTap((extra) => {
-    if (extra.kind === REMINDER_KIND) openList();
+    if (extra.kind === REMINDER_KIND) openList(main);
   });
 }
 
