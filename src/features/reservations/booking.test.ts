@@ -5,7 +5,7 @@ import { controller } from '../../core/controllers';
 import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
 import { shownPickers } from '../../toolkit/pickers';
 import type { ReservationAdd } from './ReservationAdd';
-import { DateTime } from './ux/DateTime';
+import { DateTimePicker } from './ux/DateTimePicker';
 import {
   openSearch,
   padded,
@@ -51,10 +51,10 @@ const text = (c: { el: HTMLElement }) => c.el.querySelector('.k-trigger-text')?.
 type OpenPicker = ReturnType<typeof shownPickers>[number];
 
 /** Opens a field's picker (the booking's fields pick a date and time) and gives it. */
-function openPicker(field: { el: HTMLElement }): DateTime {
+function openPicker(field: { el: HTMLElement }): DateTimePicker {
   field.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
   const picker = shownPickers().at(-1);
-  if (!(picker instanceof DateTime)) throw new Error('no date-time picker');
+  if (!(picker instanceof DateTimePicker)) throw new Error('no date-time picker');
   return picker;
 }
 
@@ -66,13 +66,13 @@ function pick(field: { el: HTMLElement }, hour: number, minute: number): void {
   picker.confirm();
 }
 
-const key = (picker: OpenPicker | DateTime, slot: string, k: string) =>
+const key = (picker: OpenPicker | DateTimePicker, slot: string, k: string) =>
   picker.el
     .querySelector(`[data-slot-name="${slot}"] [role="listbox"]`)
     ?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
 
 /** The minute rows as the member sees them: disabled ones struck out with a "-". */
-const minuteRows = (picker: OpenPicker | DateTime) =>
+const minuteRows = (picker: OpenPicker | DateTimePicker) =>
   picker.getSlotRows('minute').map((r) => (r.disabled ? `-${r.text}` : r.text));
 
 describe('the booking panel', () => {

@@ -26,7 +26,7 @@ import {
 } from './rules';
 import type { Times } from './bookAgain';
 import { popSearchScreen } from './stack';
-import type { DateTimePicker } from './ux/DateTimePicker';
+import type { DateTimeField } from './ux/DateTimeField';
 
 const FAILED_TITLE = 'Inschrijven mislukt';
 // No reply to the booking and no list to tell: the member looks before trying again.
@@ -134,7 +134,7 @@ export class BookingPanelPart {
     if (panel && !panel.isDestroyed()) panel.destroy();
   }
 
-  changeBeginTime(field: DateTimePicker): void {
+  changeBeginTime(field: DateTimeField): void {
     const open = this.panelOf(field);
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
@@ -142,7 +142,7 @@ export class BookingPanelPart {
     this.checkTimes(open);
   }
 
-  changeEndTime(field: DateTimePicker): void {
+  changeEndTime(field: DateTimeField): void {
     const open = this.panelOf(field);
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
@@ -260,7 +260,7 @@ export class BookingPanelPart {
   }
 
   /** A time field read as the window's day with the field's time of day. */
-  private readTime(open: OpenPanel, field: DateTimePicker): Date | null {
+  private readTime(open: OpenPanel, field: DateTimeField): Date | null {
     const value = field.getValue();
     return value ? onWindowDay(open.window.begin_time ?? value, value) : null;
   }
