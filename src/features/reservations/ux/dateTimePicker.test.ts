@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translate } from '../../../core/translate';
 import { viewport } from '../../../toolkit';
-import { shownPickers } from '../../../toolkit/pickers';
+import { shownSlotPickers } from '../../../test-support/pickers';
 import { DateTimePicker } from './DateTimePicker';
 import { DateTimeField, toDateTime } from './DateTimeField';
 import { setClock } from '../../../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const picker of shownPickers()) picker.destroy();
+  for (const picker of shownSlotPickers()) picker.destroy();
   viewport.reset();
 });
 
@@ -158,7 +158,7 @@ describe('the DateTimeField', () => {
     const f = field(extra);
     f.getInputElement().click();
     f.onMaskTap();
-    expect(shownPickers()).toEqual([]);
+    expect(shownSlotPickers()).toEqual([]);
   });
 
   it('a picker destroyed by other means is built again on the next tap', () => {
