@@ -9,10 +9,10 @@ import { formPost } from '../../service/transports';
 import { takenOverBySignIn } from '../../core/credentials';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
 import type { MainStack } from '../../navigation/section';
+import { loadFloatingPlacer } from '../../toolkit/floatingPlacer';
 import {
   messageBox,
   router,
-  setPanelPlacer,
   type Component,
   type List,
   type NavigationView,
@@ -52,17 +52,6 @@ interface FormState {
   owner: string | undefined;
   /** Posted or cancelled: nothing of it is kept when it goes. */
   done: boolean;
-}
-
-// The collision-aware placement comes with the first section that shows a floating panel.
-function loadPlacer(): Promise<void> {
-  return import('../../toolkit/floatingPlacement').then((m) => setPanelPlacer(m.placeFloatingPanel));
-}
-
-// Without it the panels keep the toolkit's simple placement; the console says why.
-function warnSimplePlacement(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
 }
 
 export class GossipController {
@@ -142,7 +131,7 @@ export class GossipController {
   buildFloatPanel(button: Component): void {
     // A second tap closes the open form before a new one opens.
     this.destroyFloatPanel();
-    this.placer ??= loadPlacer().catch(warnSimplePlacement);
+    this.placer ??= loadFloatingPlacer();
     const items = buildGossipForm(this.client);
     const owner = getCredentials().userId ?? undefined;
     const state: FormState = {

@@ -26,22 +26,12 @@ import {
 } from './rules';
 import type { Times } from './bookAgain';
 import { popSearchScreen } from './stack';
+import { loadFloatingPlacer } from '../../toolkit/floatingPlacer';
 import type { DateTimeField } from './ux/DateTimeField';
 
 const FAILED_TITLE = 'Inschrijven mislukt';
 // No reply to the booking and no list to tell: the member looks before trying again.
 const UNKNOWN_TITLE = 'Niet bekend of je bent ingeschreven';
-
-// The collision-aware placement comes with the first section that shows a floating panel.
-function loadPlacer(): Promise<void> {
-  return import('../../toolkit/floatingPlacer').then((m) => m.installFloatingPlacer());
-}
-
-// Without it the panels keep the toolkit's simple placement; the console says why.
-function warnSimplePlacement(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
-}
 
 interface OpenPanel {
   panel: Panel;
@@ -119,7 +109,7 @@ export class BookingPanelPart {
     this.open = { panel, items, window, anchor: row, difference };
     panel.showBy(row);
     items.begin.focus();
-    this.placer ??= loadPlacer().catch(warnSimplePlacement);
+    this.placer ??= loadFloatingPlacer();
     // Placed again once the collision-aware placement is there.
     void this.placer.then(() => {
       if (this.floatPanel === panel && !panel.isHidden()) panel.showBy(row);
