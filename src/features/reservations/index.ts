@@ -16,7 +16,7 @@ export function startReservations(context: SectionContext): void {
     );
   defineSection(['ReservationList', 'ReservationAdd'], async () => {
     const { ReservationAdd, ReservationController, bindReservationRoutes } = await import('./screens');
-    const reservations = new ReservationController(context.client);
+    const reservations = new ReservationController(context.client, context.main);
     // The search screen is made with the search it belongs to.
     registry.defineKind('ReservationAdd', () => new ReservationAdd(reservations.search));
     bindReservationRoutes(reservations);

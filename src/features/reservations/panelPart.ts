@@ -26,6 +26,7 @@ import {
 } from './rules';
 import type { Times } from './bookAgain';
 import { popSearchScreen } from './stack';
+import type { MainStack } from '../../navigation/section';
 import { loadFloatingPlacer } from '../../toolkit/floatingPlacer';
 import type { DateTimeField } from './ux/DateTimeField';
 
@@ -44,6 +45,8 @@ interface OpenPanel {
 
 export interface BookingPanelParts {
   client: ApiClient;
+  /** The main stack, which the search screen leaves after a booking. */
+  shell: MainStack;
   /** The search's parameters and the span a panel proposes. */
   state: SearchState;
   /** The list that shows a booking once made. */
@@ -217,13 +220,13 @@ export class BookingPanelPart {
       return;
     }
     // Not even the list could be read: back to it, which says so and reads again when tapped.
-    popSearchScreen();
+    popSearchScreen(this.parts.shell.getMain());
     void messageBox.alert(UNKNOWN_TITLE, UNKNOWN_MESSAGE);
   }
 
   /** Back on the list, with the confirmation; once the list has the new row, it offers it to the calendar too. */
   private confirm(text: string, listed: Promise<ReservationRecord | undefined>): void {
-    popSearchScreen();
+    popSearchScreen(this.parts.shell.getMain());
     void listed.then((row) =>
       toast.show(
         `Ingeschreven: ${text}`,
