@@ -403,7 +403,7 @@ test.describe('the boat reservation book', () => {
   test('without its placement chunk the panel stays inside the display and the console says why', async ({
     page,
   }, testInfo) => {
-    await page.route('**/assets/floatingPlace*.js', (route) => route.abort());
+    await page.route('**/assets/floatingPlacement-*.js', (route) => route.abort());
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning') warnings.push(m.text());

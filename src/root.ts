@@ -10,11 +10,18 @@ import { startReservations } from './features/reservations';
 import type { SectionContext } from './navigation/section';
 import { startMenu } from './shell/screens';
 
-export { openOfflineShell as openOffline } from './shell/offlineShell';
+import { openOfflineShell } from './shell/offlineShell';
+import { requireController } from './core/controllers';
+
+/** The offline stack on the shell's main controller. */
+export function openOffline(): Promise<boolean> {
+  return openOfflineShell(requireController('MainController'));
+}
 
 export function startSignedIn(): void {
-  const context: SectionContext = { client: appClient() };
-  startMenu();
+  const main = requireController('MainController');
+  const context: SectionContext = { client: appClient(), main };
+  startMenu(main);
   for (const start of [startNews, startMember, startBirthdays, startOffers, startGossip, startReservations])
     start(context);
 }

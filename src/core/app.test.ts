@@ -22,6 +22,8 @@ import { getCredentials, setCredentialsProvider } from './credentials';
 import { notifier, setNotifier } from './notifier';
 import { backKey } from '../navigation/backKey';
 import { registry } from './registry';
+import { clubSettings } from './clubSettings';
+import { defineSection, prefetchSections } from '../navigation/sections';
 
 afterEach(() => resetApp());
 
@@ -52,6 +54,9 @@ describe('the app context', () => {
     notePickerShown(picker);
     // A hold that is never given back (its overlay was dropped without hiding) must not outlive the run.
     holdDisplayInert();
+    const chunk = vi.fn(() => Promise.resolve());
+    defineSection(['NewsItem'], chunk);
+    const club = clubSettings();
 
     resetApp();
 
@@ -80,6 +85,10 @@ describe('the app context', () => {
     expect(viewport.itemsElement().inert).toBe(false);
     new Panel({ floating: true }).showBy(document.body);
     expect(placer).not.toHaveBeenCalled();
+    // The sections of the last run are not fetched ahead in the next; the club's settings are read again.
+    prefetchSections();
+    expect(chunk).not.toHaveBeenCalled();
+    expect(clubSettings()).not.toBe(club);
   });
 
   it('hands stores the platform HTTP layer and the base URL without a trailing slash', () => {

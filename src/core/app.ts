@@ -23,8 +23,9 @@ export function appClient(): ApiClient {
 const resetters: (() => void)[] = [];
 
 /**
- * State kept above core that has something to take down (the back key's subscriptions, the
- * sign-in's local stores) is forgotten by the same reset, before the context's parts.
+ * What state kept above core has to take down (the back key's and the reminder taps'
+ * subscriptions, the sign-in's local stores) goes in the same reset, before the context's parts
+ * are fresh again; the state itself lives in context parts.
  */
 export function onAppReset(reset: () => void): void {
   if (!resetters.includes(reset)) resetters.push(reset);

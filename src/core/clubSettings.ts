@@ -1,6 +1,6 @@
 // The boathouse's place, compiled in at build time: its address for calendar events and its
 // coordinates for the sun times. Read only by the reservation book, so not part of the first screen.
-import { onAppReset } from './app';
+import { contextPart } from './context';
 
 export interface ClubEnv {
   VITE_CLUB_LOCATION?: string | undefined;
@@ -46,16 +46,13 @@ export function readClubSettings(env: ClubEnv): ClubSettings {
   return { location, coordinates: { ...coordinates } };
 }
 
-let current: ClubSettings | undefined;
+const current = contextPart<ClubSettings | undefined>(() => undefined);
 
 export function clubSettings(): ClubSettings {
-  current ??= readClubSettings(import.meta.env);
-  return current;
+  let settings = current.get();
+  if (!settings) {
+    settings = readClubSettings(import.meta.env);
+    current.set(settings);
+  }
+  return settings;
 }
-
-/** Replaces them (tests); undefined reads the compiled-in ones again. */
-export function setClubSettings(value: ClubSettings | undefined): void {
-  current = value;
-}
-
-onAppReset(() => setClubSettings(undefined));

@@ -1,5 +1,7 @@
-// Controllers are single instances reached by name. Feature modules add their controller's type to
-// `Controllers` by declaration merging, so nobody has to import another feature's module at run time.
+// Controllers are single instances reached by name, for calls across sections and between the shell
+// and a section; inside a section, parts are handed what they use when they are made. Feature
+// modules add their controller's type to `Controllers` by declaration merging, so nobody has to
+// import another feature's module at run time.
 
 import { contextPart } from './context';
 
@@ -14,7 +16,17 @@ export function registerController<N extends ControllerName>(name: N, instance: 
   instances.get().set(name, instance);
 }
 
-/** The named controller, or undefined when its feature has not been started (yet). */
+/**
+ * The named controller, or undefined when its feature has not been started (yet). Only for the
+ * callers to whom "not started" is an answer; wiring that must be there uses `requireController`.
+ */
 export function controller<N extends ControllerName>(name: N): Controllers[N] | undefined {
   return instances.get().get(name) as Controllers[N] | undefined;
+}
+
+/** The named controller; a missing one is a fault of the start-up wiring, so it throws. */
+export function requireController<N extends ControllerName>(name: N): Controllers[N] {
+  const found = instances.get().get(name) as Controllers[N] | undefined;
+  if (found === undefined) throw new Error(`Controller ${name} is niet gestart`);
+  return found;
 }

@@ -1,20 +1,23 @@
 // The device back key's registration: while a handler is subscribed the system's own back handling
 // (leaving the app) does not happen.
 import { onAppReset } from '../core/app';
+import { contextPart } from '../core/context';
 import { getPlatform } from '../platform';
 import type { Unsubscribe } from '../platform/types';
 
 export type BackbuttonHandler = () => void;
 
-const handlers = new Map<BackbuttonHandler, Unsubscribe>();
+const subscribed = contextPart(() => new Map<BackbuttonHandler, Unsubscribe>());
 
 export const backKey = {
   add(handler: BackbuttonHandler): void {
+    const handlers = subscribed.get();
     if (handlers.has(handler)) return;
     handlers.set(handler, getPlatform().keys.onBack(handler));
   },
 
   remove(handler: BackbuttonHandler): void {
+    const handlers = subscribed.get();
     const unsubscribe = handlers.get(handler);
     if (!unsubscribe) return;
     handlers.delete(handler);
@@ -33,9 +36,11 @@ export const backKey = {
 
   /** Unsubscribes every handler. */
   reset(): void {
+    const handlers = subscribed.get();
     for (const unsubscribe of handlers.values()) unsubscribe();
     handlers.clear();
   },
 };
 
+// The subscriptions are taken down before the context's parts are fresh again.
 onAppReset(() => backKey.reset());

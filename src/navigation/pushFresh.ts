@@ -1,16 +1,15 @@
 // Opens a screen as a forced new instance on top of the main stack, loading its section's chunk
-// first when needed. Used by the menu entries, the headlines and member details alike.
-import { controller } from '../core/controllers';
-import { Screen } from '../toolkit';
+// first when needed; no main screen, nothing to push on. Used by the menu entries, the headlines and member details alike.
+import { Screen, type NavigationView } from '../toolkit';
 import { isSectionReady, sectionElement } from './sections';
 import { type ElementKind, type ElementSettings } from '../core/registry';
 import { registry } from '../core/registry';
 
 export async function pushFresh<N extends ElementKind>(
+  main: NavigationView | undefined,
   kind: N,
   settings?: ElementSettings<N>,
 ): Promise<void> {
-  const main = controller('MainController')?.getMain();
   if (!main) return;
   if (isSectionReady(kind)) {
     const screen = registry.createElement(kind, settings, true);

@@ -5,7 +5,7 @@
 //   defineSection(['GossipList'], () => import('./GossipList'));
 //   const list = await sectionElement('NewsList');   // undefined when it cannot be had
 //   if (await ensureKind('NewsItem')) registry.createElement('NewsItem', settings, true);
-import { onAppReset } from '../core/app';
+import { contextPart } from '../core/context';
 import { notifier } from '../core/notifier';
 import { registry, type ElementKind, type ElementOf, type ElementSettings } from '../core/registry';
 
@@ -105,9 +105,11 @@ export function createSections(loaders: SectionLoaders): Sections {
   };
 }
 
-// The loaders of this run: filled by the sections' starts, emptied by the app's reset.
-const loaders: SectionLoaders = {};
-const sections = createSections(loaders);
+// The sections of this run: their loaders filled by the sections' starts, all fresh at the app's reset.
+const run = contextPart(() => {
+  const loaders: SectionLoaders = {};
+  return { loaders, sections: createSections(loaders) };
+});
 
 /**
  * Declares the kinds one chunk defines. The chunk is asked for once per run however many kinds and
@@ -122,15 +124,12 @@ export function defineSection(kinds: readonly ElementKind[], load: SectionLoader
     });
     return loading;
   };
+  const { loaders } = run.get();
   for (const kind of kinds) loaders[kind] = once;
 }
 
-onAppReset(() => {
-  for (const kind of Object.keys(loaders)) delete loaders[kind as ElementKind];
-  sections.reset();
-});
-
-export const ensureKind = sections.ensureKind;
-export const sectionElement = sections.sectionElement;
-export const prefetchSections = sections.prefetch;
-export const isSectionReady = sections.isReady;
+export const ensureKind: Sections['ensureKind'] = (kind) => run.get().sections.ensureKind(kind);
+export const sectionElement: Sections['sectionElement'] = (kind, settings, force) =>
+  run.get().sections.sectionElement(kind, settings, force);
+export const prefetchSections: Sections['prefetch'] = () => run.get().sections.prefetch();
+export const isSectionReady: Sections['isReady'] = (kind) => run.get().sections.isReady(kind);

@@ -1,5 +1,5 @@
 // The main screen: the one navigation stack of the signed-in app, with its bar.
-import { controller } from '../core/controllers';
+import { requireController } from '../core/controllers';
 import { getPlatform } from '../platform';
 import { Button, NavigationView, type Screen } from '../toolkit';
 import { FUNC_BUTTON_ID } from '../navigation/functionButton';
@@ -52,7 +52,7 @@ export class Main extends NavigationView {
       },
     });
     this.kindName = 'Main';
-    controller('MainController')?.attachMain(this);
+    requireController('MainController').attachMain(this);
   }
 }
 

@@ -1,5 +1,4 @@
 // Keeps the main stack clean, shows and hides the bar, and answers the device back key.
-import { controller } from '../core/controllers';
 import { getPlatform } from '../platform';
 import {
   shownPickers,
@@ -16,10 +15,7 @@ import { presets } from '../core/presets';
 import { registry } from '../core/registry';
 import { FEATURED_ID, MENU_BUTTON_ID } from './ids';
 
-export interface StackObserver {
-  onPush?(stack: NavigationView, screen: Screen): void;
-  onPop?(stack: NavigationView, screen: Screen): void;
-}
+import type { MainStack, StackObserver } from '../navigation/section';
 
 /** A banner that can read its state again (the home screen's). */
 interface RereadingBanner {
@@ -40,14 +36,14 @@ export interface SideMenu {
   toggleMenu(): void;
 }
 
-export class MainController {
+export class MainController implements MainStack {
   private main: NavigationView | undefined;
   private readonly listeners: StackObserver[] = [];
   private menuKeyBound = false;
   private menu: SideMenu | undefined;
 
   constructor() {
-    router.control(MENU_BUTTON_ID, { tap: () => this.menu?.toggleMenu() });
+    router.control(MENU_BUTTON_ID, { tap: () => this.toggleMenu() });
     router.control(FEATURED_ID, {
       initialize: (banner) => this.carouselInitialize(banner),
       activate: (banner) => this.carouselDelayedSlide(banner),
@@ -58,6 +54,10 @@ export class MainController {
   /** The menu's controller hands itself in when it starts; until then the button does nothing. */
   setMenu(menu: SideMenu | undefined): void {
     this.menu = menu;
+  }
+
+  toggleMenu(): void {
+    this.menu?.toggleMenu();
   }
 
   /** Controllers that follow the stack subscribe here, before or after the main screen is made. */
@@ -80,7 +80,7 @@ export class MainController {
     });
     if (!this.menuKeyBound) {
       this.menuKeyBound = true;
-      getPlatform().keys.onMenu(() => this.menu?.toggleMenu());
+      getPlatform().keys.onMenu(() => this.toggleMenu());
     }
     main.on('destroy', () => getPlatform().device.statusBarOver('scheme'));
     this.statusBarFollows();
@@ -117,9 +117,8 @@ export class MainController {
     if (main && main.getInnerItems().length > 1) main.popToRoot();
   }
 
-  /** A plain function, so it can be subscribed as the back-key handler. */
-  handleBackbuttonPress(this: void): void {
-    const self = controller('MainController');
+  /** Bound, so it can be subscribed as the back-key handler. */
+  readonly handleBackbuttonPress = (): void => {
     if (messageBox.isShown()) {
       messageBox.hide();
       return;
@@ -131,12 +130,11 @@ export class MainController {
       return;
     }
     // Only panels the member can see, form panels included: a form on a covered screen stays as it is.
-    if (self?.destroyActiveElements(visiblePanels())) return;
-    const main = self?.getMain();
-    if (main?.pop()) return;
+    if (this.destroyActiveElements(visiblePanels())) return;
+    if (this.getMain()?.pop()) return;
     // Push stays registered: leaving is not logging out, and messages should still arrive.
     getPlatform().device.exitApp();
-  }
+  };
 
   /** Destroys the first component that is not hidden; true when one was destroyed. */
   destroyActiveElements(components: readonly Component[]): boolean {

@@ -1,10 +1,11 @@
 // Opens and closes the side menu, opens the chosen section directly above the home screen, and runs
 // the member search. Made at start-up with the other controllers; the menu screen itself comes with
 // the signed-in screens.
-import { controller, registerController } from '../core/controllers';
+import { registerController, requireController } from '../core/controllers';
 import type { UserRecord } from '../service/records';
 import { router, type SearchField } from '../toolkit';
 import type { Menu, MenuEntry } from './Menu';
+import type { MainController } from './MainController';
 import { pushFresh } from '../navigation/pushFresh';
 import { closeOfflineShell } from './offlineShell';
 import { prefetchSections } from '../navigation/sections';
@@ -17,7 +18,7 @@ export class MenuController {
   menu: Menu | undefined;
   private readonly unbind: (() => void)[] = [];
 
-  constructor() {
+  constructor(private readonly main: MainController) {
     this.unbind.push(
       router.control(MENU_LIST_ID, {
         itemtap: (list, index, target, record) => this.showItem(list, index, target, record),
@@ -31,7 +32,7 @@ export class MenuController {
       }),
     );
     // The back key pops the menu without hideMenu; the destroyed menu is not kept.
-    controller('MainController')?.addStackListener({
+    this.main.addStackListener({
       onPop: (_stack, popped) => {
         if (popped === this.menu) this.menu = undefined;
       },
@@ -40,7 +41,7 @@ export class MenuController {
 
   /** Opens the menu when it is not on the stack, closes it otherwise. */
   toggleMenu(): void {
-    const main = controller('MainController')?.getMain();
+    const main = this.main.getMain();
     if (!main || !registry.isDefined('Menu')) return;
     const menu = registry.createElement('Menu');
     if (main.getInnerItems().includes(menu)) this.hideMenu(menu);
@@ -49,29 +50,29 @@ export class MenuController {
 
   showMenu(menu: Menu): void {
     this.menu = menu;
-    controller('MainController')?.getMain()?.push(menu);
+    this.main.getMain()?.push(menu);
     prefetchSections();
   }
 
   /** The pop cleanup destroys the menu, so the next opening makes a fresh one. */
   hideMenu(menu: Menu): void {
     this.menu = undefined;
-    const main = controller('MainController')?.getMain();
+    const main = this.main.getMain();
     if (main?.getActiveItem() === menu) main.pop();
   }
 
   showItem(_list: unknown, _index: number, _row: unknown, entry: MenuEntry): void {
     if (entry.view) {
-      controller('MainController')?.popAll();
-      void pushFresh(entry.view);
+      this.main.popAll();
+      void pushFresh(this.main.getMain(), entry.view);
     } else if (entry.action === 'logout') {
       // The reminders of bookings go first: the restart that ends the logout would cut that short.
-      void cancelBookingReminders().finally(() => controller('AuthController')?.logOut());
+      void cancelBookingReminders().finally(() => requireController('AuthController').logOut());
     } else if (entry.action === 'pass') {
       // Offline, the kept pass is the stack's root.
-      controller('MainController')?.popAll();
+      this.main.popAll();
     } else if (entry.action === 'login') {
-      closeOfflineShell();
+      closeOfflineShell(this.main);
     }
   }
 
@@ -97,7 +98,7 @@ export class MenuController {
 
   onResultTap(record: UserRecord): void {
     this.toggleMenu();
-    controller('MemberController')?.showMemberById(record.id);
+    requireController('MemberController').showMemberById(record.id);
   }
 
   destroy(): void {
@@ -106,10 +107,10 @@ export class MenuController {
 }
 
 /** Makes the menu's controller; called once per run, after MainController. */
-export function startMenu(): void {
-  const menu = new MenuController();
+export function startMenu(main: MainController): void {
+  const menu = new MenuController(main);
   registerController('MenuController', menu);
-  controller('MainController')?.setMenu(menu);
+  main.setMenu(menu);
 }
 
 declare module '../core/controllers' {

@@ -1,6 +1,7 @@
 // The stack of the offline mode: the kept pass at its root, the side menu with only what is kept
 // ("Ledenpas", "Botenboek") and "Inloggen", which takes the whole stack away again.
-import { controller } from '../core/controllers';
+import { requireController } from '../core/controllers';
+import type { MainStack } from '../navigation/section';
 import { registry } from '../core/registry';
 import { sectionElement } from '../navigation/sections';
 import { viewport } from '../toolkit';
@@ -13,19 +14,19 @@ export const OFFLINE_MENU_ENTRIES: readonly MenuEntry[] = [
 ];
 
 /** The kept pass as the root of a main screen of its own; false when its chunk cannot be had. */
-export async function openOfflineShell(): Promise<boolean> {
+export async function openOfflineShell(shell: MainStack): Promise<boolean> {
   const pass = await sectionElement('Memberpass', undefined, true);
   if (!pass) return false;
   const main = registry.createElement('Main', { root: pass }, true);
   viewport.add(main);
   // The pass fills the display, as when it is pushed.
-  controller('MainController')?.hideNavigationBar();
+  shell.hideNavigationBar();
   return true;
 }
 
 /** Takes the offline stack away, every screen on it with it, and shows the login screen. */
-export function closeOfflineShell(): void {
-  controller('MainController')?.popAll();
+export function closeOfflineShell(shell: MainStack): void {
+  shell.popAll();
   const main = registry.getElement('Main');
   registry.deleteElement('Main');
   registry.deleteElement('Memberpass');
@@ -33,5 +34,5 @@ export function closeOfflineShell(): void {
     if (viewport.getItems().includes(main)) viewport.remove(main, true);
     else main.destroy();
   }
-  controller('OfflinePassController')?.leave();
+  requireController('OfflinePassController').leave();
 }

@@ -15,7 +15,7 @@ import {
   type Component,
   type Screen,
 } from '../toolkit';
-import { shownPickers } from '../toolkit/pickers';
+import { shownSlotPickers } from '../test-support/pickers';
 // The sections' modules are loaded here; which of their chunks "arrived" is played per walk below.
 import '../features/birthdays/BirthdayList';
 import '../features/gossip/GossipList';
@@ -278,7 +278,7 @@ async function start(os: OsName = 'browser'): Promise<Run> {
 
 /** What a finger can reach: nothing under a message box, the loading mask or an open picker. */
 function covered(): boolean {
-  return messageBox.isShown() || loadingMask.isShown() || shownPickers().length > 0;
+  return messageBox.isShown() || loadingMask.isShown() || shownSlotPickers().length > 0;
 }
 
 function shown(component: Component | undefined): component is Component {
@@ -329,7 +329,7 @@ const memberTaps = (run: Run): HTMLElement[] => {
 /** Something the back key closes or pops; at the bare home screen it would leave the app. */
 const backCloses = (run: Run): boolean =>
   messageBox.isShown() ||
-  shownPickers().length > 0 ||
+  shownSlotPickers().length > 0 ||
   visiblePanels().length > 0 ||
   run.main.getInnerItems().length > 1;
 
@@ -380,9 +380,9 @@ const ACTIONS: Action[] = [
   {
     name: 'picker confirm',
     weight: 4,
-    can: () => shownPickers().length > 0 && !messageBox.isShown(),
+    can: () => shownSlotPickers().length > 0 && !messageBox.isShown(),
     act: (_run, param) => {
-      const picker = shownPickers().at(-1);
+      const picker = shownSlotPickers().at(-1);
       if (!picker) return;
       for (const slot of picker.getSlots())
         picker.setSlotValue(slot.name, slot.data[param % Math.max(1, slot.data.length)]?.value ?? null);

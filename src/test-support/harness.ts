@@ -1,6 +1,7 @@
 // Boots the real start-up sequence over fake platform adapters, for tests of the sign-in and of
 // the screens behind it. Test support only: no production file imports this folder.
 import { resetApp } from '../core/app';
+import { controller } from '../core/controllers';
 import { readSettings, setSettings } from '../core/settings';
 import { loadSignedInScreens, start } from '../main';
 
@@ -57,7 +58,8 @@ export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   for (const [file, reply] of Object.entries(options.replies ?? {})) platform.http.respond(file, reply);
   document.body.innerHTML = '<div id="splash"></div><main id="app"></main>';
   await start(document.getElementById('app') as HTMLElement, { loadScreens: options.loadScreens });
-  await loadSignedInScreens();
+  // A start that stopped early (a wrong server address) made no shell to start the sections on.
+  if (controller('MainController')) await loadSignedInScreens();
   return platform;
 }
 

@@ -18,7 +18,7 @@ vi.mock('@floating-ui/dom', () => ({
   size: vi.fn(),
 }));
 
-const { installFloatingPlacer, uninstallFloatingPlacer } = await import('./floatingPlacer');
+const { loadFloatingPlacer, uninstallFloatingPlacer } = await import('./floatingPlacer');
 const { Panel } = await import('./panel');
 
 afterEach(() => {
@@ -35,7 +35,7 @@ function anchor(): HTMLElement {
 
 describe('the floating placer', () => {
   it('places a shown panel at the computed point, in whole pixels', async () => {
-    installFloatingPlacer();
+    await loadFloatingPlacer();
     const panel = new Panel({ floating: true, hidden: true });
     panel.showBy(anchor());
     await settle();
@@ -43,8 +43,8 @@ describe('the floating placer', () => {
     panel.destroy();
   });
 
-  it('stops following when the panel is hidden, destroyed or shown next to another control', () => {
-    installFloatingPlacer();
+  it('stops following when the panel is hidden, destroyed or shown next to another control', async () => {
+    await loadFloatingPlacer();
     const first = anchor();
     const second = anchor();
     const panel = new Panel({ floating: true });

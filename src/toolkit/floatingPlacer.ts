@@ -1,11 +1,17 @@
-// Plugs the collision-aware placement of floatingPlacement.ts into the toolkit's floating panels.
-// A section that has `setPanelPlacer` at hand may load floatingPlacement.ts and plug it in itself.
-import { placeFloatingPanel } from './floatingPlacement';
+// Plugs the collision-aware placement of floatingPlacement.ts into the toolkit's floating panels. The
+// placement comes in its own chunk, loaded by the first section that shows a floating panel; when it
+// cannot be had, the panels keep the toolkit's simple placement and the console says why.
 import { setPanelPlacer } from './panel';
 
-/** Makes every floating panel use the collision-aware placement, until the app's reset. */
-export function installFloatingPlacer(): void {
-  setPanelPlacer(placeFloatingPanel);
+/** Loads the placement and makes every floating panel use it, until the app's reset. */
+export function loadFloatingPlacer(): Promise<void> {
+  return import('./floatingPlacement').then(
+    (m) => setPanelPlacer(m.placeFloatingPanel),
+    (error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
+    },
+  );
 }
 
 /** For tests: back to the toolkit's simple placement. */

@@ -1,14 +1,12 @@
 import { html, render } from 'lit-html';
 import { holdDisplayInert, restoreFocus } from './modal';
+import { toolkitState, type MaskState } from './state';
 import { viewport } from './viewport';
 
 // Keys that stand for the device's back and menu keys in a browser pass; the app decides on them.
 const DEVICE_KEYS = new Set(['Escape', 'ContextMenu']);
 
-let el: HTMLElement | undefined;
-let message = '';
-let release: (() => void) | undefined;
-let focusBefore: Element | null = null;
+const mask = (): MaskState => toolkitState().mask;
 
 function blockKey(event: KeyboardEvent): void {
   if (DEVICE_KEYS.has(event.key)) return;
@@ -19,6 +17,7 @@ function blockKey(event: KeyboardEvent): void {
 }
 
 function draw(): void {
+  const { el, message } = mask();
   if (!el) return;
   render(
     html`<div class="k-loading-box">
@@ -32,15 +31,18 @@ function draw(): void {
 /** The one full-display loading mask; not counted: one hide takes it down however often it was shown. */
 export const loadingMask = {
   show(text: string): void {
-    message = text;
-    if (!el) {
-      el = document.createElement('div');
+    const state = mask();
+    state.message = text;
+    if (!state.el) {
+      const el = document.createElement('div');
+      state.el = el;
       el.className = 'k-loading-mask';
       el.setAttribute('role', 'status');
       el.setAttribute('aria-live', 'polite');
       el.setAttribute('aria-busy', 'true');
-      focusBefore = document.activeElement;
-      release = holdDisplayInert();
+      const focusBefore = document.activeElement;
+      state.focusBefore = focusBefore;
+      state.release = holdDisplayInert();
       for (const type of ['keydown', 'keypress', 'keyup'] as const)
         window.addEventListener(type, blockKey, true);
       viewport.overlayLayer().append(el);
@@ -50,24 +52,25 @@ export const loadingMask = {
   },
 
   hide(): void {
-    if (!el) return;
+    const state = mask();
+    if (!state.el) return;
     for (const type of ['keydown', 'keypress', 'keyup'] as const)
       window.removeEventListener(type, blockKey, true);
-    el.remove();
-    el = undefined;
-    message = '';
-    release?.();
-    release = undefined;
-    const target = focusBefore;
-    focusBefore = null;
+    state.el.remove();
+    state.el = undefined;
+    state.message = '';
+    state.release?.();
+    state.release = undefined;
+    const target = state.focusBefore;
+    state.focusBefore = null;
     if (document.activeElement === null || document.activeElement === document.body) restoreFocus(target);
   },
 
   isShown(): boolean {
-    return el !== undefined;
+    return mask().el !== undefined;
   },
 
   getMessage(): string {
-    return message;
+    return mask().message;
   },
 };

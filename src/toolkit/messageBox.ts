@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { holdDisplayInert, restoreFocus } from './modal';
 import { dispatchSafely } from '../lib/dispatch';
+import { toolkitState, type OpenMessageBox } from './state';
 import { viewport } from './viewport';
 
 export interface MessageBoxTexts {
@@ -10,17 +11,12 @@ export interface MessageBoxTexts {
   cancel: string;
 }
 
-interface OpenBox {
-  el: HTMLElement;
-  keep: boolean;
-  focusBefore: Element | null;
-  settle: (id: string | null) => void;
-  teardown: () => void;
-}
-
 const texts: MessageBoxTexts = { ok: 'OK', yes: 'Ja', no: 'Nee', cancel: 'Annuleren' };
-let current: OpenBox | undefined;
 let nextId = 1;
+
+function shownBox(): OpenMessageBox | undefined {
+  return toolkitState().messageBox;
+}
 
 function open<T extends string>(
   title: string,
@@ -34,6 +30,7 @@ function open<T extends string>(
   }: { firstUi?: 'action' | 'danger'; keep?: boolean; focus?: number } = {},
 ): Promise<T | null> {
   // A kept box is not covered: a later one that is not kept is dropped, unseen.
+  const current = shownBox();
   if (current?.keep && !keep) return Promise.resolve(null);
   // A new box replaces one that is shown; focus goes back to where it was before the first one.
   const focusBefore = current ? current.focusBefore : document.activeElement;
@@ -72,7 +69,7 @@ function open<T extends string>(
   const onClick = (event: Event): void => {
     const button = (event.target as Element | null)?.closest('button');
     const id = button?.dataset.buttonId as T | undefined;
-    if (id !== undefined && current?.el === el) closeCurrent(id, true);
+    if (id !== undefined && shownBox()?.el === el) closeCurrent(id, true);
   };
   const onKeydown = (event: KeyboardEvent): void => {
     if (event.key !== 'Tab' || buttonEls.length === 0) return;
@@ -91,7 +88,7 @@ function open<T extends string>(
   const release = holdDisplayInert();
 
   return new Promise<T | null>((resolve) => {
-    current = {
+    toolkitState().messageBox = {
       el,
       keep,
       focusBefore,
@@ -113,9 +110,9 @@ function open<T extends string>(
 }
 
 function closeCurrent(id: string | null, giveFocusBack: boolean): void {
-  const box = current;
+  const box = shownBox();
   if (!box) return;
-  current = undefined;
+  toolkitState().messageBox = undefined;
   box.teardown();
   if (giveFocusBack) restoreFocus(box.focusBefore);
   box.settle(id);
@@ -159,7 +156,7 @@ export const messageBox = {
   },
 
   isShown(): boolean {
-    return current !== undefined;
+    return shownBox() !== undefined;
   },
 
   /** Closes the shown box without calling its callback; its promise resolves with null. */

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateField } from './dateField';
 import { Selector, type SelectorSource } from './selector';
-import { nearestIndex, shownPickers, SlotPicker, type SlotRow } from './slotPicker';
+import { nearestIndex, SlotPicker, type SlotRow } from './slotPicker';
+import { shownSlotPickers } from '../test-support/pickers';
 import { Spinner, stepFrom } from './spinner';
 import { viewport } from './viewport';
 
 afterEach(() => {
-  for (const picker of shownPickers()) picker.destroy();
+  for (const picker of shownSlotPickers()) picker.destroy();
   viewport.reset();
 });
 
@@ -46,7 +47,7 @@ describe('the slot picker', () => {
     p.open();
     expect(p.el.parentElement).toBe(viewport.overlayLayer());
     expect(viewport.itemsElement().inert).toBe(true);
-    expect(shownPickers()).toEqual([p]);
+    expect(shownSlotPickers()).toEqual([p]);
     expect(p.el.querySelector('[role="dialog"]')).not.toBeNull();
     expect(p.getValues()).toEqual({ hour: 10, minute: 0 });
     [...p.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Done')?.click();
@@ -56,7 +57,7 @@ describe('the slot picker', () => {
     p.open();
     [...p.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Annuleren')?.click();
     expect(cancel).toHaveBeenCalledTimes(1);
-    expect(shownPickers()).toEqual([]);
+    expect(shownSlotPickers()).toEqual([]);
   });
 
   it('arrow keys and a row tap move a slot and report the pick; Enter confirms', () => {
@@ -159,10 +160,10 @@ describe('the selector', () => {
     sel.setLoading(true);
     expect(sel.getText()).toBe('Boten laden...');
     sel.getInputElement().click();
-    expect(shownPickers()).toEqual([]);
+    expect(shownSlotPickers()).toEqual([]);
     store.complete();
     sel.getInputElement().click();
-    const picker = shownPickers()[0];
+    const picker = shownSlotPickers()[0];
     expect(picker?.getSlotRows('value').map((r) => r.text)).toEqual(['Zwaan', 'Reiger']);
     picker?.setSlotValue('value', 2);
     picker?.confirm();
@@ -189,7 +190,7 @@ describe('the selector', () => {
     sel.getInputElement().click();
     expect(store.loads).toBe(1);
     expect(sel.getText()).toBe('Laden...');
-    expect(shownPickers()).toEqual([]);
+    expect(shownSlotPickers()).toEqual([]);
     store.records = [{ id: 1, name: '1x' }];
     store.complete(true);
     expect(sel.isFailed()).toBe(false);

@@ -2,7 +2,6 @@
 // the toolkit's index, so that the first screen does not carry them.
 export {
   SlotPicker,
-  shownPickers,
   type Slot,
   type SlotRow,
   type SlotValue,

@@ -5,7 +5,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { holdDisplayInert, restoreFocus } from './modal';
-import { notePickerHidden, notePickerShown, shownPickers as openPickers } from './pickerRegistry';
+import { notePickerHidden, notePickerShown } from './pickerRegistry';
 import {
   insertionIndex,
   nearestEnabled,
@@ -53,11 +53,6 @@ export interface SlotPickerEvents<V = SlotValues> extends ComponentEvents {
 export type ConfirmedValue<E extends SlotPickerEvents<unknown>> = E['change'][0];
 
 type AnyPicker = SlotPicker<SlotPickerEvents<unknown>>;
-
-/** The slot pickers now open, in the order they were opened. */
-export function shownPickers(): AnyPicker[] {
-  return openPickers().filter((p): p is AnyPicker => p instanceof SlotPicker);
-}
 
 /**
  * Fires 'pick' (slot name, value) when the member moves a slot, 'change' (value) on the confirm

@@ -2,7 +2,7 @@
 // member's details from the record itself, without a request.
 import { html } from 'lit-html';
 import { appClient } from '../../core/app';
-import { controller } from '../../core/controllers';
+import { requireController } from '../../core/controllers';
 import { authenticatedLoad, RETRY_TEXT } from '../../service/authLoad';
 import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
@@ -54,7 +54,7 @@ export class BirthdayList extends Screen {
         scroll: 'preset',
       }),
     );
-    const open = (member: UserRecord): void => controller('MemberController')?.showMember(member);
+    const open = (member: UserRecord): void => requireController('MemberController').showMember(member);
     this.list.on('itemtap', (_index, _target, member) => open(member));
     // The marker has a tap of its own; it opens the same details.
     this.list.on('disclose', (member) => open(member));

@@ -1,7 +1,6 @@
 // The gossip board's controller: it lends the function button to the gossip list while that list
 // is on top, and runs the gossip form (suggestions, the "Geen lid" boxes, posting).
 import type { ApiClient } from '../../core/client';
-import { controller } from '../../core/controllers';
 import { memberName } from '../../service/members';
 import type { UserRecord } from '../../service/records';
 import { authParams, getCredentials } from '../../service/authLoad';
@@ -9,10 +8,11 @@ import { createStore, Store, type LoadResult } from '../../service/store';
 import { formPost } from '../../service/transports';
 import { takenOverBySignIn } from '../../core/credentials';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
+import type { MainStack } from '../../navigation/section';
+import { loadFloatingPlacer } from '../../toolkit/floatingPlacer';
 import {
   messageBox,
   router,
-  setPanelPlacer,
   type Component,
   type List,
   type NavigationView,
@@ -54,17 +54,6 @@ interface FormState {
   done: boolean;
 }
 
-// The collision-aware placement comes with the first section that shows a floating panel.
-function loadPlacer(): Promise<void> {
-  return import('../../toolkit/floatingPlacement').then((m) => setPanelPlacer(m.placeFloatingPanel));
-}
-
-// Without it the panels keep the toolkit's simple placement; the console says why.
-function warnSimplePlacement(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
-}
-
 export class GossipController {
   private readonly borrower = new FunctionButtonBorrower(GOSSIP_LIST_ID, GOSSIP_ADD_BUTTON_ID);
   /** The open gossip form, or nothing. */
@@ -76,7 +65,10 @@ export class GossipController {
   private placer: Promise<void> | undefined;
   private readonly unbind: (() => void)[] = [];
 
-  constructor(private readonly client: ApiClient) {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly shell: MainStack,
+  ) {
     // The function button is lent, not built here: its item id says who holds it.
     this.unbind.push(router.control(GOSSIP_ADD_BUTTON_ID, { tap: (button) => this.buildFloatPanel(button) }));
   }
@@ -139,7 +131,7 @@ export class GossipController {
   buildFloatPanel(button: Component): void {
     // A second tap closes the open form before a new one opens.
     this.destroyFloatPanel();
-    this.placer ??= loadPlacer().catch(warnSimplePlacement);
+    this.placer ??= loadFloatingPlacer();
     const items = buildGossipForm(this.client);
     const owner = getCredentials().userId ?? undefined;
     const state: FormState = {
@@ -355,7 +347,7 @@ export class GossipController {
   }
 
   private main(): NavigationView | undefined {
-    return controller('MainController')?.getMain();
+    return this.shell.getMain();
   }
 
   private findListScreen(stack: NavigationView): Screen | undefined {

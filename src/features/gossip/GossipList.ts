@@ -1,6 +1,6 @@
 // The gossip board: pages of ten entries, pull to refresh, and taps on a member opening details.
 import { appClient } from '../../core/app';
-import { controller } from '../../core/controllers';
+import { requireController } from '../../core/controllers';
 import { authenticatedLoad, RETRY_TEXT } from '../../service/authLoad';
 import type { GossipRecord } from '../../service/records';
 import { createStore } from '../../service/store';
@@ -49,7 +49,7 @@ export class GossipList extends Screen {
       const person = tappedPerson(event?.target ?? null);
       if (person === null) return;
       const member = memberOf(entry, person);
-      if (member) controller('MemberController')?.showMember(member);
+      if (member) requireController('MemberController').showMember(member);
     });
     void this.load();
   }

@@ -1,10 +1,10 @@
 // Opens member details, hides the navigation bar exactly while the member pass is on top, sends a
 // tap on the pass to the side menu, and hands the links of member details to the phone.
-import { controller } from '../../core/controllers';
 import { getPlatform } from '../../platform';
 import type { RecordId, UserRecord } from '../../service/records';
 import type { NavigationView, Screen } from '../../toolkit';
 import { pushFresh } from '../../navigation/pushFresh';
+import type { MainStack } from '../../navigation/section';
 import { router } from '../../toolkit';
 import { MEMBER_PASS_ID, MEMBER_SINGLE_ID, PASS_MASK_ID } from './ids';
 
@@ -16,14 +16,14 @@ export interface MemberSettings {
 export class MemberController {
   private readonly unbind: (() => void)[] = [];
 
-  constructor() {
+  constructor(private readonly shell: MainStack) {
     this.unbind.push(
       router.control(PASS_MASK_ID, { tap: () => this.onMaskTap() }),
       router.control(MEMBER_SINGLE_ID, {
         itemtap: (_view, _index, target, _record, event) => this.onLinkTap(target, event),
       }),
     );
-    controller('MainController')?.addStackListener({
+    this.shell.addStackListener({
       onPush: (stack, screen) => this.pushComponent(stack, screen),
       onPop: (stack, screen) => this.popComponent(stack, screen),
     });
@@ -31,32 +31,32 @@ export class MemberController {
 
   /** A new member details screen that loads the member. */
   showMemberById(userId: RecordId): void {
-    void pushFresh('Member', { userId });
+    void pushFresh(this.shell.getMain(), 'Member', { userId });
   }
 
   /** A new member details screen with a record the caller already has; nothing is requested. */
   showMember(member: UserRecord): void {
-    void pushFresh('Member', { member });
+    void pushFresh(this.shell.getMain(), 'Member', { member });
   }
 
   pushComponent(stack: NavigationView, pushed: Screen): void {
     const pass = findPass(stack);
     if (pass && stack.getPrevious(pushed) === pass && pushed !== pass) {
-      controller('MainController')?.showNavigationBar();
+      this.shell.showNavigationBar();
     } else if (pass && pushed === pass) {
-      controller('MainController')?.hideNavigationBar();
+      this.shell.hideNavigationBar();
     }
   }
 
   /** Runs after the popped screen has left the stack. */
   popComponent(stack: NavigationView, _popped: Screen): void {
     const pass = findPass(stack);
-    if (pass && stack.getActiveItem() === pass) controller('MainController')?.hideNavigationBar();
-    else if (!pass) controller('MainController')?.showNavigationBar();
+    if (pass && stack.getActiveItem() === pass) this.shell.hideNavigationBar();
+    else if (!pass) this.shell.showNavigationBar();
   }
 
   onMaskTap(): void {
-    controller('MenuController')?.toggleMenu();
+    this.shell.toggleMenu();
   }
 
   /** Only the three links open anything, and only outside the app. */

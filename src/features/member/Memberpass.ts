@@ -8,7 +8,7 @@ import { createStore } from '../../service/store';
 import { Button, Component, Container, Screen } from '../../toolkit';
 import { ItemView } from '../../toolkit/itemView';
 import { TapMask } from '../../toolkit/tapMask';
-import { afterPassRead, fillPass, passOfflineLine, type PassParts } from './lastSeen';
+import { afterPassRead, fillPass, passOfflineLine, type PassParts } from './keptPass';
 import { memberName } from './memberText';
 import { MEMBER_PASS_ID, MEMBER_PASS_MEMBER_ID, PASS_MASK_ID } from './ids';
 import './member.css';
@@ -91,7 +91,7 @@ export class Memberpass extends Screen {
     );
     this.add(this.mask);
     // The member's own record; no mask and no alert: without it the rest of the pass still shows,
-    // the member as last seen or else the failure in the member's place.
+    // the kept member or else the failure in the member's place.
     store.setExtraParams(authParams({ user_id: getCredentials().userId }));
     this.parts = { pass: this, member: this.member, store, line };
     // Offline it is all the pass shows: the kept member, and no read.

@@ -5,8 +5,8 @@ import type { SectionContext } from '../../navigation/section';
 import { defineSection } from '../../navigation/sections';
 import { MemberController } from './MemberController';
 
-export function startMember(_context: SectionContext): void {
+export function startMember(context: SectionContext): void {
   defineSection(['Member'], () => import('./Member'));
   defineSection(['Memberpass'], () => import('./Memberpass'));
-  registerController('MemberController', new MemberController());
+  registerController('MemberController', new MemberController(context.main));
 }

@@ -1,10 +1,11 @@
 // Taps in the news: a headline (or its disclosure marker) opens the article, the author's name in an
 // article opens the author's member details, a link in the article's text opens outside the app.
-import { controller } from '../../core/controllers';
+import { requireController } from '../../core/controllers';
 import { siteUrl } from '../../core/settings';
 import { getPlatform } from '../../platform';
 import type { NewsRecord, RecordId } from '../../service/records';
 import { pushFresh } from '../../navigation/pushFresh';
+import type { MainStack } from '../../navigation/section';
 import { router } from '../../toolkit';
 import { NEWS_LIST_ID, NEWS_SINGLE_ID } from './ids';
 import { authorId } from './newsAuthor';
@@ -12,7 +13,7 @@ import { authorId } from './newsAuthor';
 export class NewsController {
   private readonly unbind: (() => void)[] = [];
 
-  constructor() {
+  constructor(private readonly shell: MainStack) {
     this.unbind.push(
       router.control(NEWS_LIST_ID, {
         itemtap: (_list, _index, _target, record) => this.showItemOnListItemTap(record),
@@ -34,7 +35,7 @@ export class NewsController {
 
   /** A new article screen for every tap, pushed over the screen that holds the tapped list. */
   showItem(newsId: RecordId): void {
-    void pushFresh('NewsItem', { newsId });
+    void pushFresh(this.shell.getMain(), 'NewsItem', { newsId });
   }
 
   /** Only the author item reacts; an article without an author opens nothing. */
@@ -48,7 +49,7 @@ export class NewsController {
     }
     if (!target.closest('.news-author')) return;
     const id = authorId(record.entered_user);
-    if (id !== null) controller('MemberController')?.showMemberById(id);
+    if (id !== null) requireController('MemberController').showMemberById(id);
   }
 
   destroy(): void {

@@ -6,7 +6,7 @@ import { NewsController } from './NewsController';
 
 export { NewsList } from './NewsList';
 
-export function startNews(_context: SectionContext): void {
+export function startNews(context: SectionContext): void {
   defineSection(['NewsItem'], () => import('./NewsItem'));
-  registerController('NewsController', new NewsController());
+  registerController('NewsController', new NewsController(context.main));
 }

@@ -2,6 +2,7 @@
 // search and the booking panel), hands each what it uses, and follows the main stack for them.
 import type { ApiClient } from '../../core/client';
 import { FunctionButtonBorrower } from '../../navigation/functionButton';
+import type { MainStack } from '../../navigation/section';
 import type { Component, NavigationView, Panel, Screen } from '../../toolkit';
 import { BookAgainPart } from './againPart';
 import { ReservationListPart } from './listPart';
@@ -17,17 +18,18 @@ export class ReservationController {
   readonly search: AvailabilitySearch;
   readonly again: BookAgainPart;
 
-  constructor(client: ApiClient) {
+  constructor(client: ApiClient, shell: MainStack) {
     const state: SearchState = { params: emptyParams(), pickerDifference: null };
-    this.list = new ReservationListPart(client);
+    this.list = new ReservationListPart(client, shell);
     this.panel = new BookingPanelPart({
       client,
+      shell,
       state,
       list: this.list,
       searchAgain: () => this.search.loadList(),
     });
-    this.search = new AvailabilitySearch(client, state, this.panel);
-    this.again = new BookAgainPart(client, this.search, this.list);
+    this.search = new AvailabilitySearch(client, state, this.panel, shell);
+    this.again = new BookAgainPart(client, this.search, this.list, shell);
   }
 
   /** The borrowed function button, or nothing. */

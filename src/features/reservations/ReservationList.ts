@@ -7,7 +7,7 @@ import type { ReservationRecord } from '../../service/records';
 import { createStore } from '../../service/store';
 import { List, Screen } from '../../toolkit';
 import { RESERVATION_LIST_ID } from './stack';
-import { fillReservationList } from './lastSeen';
+import { fillReservationList } from './keptRows';
 import { ReservationLine } from './listLine';
 import { dayText, plainName, reservationText } from './rules';
 import { reservationReminders } from './actions/reminders';

@@ -16,7 +16,8 @@ import {
 } from './bookAgain';
 import type { ReservationListPart } from './listPart';
 import type { AvailabilitySearch, SearchPreset } from './searchPart';
-import { mainStack, RESERVATION_LIST_ID } from './stack';
+import { RESERVATION_LIST_ID } from './stack';
+import type { MainStack } from '../../navigation/section';
 
 export const AGAIN_FAILED_TITLE = 'Beschikbaarheid ophalen mislukt';
 export const AGAIN_FAILED_MESSAGE = 'De vrije tijden konden niet worden gelezen. Opnieuw proberen?';
@@ -30,6 +31,7 @@ export class BookAgainPart {
     private readonly client: ApiClient,
     private readonly search: AvailabilitySearch,
     private readonly list: ReservationListPart,
+    private readonly shell: MainStack,
   ) {}
 
   async bookAgain(record: ReservationRecord): Promise<void> {
@@ -41,7 +43,7 @@ export class BookAgainPart {
     notifier().hideMask();
     this.busy = false;
     // The member may have left the list meanwhile (the back key): then nothing opens.
-    const top = mainStack()?.getActiveItem();
+    const top = this.shell.getMain()?.getActiveItem();
     if (!top || (top.itemId !== RESERVATION_LIST_ID && !top.query(RESERVATION_LIST_ID))) return;
     if (!outcome.ok) {
       // A failed read is no answer about the boat: it is said as such, with another try.

@@ -3,9 +3,9 @@ import { buttonByText, settle, shownAlert, teardown } from '../../test-support/h
 import { setClock } from '../../test-support/clock';
 import { controller } from '../../core/controllers';
 import { List, livePanels, loadingMask, messageBox, Screen, toast, viewport } from '../../toolkit';
-import { shownPickers } from '../../toolkit/pickers';
+import { shownSlotPickers } from '../../test-support/pickers';
 import type { ReservationAdd } from './ReservationAdd';
-import { DateTime } from './ux/DateTime';
+import { DateTimePicker } from './ux/DateTimePicker';
 import {
   openSearch,
   padded,
@@ -48,13 +48,13 @@ function tapWindow() {
 
 const text = (c: { el: HTMLElement }) => c.el.querySelector('.k-trigger-text')?.textContent ?? '';
 
-type OpenPicker = ReturnType<typeof shownPickers>[number];
+type OpenPicker = ReturnType<typeof shownSlotPickers>[number];
 
 /** Opens a field's picker (the booking's fields pick a date and time) and gives it. */
-function openPicker(field: { el: HTMLElement }): DateTime {
+function openPicker(field: { el: HTMLElement }): DateTimePicker {
   field.el.querySelector<HTMLButtonElement>('.k-trigger')?.click();
-  const picker = shownPickers().at(-1);
-  if (!(picker instanceof DateTime)) throw new Error('no date-time picker');
+  const picker = shownSlotPickers().at(-1);
+  if (!(picker instanceof DateTimePicker)) throw new Error('no date-time picker');
   return picker;
 }
 
@@ -66,13 +66,13 @@ function pick(field: { el: HTMLElement }, hour: number, minute: number): void {
   picker.confirm();
 }
 
-const key = (picker: OpenPicker | DateTime, slot: string, k: string) =>
+const key = (picker: OpenPicker | DateTimePicker, slot: string, k: string) =>
   picker.el
     .querySelector(`[data-slot-name="${slot}"] [role="listbox"]`)
     ?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
 
 /** The minute rows as the member sees them: disabled ones struck out with a "-". */
-const minuteRows = (picker: OpenPicker | DateTime) =>
+const minuteRows = (picker: OpenPicker | DateTimePicker) =>
   picker.getSlotRows('minute').map((r) => (r.disabled ? `-${r.text}` : r.text));
 
 describe('the booking panel', () => {
@@ -418,9 +418,9 @@ describe('the back key over the search', () => {
   it('closes an open picker, then the panel, then pops the search; the form is never taken away', async () => {
     const { app, screen, panel, begin } = await bookingPanel(new Date(2026, 5, 3, 14, 37));
     openPicker(begin);
-    expect(shownPickers()).toHaveLength(1);
+    expect(shownSlotPickers()).toHaveLength(1);
     press();
-    expect(shownPickers()).toHaveLength(0);
+    expect(shownSlotPickers()).toHaveLength(0);
     expect(text(begin)).toBe('18:00');
     expect(panel.isDestroyed()).toBe(false);
     press();
@@ -438,9 +438,9 @@ describe('the back key over the search', () => {
     const screen = openSearch(app);
     await settle();
     screen.date.getInputElement().click();
-    expect(shownPickers()).toHaveLength(1);
+    expect(shownSlotPickers()).toHaveLength(1);
     press();
-    expect(shownPickers()).toHaveLength(0);
+    expect(shownSlotPickers()).toHaveLength(0);
     expect(screen.form.isDestroyed()).toBe(false);
     expect(app.main.getActiveItem()).toBe(screen);
     press();

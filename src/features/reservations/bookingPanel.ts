@@ -6,7 +6,7 @@ import type { ReservationOptionRecord } from '../../service/records';
 import { Button, Component, Container, TextField, type ComponentConfig } from '../../toolkit';
 import { plainName } from './rules';
 import type { DateTimeSettings } from './ux/slots';
-import { DateTimePicker } from './ux/DateTimePicker';
+import { DateTimeField } from './ux/DateTimeField';
 import { DaylightLine } from './actions/daylight';
 
 export const SUBMIT_RESERVATION_ID = 'submitReservation';
@@ -64,8 +64,8 @@ export class FieldError extends Component {
 export interface BookingItems {
   fields: Container;
   boatName: BoatNameField;
-  begin: DateTimePicker;
-  end: DateTimePicker;
+  begin: DateTimeField;
+  end: DateTimeField;
   endError: FieldError;
   daylight: DaylightLine;
   cancel: Button;
@@ -87,14 +87,14 @@ export function buildBookingItems(window: ReservationOptionRecord, begin: Date, 
     ampm: false,
   };
   const boatName = new BoatNameField({ itemId: 'boatName', label: 'Boot', record: window });
-  const beginField = new DateTimePicker({
+  const beginField = new DateTimeField({
     itemId: 'begintime',
     label: 'Begintijd',
     dateTimeFormat: 'H:i',
     value: begin,
     picker,
   });
-  const endField = new DateTimePicker({
+  const endField = new DateTimeField({
     itemId: 'endtime',
     label: 'Eindtijd',
     dateTimeFormat: 'H:i',

@@ -8,7 +8,7 @@ import type {
 } from '../../service/records';
 import type { Button, List } from '../../toolkit';
 import type { DateField, Selector, Spinner } from '../../toolkit/pickers';
-import type { DateTimePicker } from './ux/DateTimePicker';
+import type { DateTimeField } from './ux/DateTimeField';
 
 declare module '../../toolkit/router' {
   interface ItemIds {
@@ -20,8 +20,8 @@ declare module '../../toolkit/router' {
     boattype: Selector<BoattypeRecord>;
     boat: Selector<BoatRecord>;
     resultSet: List<ReservationOptionRecord>;
-    begintime: DateTimePicker;
-    endtime: DateTimePicker;
+    begintime: DateTimeField;
+    endtime: DateTimeField;
     submitReservation: Button;
   }
 }

@@ -12,7 +12,7 @@ import { actionPost } from '../../service/transports';
 import { messageBox, toast, type List } from '../../toolkit';
 import { RESERVATION_LIMIT, ReservationList } from './ReservationList';
 import { reservationText, serverReason } from './rules';
-import { mainStack } from './stack';
+import type { MainStack } from '../../navigation/section';
 import { cancelOutcome, isBooking, writeOutcome, type Booked, type ListRead } from './writes';
 
 export type { Booked } from './writes';
@@ -37,7 +37,10 @@ export class ReservationListPart {
    */
   private unsettled = false;
 
-  constructor(private readonly client: ApiClient) {}
+  constructor(
+    private readonly client: ApiClient,
+    private readonly shell: MainStack,
+  ) {}
 
   markUnsettled(): void {
     this.unsettled = true;
@@ -52,7 +55,7 @@ export class ReservationListPart {
 
   addReservation(): void {
     const screen = registry.createElement('ReservationAdd', undefined, true);
-    mainStack()?.push(screen);
+    this.shell.getMain()?.push(screen);
   }
 
   handleListTap(_list: List<ReservationRecord>, record: ReservationRecord): void {
@@ -134,7 +137,8 @@ export class ReservationListPart {
 
   /** The reservation list on the main stack, or nothing. */
   private listScreen(): ReservationList | undefined {
-    const screen = mainStack()
+    const screen = this.shell
+      .getMain()
       ?.getInnerItems()
       .find((item) => item instanceof ReservationList && !item.isDestroyed());
     return screen as ReservationList | undefined;

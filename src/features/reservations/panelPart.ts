@@ -26,22 +26,13 @@ import {
 } from './rules';
 import type { Times } from './bookAgain';
 import { popSearchScreen } from './stack';
-import type { DateTimePicker } from './ux/DateTimePicker';
+import type { MainStack } from '../../navigation/section';
+import { loadFloatingPlacer } from '../../toolkit/floatingPlacer';
+import type { DateTimeField } from './ux/DateTimeField';
 
 const FAILED_TITLE = 'Inschrijven mislukt';
 // No reply to the booking and no list to tell: the member looks before trying again.
 const UNKNOWN_TITLE = 'Niet bekend of je bent ingeschreven';
-
-// The collision-aware placement comes with the first section that shows a floating panel.
-function loadPlacer(): Promise<void> {
-  return import('../../toolkit/floatingPlacer').then((m) => m.installFloatingPlacer());
-}
-
-// Without it the panels keep the toolkit's simple placement; the console says why.
-function warnSimplePlacement(error: unknown): void {
-  const reason = error instanceof Error ? error.message : String(error);
-  console.warn(`Paneelplaatsing niet geladen, eenvoudige plaatsing gebruikt: ${reason}`);
-}
 
 interface OpenPanel {
   panel: Panel;
@@ -54,6 +45,8 @@ interface OpenPanel {
 
 export interface BookingPanelParts {
   client: ApiClient;
+  /** The main stack, which the search screen leaves after a booking. */
+  shell: MainStack;
   /** The search's parameters and the span a panel proposes. */
   state: SearchState;
   /** The list that shows a booking once made. */
@@ -119,7 +112,7 @@ export class BookingPanelPart {
     this.open = { panel, items, window, anchor: row, difference };
     panel.showBy(row);
     items.begin.focus();
-    this.placer ??= loadPlacer().catch(warnSimplePlacement);
+    this.placer ??= loadFloatingPlacer();
     // Placed again once the collision-aware placement is there.
     void this.placer.then(() => {
       if (this.floatPanel === panel && !panel.isHidden()) panel.showBy(row);
@@ -134,7 +127,7 @@ export class BookingPanelPart {
     if (panel && !panel.isDestroyed()) panel.destroy();
   }
 
-  changeBeginTime(field: DateTimePicker): void {
+  changeBeginTime(field: DateTimeField): void {
     const open = this.panelOf(field);
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
@@ -142,7 +135,7 @@ export class BookingPanelPart {
     this.checkTimes(open);
   }
 
-  changeEndTime(field: DateTimePicker): void {
+  changeEndTime(field: DateTimeField): void {
     const open = this.panelOf(field);
     if (!open) return;
     const begin = this.readTime(open, open.items.begin);
@@ -227,13 +220,13 @@ export class BookingPanelPart {
       return;
     }
     // Not even the list could be read: back to it, which says so and reads again when tapped.
-    popSearchScreen();
+    popSearchScreen(this.parts.shell.getMain());
     void messageBox.alert(UNKNOWN_TITLE, UNKNOWN_MESSAGE);
   }
 
   /** Back on the list, with the confirmation; once the list has the new row, it offers it to the calendar too. */
   private confirm(text: string, listed: Promise<ReservationRecord | undefined>): void {
-    popSearchScreen();
+    popSearchScreen(this.parts.shell.getMain());
     void listed.then((row) =>
       toast.show(
         `Ingeschreven: ${text}`,
@@ -260,7 +253,7 @@ export class BookingPanelPart {
   }
 
   /** A time field read as the window's day with the field's time of day. */
-  private readTime(open: OpenPanel, field: DateTimePicker): Date | null {
+  private readTime(open: OpenPanel, field: DateTimeField): Date | null {
     const value = field.getValue();
     return value ? onWindowDay(open.window.begin_time ?? value, value) : null;
   }

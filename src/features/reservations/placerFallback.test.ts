@@ -3,8 +3,8 @@ import { settle, teardown } from '../../test-support/harness';
 import { openSearch, reservationApp, reservations, rowEl, windowOn } from '../../test-support/reservations';
 
 // A build fault of the kind that once hid a panel's buttons: the placement chunk fails to load.
-vi.mock('../../toolkit/floatingPlacer', () => {
-  throw new Error('chunk floatingPlacer not found');
+vi.mock('../../toolkit/floatingPlacement', () => {
+  throw new Error('chunk floatingPlacement not found');
 });
 
 afterEach(() => {

@@ -21,7 +21,7 @@ import {
   type SearchParams,
   type SearchState,
 } from './rules';
-import { mainStack } from './stack';
+import type { MainStack } from '../../navigation/section';
 import { holds, type Times } from './bookAgain';
 
 /** What a search screen starts with instead of today and 1,5 uur (booking again). */
@@ -63,6 +63,7 @@ export class AvailabilitySearch {
     // One set for the app, reset by every new search screen; the booking panel reads it too.
     private readonly state: SearchState,
     private readonly panel: BookingPanelPart,
+    private readonly shell: MainStack,
   ) {
     void this.readChoice();
   }
@@ -304,7 +305,7 @@ export class AvailabilitySearch {
   private liveSearch(): ReservationAdd | undefined {
     const search = this.search;
     if (!search || search.isDestroyed()) return undefined;
-    return mainStack()?.getInnerItems().includes(search) ? search : undefined;
+    return this.shell.getMain()?.getInnerItems().includes(search) ? search : undefined;
   }
 
   /** The search screen of a field, when it is this search's (the item ids are common words). */

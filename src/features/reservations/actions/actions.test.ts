@@ -6,7 +6,7 @@ import { setClock } from '../../../test-support/clock';
 import { buttonByText, settle, shownAlert, teardown } from '../../../test-support/harness';
 import { actionsApp, type ActionsApp } from '../../../test-support/reservationActions';
 import { openList, RESERVATIONS, reservations, rowEl, windowOn } from '../../../test-support/reservations';
-import { shownPickers } from '../../../toolkit/pickers';
+import { shownSlotPickers } from '../../../test-support/pickers';
 import { REMINDER_DATA } from './reminders';
 
 // The June bookings are this year's, seen a few days before.
@@ -268,7 +268,7 @@ describe('reminders before a booking begins', () => {
 describe('the daylight line in the booking panel', () => {
   const pick = (field: HTMLElement | undefined, hour: number, minute: number): void => {
     field?.querySelector<HTMLButtonElement>('.k-trigger')?.click();
-    const picker = shownPickers().at(-1);
+    const picker = shownSlotPickers().at(-1);
     picker?.setSlotValue('hour', hour);
     picker?.setSlotValue('minute', minute);
     picker?.confirm();

@@ -7,7 +7,7 @@ import { clubSettings, type Coordinates } from '../../../core/clubSettings';
 import { formatDate } from '../../../core/dates';
 import { Component } from '../../../toolkit';
 import { onWindowDay } from '../rules';
-import type { DateTimePicker } from '../ux/DateTimePicker';
+import type { DateTimeField } from '../ux/DateTimeField';
 import { clubInstant, clubWallClock } from './clubTime';
 import './actions.css';
 
@@ -49,8 +49,8 @@ export class DaylightLine extends Component {
 
   constructor(
     private readonly windowDay: Date,
-    private readonly begin: DateTimePicker,
-    private readonly end: DateTimePicker,
+    private readonly begin: DateTimeField,
+    private readonly end: DateTimeField,
     private readonly place: Coordinates = clubSettings().coordinates,
   ) {
     super({ cls: 'kelvo-daylight' });

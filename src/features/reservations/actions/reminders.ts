@@ -2,7 +2,7 @@
 // reservations is the truth: each load of it brings the scheduled reminders in line, so that a
 // reservation cancelled here or elsewhere loses its reminder and one made elsewhere gains one.
 // Permission is asked at the first booking; a refusal is kept and not asked again.
-import { onAppReset } from '../../../core/app';
+import { contextPart } from '../../../core/context';
 import { getPlatform } from '../../../platform';
 import { services } from './services';
 import type { LocalNotifications, RecordSets, Reminder } from '../../../platform/types';
@@ -114,13 +114,13 @@ export class ReservationReminders {
   }
 }
 
-let current: ReservationReminders | undefined;
+const current = contextPart<ReservationReminders | undefined>(() => undefined);
 
 export function reservationReminders(): ReservationReminders {
-  current ??= new ReservationReminders(services().notifications, getPlatform().recordSets);
-  return current;
+  let reminders = current.get();
+  if (!reminders) {
+    reminders = new ReservationReminders(services().notifications, getPlatform().recordSets);
+    current.set(reminders);
+  }
+  return reminders;
 }
-
-onAppReset(() => {
-  current = undefined;
-});

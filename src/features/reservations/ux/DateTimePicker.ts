@@ -1,144 +1,162 @@
-// A field that shows a date-time in a pattern and opens a DateTime picker when tapped.
-import { formatDate, getDefaultDateFormat } from '../../../core/dates';
-import type { ComponentEvents } from '../../../toolkit';
-import { TriggerField, type TriggerFieldConfig } from '../../../toolkit/pickers';
-import { DateTime } from './DateTime';
-import type { DateTimeSettings, SlotValues } from './slots';
+// The date-time slot picker: up to six slots (month, day, year, hour, minute, AM/PM) on the
+// toolkit's slot picker, in 24- or 12-hour clock.
+import { monthNames } from '../../../core/dutch';
+import { Translate } from '../../../core/translate';
+import { isPhone } from '../../../toolkit';
+import {
+  numberRows,
+  SlotPicker,
+  type Slot,
+  type SlotPickerConfig,
+  type SlotPickerEvents,
+} from '../../../toolkit/pickers';
+import {
+  createSlot,
+  createSlots,
+  defaultSettings,
+  fromSlotValues,
+  getDaysInMonth,
+  hourClosed,
+  isLeapYear,
+  outsideBounds,
+  pad2,
+  slotRows,
+  toSlotValues,
+  type DateTimeSettings,
+  type SlotName,
+  type SlotValues,
+} from './slots';
 
-export interface DateTimePickerEvents extends ComponentEvents {
-  /** The member confirmed the picker; the field's new value. */
-  change: [Date | null];
+export interface DateTimePickerEvents extends SlotPickerEvents<Date> {
+  /** The confirm control, with the date-time that the slots show. */
+  change: [Date];
 }
 
-export interface DateTimePickerConfig extends TriggerFieldConfig {
-  value?: unknown;
-  /** Pattern of the shown text; the default date format when empty. */
-  dateTimeFormat?: string;
-  /** Settings of the picker that the field builds. */
-  picker?: Partial<DateTimeSettings>;
-}
+export type DateTimePickerConfig = Partial<DateTimeSettings> & Omit<SlotPickerConfig, 'slots'>;
 
-/** A date-time stays; slot values with year, month, day, hour and minute make one; else null. */
-export function toDateTime(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as SlotValues;
-  const parts = [v.year, v.month, v.day, v.hour, v.minute];
-  if (!parts.every((p) => typeof p === 'number' && Number.isFinite(p))) return null;
-  const [year, month, day, hour, minute] = parts as number[];
-  const date = new Date(2000, 0, 1, hour, minute, 0, 0);
-  date.setFullYear(year!, month! - 1, day);
-  return date;
-}
+export class DateTimePicker extends SlotPicker<DateTimePickerEvents> {
+  static override readonly kind: string = 'datetimepicker';
 
-export class DateTimePicker extends TriggerField<DateTimePickerEvents> {
-  static override readonly kind: string = 'datetimepickerfield';
-
-  private value: Date | null;
-  private readonly initial: Date | null;
-  private readonly dateTimeFormat: string;
-  private settings: Partial<DateTimeSettings>;
-  private picker: DateTime | undefined;
+  private settings: DateTimeSettings;
+  private readonly phone: boolean;
 
   constructor(config: DateTimePickerConfig = {}) {
-    super(config);
-    this.el.classList.add('k-datetime-field');
-    this.dateTimeFormat = config.dateTimeFormat ?? 'm/d/Y h:i:A';
-    this.settings = { ...config.picker };
-    this.value = this.applyValue(config.value);
-    this.initial = this.value;
-    this.on('destroy', () => this.dropPicker());
-    this.updateValue(this.value);
+    const phone = isPhone();
+    super({ doneText: Translate.texts.picker.doneButton, showTitles: false, ...config });
+    this.phone = phone;
+    this.settings = { ...defaultSettings(phone), ...definedSettings(config) };
+    this.createSlots();
   }
 
-  /** Converts a value for the field (see toDateTime). */
-  applyValue(value: unknown): Date | null {
-    return toDateTime(value);
-  }
-
-  /** Shows the value in the field's pattern; nothing for null. */
-  updateValue(value: Date | null): void {
-    this.setText(value ? formatDate(value, this.dateTimeFormat || getDefaultDateFormat()) : '');
-  }
-
-  /** Set by the program: no 'change'. A built picker is moved to the value. */
-  setValue(value: unknown): void {
-    if (this.isDestroyed()) return;
-    this.value = this.applyValue(value);
-    const picker = this.builtPicker();
-    if (picker && this.value) picker.setValue(this.value);
-    this.updateValue(this.value);
-  }
-
-  /**
-   * The value that the field shows. After a confirm that is the picker's value; a value set by the
-   * program is kept as given, so that what is shown is what is read.
-   */
-  getValue(): Date | null {
-    return this.value ? new Date(this.value.getTime()) : null;
-  }
-
-  getFormattedValue(pattern?: string): string {
-    if (!this.value) return '';
-    return formatDate(this.value, pattern || this.dateTimeFormat || getDefaultDateFormat());
-  }
-
-  /** The built picker; built first from the settings when there is none. */
-  getPicker(): DateTime {
-    const built = this.builtPicker();
-    if (built) return built;
-    const picker = new DateTime({ ...this.settings, ariaLabel: this.label });
-    picker.on('change', (value) => this.onPickerChange(picker, value));
-    picker.on('cancel', () => this.onPickerCancel(picker));
-    if (this.value) picker.setValue(this.value);
-    this.picker = picker;
-    return picker;
-  }
-
-  /** Reconfigures a built picker, or keeps the settings for the next one. */
-  applyPicker(settings: Partial<DateTimeSettings>): void {
-    this.settings = { ...this.settings, ...settings };
-    this.builtPicker()?.applySettings(settings);
-  }
-
-  getPickerSettings(): Partial<DateTimeSettings> {
+  getSettings(): Readonly<DateTimeSettings> {
     return { ...this.settings };
   }
 
-  onMaskTap(): void {
-    if (this.isDestroyed() || this.isDisabled() || this.isReadOnly()) return;
-    this.getPicker().open();
+  /** New year bounds build all slots again; other settings wait for the next picker. */
+  applySettings(settings: Partial<DateTimeSettings>): void {
+    const before = this.settings;
+    this.settings = { ...before, ...definedSettings(settings) };
+    if (this.settings.yearFrom !== before.yearFrom || this.settings.yearTo !== before.yearTo) {
+      const value = this.getValue();
+      this.createSlots();
+      this.setValue(value);
+    }
   }
 
-  onPickerChange(picker: DateTime, value: Date): void {
-    if (picker !== this.picker) return;
-    this.value = this.applyValue(value);
-    this.updateValue(this.value);
-    this.fire('change', this.getValue());
+  createSlots(): void {
+    this.setSlots(createSlots(this.settings, monthNames, this.phone));
+    this.markBounds();
   }
 
-  /** The picker goes; its settings stay for the next tap. The value is unchanged. */
-  onPickerCancel(picker: DateTime): void {
-    if (picker !== this.picker) return;
-    this.dropPicker();
+  /** One slot description; the row lists are those of the settings unless given. */
+  createSlot(name: SlotName, rows = slotRows(this.settings, monthNames, this.phone)): Slot {
+    return createSlot(name, rows, this.settings, this.phone);
   }
 
-  reset(): void {
-    this.setValue(this.initial);
+  /**
+   * Sets every slot from a date-time or from slot values; entries without a slot are ignored. The
+   * day slot keeps its rows until the member moves the month or the year.
+   */
+  setValue(value: Date | SlotValues, animated = false): void {
+    const values: SlotValues = value instanceof Date ? toSlotValues(value, this.settings.ampm) : value;
+    for (const [name, v] of Object.entries(values) as [SlotName, SlotValues[SlotName]][]) {
+      if (v !== undefined && v !== null && this.hasSlot(name)) this.setSlotValue(name, v, animated);
+    }
+    this.markBounds();
   }
 
-  protected onTriggerTap(): void {
-    this.onMaskTap();
+  getValue(): Date {
+    return fromSlotValues(this.getValues(), new Date(), this.hasSlot('ampm'));
   }
 
-  /** A picker that was destroyed by other means counts as not built. */
-  private builtPicker(): DateTime | undefined {
-    return this.picker && !this.picker.isDestroyed() ? this.picker : undefined;
+  getSlotByName(name: string): Slot | undefined {
+    return this.slotByName(name);
   }
 
-  private dropPicker(): void {
-    const picker = this.picker;
-    this.picker = undefined;
-    picker?.destroy();
+  getDaySlot(): Slot | undefined {
+    return this.slotByName('day');
   }
+
+  /** Fits the day slot to the chosen month and year; nothing without all three slots. */
+  repopulateDaySlot(): void {
+    const month = this.getSlotValue('month');
+    const year = this.getSlotValue('year');
+    if (!this.hasSlot('day') || typeof month !== 'number' || typeof year !== 'number') return;
+    const n = getDaysInMonth(month, year);
+    if (this.getSlotRows('day').length === n) return;
+    this.setSlotRows('day', numberRows(1, n));
+  }
+
+  getDaysInMonth(month: number, year: number): number {
+    return getDaysInMonth(month, year);
+  }
+
+  isLeapYear(year: number): boolean {
+    return isLeapYear(year);
+  }
+
+  pad2(n: number): string {
+    return pad2(n);
+  }
+
+  protected override onSlotPick(name: string): void {
+    if (name === 'month' || name === 'year') this.repopulateDaySlot();
+    if (name !== 'hour' && name !== 'minute') return;
+    this.markBounds();
+    // A minute that the new hour does not offer moves to the nearest one it does.
+    if (name === 'hour' && this.moveOffDisabled('minute')) this.markBounds();
+  }
+
+  /**
+   * Shows the times outside the bounds disabled: the minutes of the first and the last hour beyond
+   * `minuteFrom` and `minuteTo`, and an hour with no minute left. An hour outside the bounds is
+   * there only as the given value's own row and stays as it is.
+   */
+  private markBounds(): void {
+    const s = this.settings;
+    if (s.ampm || !this.hasSlot('hour') || !this.hasSlot('minute')) return;
+    const inRange = (hour: number) => hour >= s.hourFrom && hour <= s.hourTo;
+    const hour = this.getSlotValue('hour');
+    this.setDisabledRows(
+      'minute',
+      (row) => typeof hour === 'number' && inRange(hour) && outsideBounds(s, hour, Number(row.value)),
+    );
+    const minutes = this.getSlotRows('minute');
+    this.setDisabledRows('hour', (row) => {
+      const h = Number(row.value);
+      return inRange(h) && hourClosed(s, h, minutes);
+    });
+  }
+
+  protected override confirmedValue(): Date {
+    return this.getValue();
+  }
+}
+
+/** Only the settings given: an undefined entry must not wipe a default. */
+function definedSettings(config: Partial<DateTimeSettings>): Partial<DateTimeSettings> {
+  const keys = Object.keys(defaultSettings(false)) as (keyof DateTimeSettings)[];
+  const out: Record<string, unknown> = {};
+  for (const key of keys) if (config[key] !== undefined) out[key] = config[key];
+  return out;
 }

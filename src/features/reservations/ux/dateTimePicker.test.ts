@@ -1,23 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translate } from '../../../core/translate';
 import { viewport } from '../../../toolkit';
-import { shownPickers } from '../../../toolkit/pickers';
-import { DateTime } from './DateTime';
-import { DateTimePicker, toDateTime } from './DateTimePicker';
+import { shownSlotPickers } from '../../../test-support/pickers';
+import { DateTimePicker } from './DateTimePicker';
+import { DateTimeField, toDateTime } from './DateTimeField';
 import { setClock } from '../../../test-support/clock';
 
 afterEach(() => {
   vi.useRealTimers();
-  for (const picker of shownPickers()) picker.destroy();
+  for (const picker of shownSlotPickers()) picker.destroy();
   viewport.reset();
 });
 
-const key = (picker: DateTime, slot: string, k: string) =>
+const key = (picker: DateTimePicker, slot: string, k: string) =>
   picker.el
     .querySelector(`[data-slot-name="${slot}"] [role="listbox"]`)
     ?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
 
-describe('the DateTime picker', () => {
+describe('the DateTimePicker', () => {
   it.each([
     ['24-hour', false, new Date(2026, 3, 30, 18, 15), { hour: 18, minute: 15 }],
     [
@@ -29,7 +29,7 @@ describe('the DateTime picker', () => {
     ['12-hour, just after noon', true, new Date(2026, 3, 30, 12, 15), { hour: 12, minute: 15, ampm: 'PM' }],
     ['12-hour, evening', true, new Date(2026, 3, 30, 21, 45), { hour: 9, minute: 45, ampm: 'PM' }],
   ])('setValue and getValue agree: %s', (_name, ampm, date, shown) => {
-    const picker = new DateTime({ ampm, yearFrom: 2020, yearTo: 2030 });
+    const picker = new DateTimePicker({ ampm, yearFrom: 2020, yearTo: 2030 });
     picker.setValue(date);
     expect(picker.getValues()).toMatchObject({ ...shown, day: 30, month: 4, year: 2026 });
     expect(picker.getValue()).toEqual(date);
@@ -37,7 +37,7 @@ describe('the DateTime picker', () => {
 
   it('hour and minute slots only: confirming gives today, whatever the date it was set to', () => {
     setClock(new Date(2026, 11, 23, 10, 5));
-    const picker = new DateTime({ slotOrder: ['hour', 'minute'], hourFrom: 9, hourTo: 17 });
+    const picker = new DateTimePicker({ slotOrder: ['hour', 'minute'], hourFrom: 9, hourTo: 17 });
     const changes: Date[] = [];
     picker.on('change', (value) => changes.push(value));
     expect(picker.getSlotRows('hour').map((r) => r.text)).toEqual([
@@ -60,7 +60,7 @@ describe('the DateTime picker', () => {
   });
 
   it('an hour outside the bounds shows as its own row until the member moves the slot', () => {
-    const picker = new DateTime({ slotOrder: ['hour', 'minute'], hourFrom: 9, hourTo: 11 });
+    const picker = new DateTimePicker({ slotOrder: ['hour', 'minute'], hourFrom: 9, hourTo: 11 });
     picker.open();
     picker.setValue(new Date(2026, 5, 4, 22, 5));
     expect(picker.getSlotRows('hour').map((r) => r.text)).toEqual(['09', '10', '11', '22']);
@@ -74,7 +74,7 @@ describe('the DateTime picker', () => {
   });
 
   it('set to 30 April it keeps 31 days until month or year move; day 31 confirms as 30 April', () => {
-    const picker = new DateTime({ yearFrom: 2023, yearTo: 2025 });
+    const picker = new DateTimePicker({ yearFrom: 2023, yearTo: 2025 });
     picker.open();
     picker.setValue(new Date(2024, 3, 30, 8, 0));
     expect(picker.getDaySlot()?.data).toHaveLength(31);
@@ -88,15 +88,15 @@ describe('the DateTime picker', () => {
   });
 
   it('new year bounds build the slots again', () => {
-    const picker = new DateTime({ yearFrom: 2020, yearTo: 2021 });
+    const picker = new DateTimePicker({ yearFrom: 2020, yearTo: 2021 });
     picker.applySettings({ yearTo: 2023 });
     expect(picker.getSlotByName('year')?.data.map((r) => r.value)).toEqual([2020, 2021, 2022, 2023]);
   });
 });
 
-describe('the DateTimePicker field', () => {
+describe('the DateTimeField', () => {
   const field = (extra = {}) =>
-    new DateTimePicker({
+    new DateTimeField({
       label: 'Begintijd',
       dateTimeFormat: 'H:i',
       value: new Date(2026, 5, 3, 14, 37),
@@ -158,7 +158,7 @@ describe('the DateTimePicker field', () => {
     const f = field(extra);
     f.getInputElement().click();
     f.onMaskTap();
-    expect(shownPickers()).toEqual([]);
+    expect(shownSlotPickers()).toEqual([]);
   });
 
   it('a picker destroyed by other means is built again on the next tap', () => {

@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { keep, keptKey, KEPT_MAX_AGE_MS } from '../../service/kept';
 import { boot, settle, signIn, teardown, TOKEN, until } from '../../test-support/harness';
 import './Memberpass';
-import type { KeptPass } from './lastSeen';
+import type { KeptPass } from './keptPass';
 import { paddedWith } from '../../test-support/replies';
 import { setClock } from '../../test-support/clock';
 
@@ -60,7 +60,7 @@ function keptPass(platform: FakePlatform): { userId: string; data: KeptPass } {
   };
 }
 
-describe('the member pass as last seen', () => {
+describe('the kept member pass', () => {
   it.each([
     ['in the secure store on a phone', true],
     ['in the browser', false],

@@ -1,4 +1,4 @@
-// The member pass as last seen. A successful read is kept for the member who read it, with the photo
+// The member pass as kept for the member. A successful read is kept for the member who read it, with the photo
 // fetched once and kept as data; a failed read shows the kept member with one offline line; in the
 // offline mode after a cold start the pass shows only what is kept and reads nothing.
 import { isOfflineMode, offlineUserId } from '../../auth/offline';

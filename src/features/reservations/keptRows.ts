@@ -1,4 +1,4 @@
-// The reservation list as last seen. A successful read is kept for the member who read it; a first
+// The reservation list as kept for the member. A successful read is kept for the member who read it; a first
 // read that got no reply shows the kept rows under one offline line, without delete markers (nothing
 // can be cancelled from kept rows); in the offline mode after a cold start the list reads nothing at
 // all. Every read after that says in the line when it failed, so that old rows never pass for current.

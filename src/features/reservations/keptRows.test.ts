@@ -11,7 +11,7 @@ import {
 } from '../../test-support/reservations';
 import { getPlatform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
-import { KEPT_ROWS_CLS } from './lastSeen';
+import { KEPT_ROWS_CLS } from './keptRows';
 import { moveClock, setClock } from '../../test-support/clock';
 import { RETRY_TEXT, STALE_TEXT } from './listLine';
 import { FAILED_TEXT } from './ReservationList';
@@ -30,7 +30,7 @@ const line = () => {
 const listEl = () => document.querySelector<HTMLElement>('[data-item-id="reservationList"]');
 const markersShown = () => !listEl()?.classList.contains(KEPT_ROWS_CLS);
 
-describe('the reservation list as last seen', () => {
+describe('the kept reservation list', () => {
   it('shows the kept rows read-only under the offline line when no reply comes, until a read succeeds', async () => {
     setClock(new Date(2026, 5, 1, 12, 30));
     const app = await reservationApp();
