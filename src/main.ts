@@ -7,7 +7,7 @@ import { LocalDataController } from './auth/LocalDataController';
 import { isOfflineMode, OfflinePassController } from './auth/offline';
 import { PushNotification } from './auth/PushNotification';
 import { getAuthStore } from './auth/stores';
-import { controller, registerController } from './core/controllers';
+import { registerController } from './core/controllers';
 import { baseUrlCheck } from './core/settings';
 import { Translate } from './core/translate';
 import { hideSplashWhenReady } from './platform';
@@ -25,7 +25,11 @@ export interface StartOptions {
   loadScreens?: () => Promise<unknown>;
 }
 
-export async function start(root: HTMLElement, options: StartOptions = {}): Promise<void> {
+/** Starts the app; resolves with the sign-in's controller, or undefined when the start stopped early. */
+export async function start(
+  root: HTMLElement,
+  options: StartOptions = {},
+): Promise<AuthController | undefined> {
   Translate.toDutch();
   viewport.mount(root);
 
@@ -34,19 +38,29 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   if (!baseUrl.ok) {
     hideSplashWhenReady();
     void messageBox.alert('Onjuiste instelling', baseUrl.message);
-    return;
+    return undefined;
   }
 
   const authStore = getAuthStore();
   const authLoaded = authStore.load();
 
+  // Made here and handed to each other; registered by name for the shell, the sections and tests.
   const main = new MainController();
   registerController('MainController', main);
-  const localData = new LocalDataController();
+  const memberId = (): string | undefined => auth.getUserId();
+  const localData = new LocalDataController(memberId);
   registerController('LocalDataController', localData);
-  const push = new PushNotification();
+  const push = new PushNotification(localData, memberId);
   registerController('PushNotification', push);
-  const auth = new AuthController({ loadScreens: options.loadScreens ?? loadScreensSignedIn });
+  const offline = new OfflinePassController(openOfflineScreens);
+  registerController('OfflinePassController', offline);
+  const auth = new AuthController({
+    push,
+    localData,
+    offline,
+    main,
+    loadScreens: options.loadScreens ?? loadScreensSignedIn,
+  });
   registerController('AuthController', auth);
   // The offline mode reads only what is kept: no request of it carries the kept token.
   setCredentialsProvider(() =>
@@ -55,8 +69,6 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
       : { userId: auth.getUserId(), token: auth.getToken() },
   );
   setExpiryHandler(auth);
-  const offline = new OfflinePassController(openOfflineScreens);
-  registerController('OfflinePassController', offline);
 
   backKey.add(main.handleBackbuttonPress);
 
@@ -67,6 +79,7 @@ export async function start(root: HTMLElement, options: StartOptions = {}): Prom
   // A refresh needs the user id and a push id that the server has accepted for that user; without a
   // push id at all (a browser) the stored token is tried by the first read.
   auth.startWithStoredSignIn();
+  return auth;
 }
 
 let signedInScreens: Promise<typeof import('./root')> | undefined;
@@ -93,10 +106,8 @@ export function loadSignedInScreens(): Promise<unknown> {
     signedInScreens = undefined;
     throw error;
   });
-  // The menu and the sections start once per run, when the chunk has come.
-  return signedInScreens.then((root) => {
-    if (controller('MenuController') === undefined) root.startSignedIn();
-  });
+  // The menu and the sections start once per run (the chunk keeps count), when the chunk has come.
+  return signedInScreens.then((root) => root.startSignedIn());
 }
 
 /** Signed in: the screens, and a little later the web build's worker (offline starts). */
@@ -133,12 +144,12 @@ function whenMemberActs(act: () => void): void {
 const root = typeof document !== 'undefined' ? document.getElementById('app') : null;
 if (root) {
   void start(root).then(
-    () => {
+    (auth) => {
       const load = (): void => {
         loadSignedInScreens().catch(() => console.error('Schermen konden niet worden geladen'));
       };
       // A stored sign-in is being renewed: its screens are wanted at once.
-      if (controller('AuthController')?.getUserId() !== undefined) load();
+      if (auth?.getUserId() !== undefined) load();
       else whenMemberActs(load);
     },
     (error: unknown) => showStartFailure(root, error),

@@ -12,13 +12,21 @@ import { startMenu } from './shell/screens';
 
 import { openOfflineShell } from './shell/offlineShell';
 import { requireController } from './core/controllers';
+import { contextPart } from './core/context';
 
 /** The offline stack on the shell's main controller. */
 export function openOffline(): Promise<boolean> {
   return openOfflineShell(requireController('MainController'));
 }
 
+/** Whether this run has started the menu and the sections; a reset of the app starts them afresh. */
+const started = contextPart(() => ({ done: false }));
+
+/** Starts the menu and the sections, once per run: later calls find them started. */
 export function startSignedIn(): void {
+  const run = started.get();
+  if (run.done) return;
+  run.done = true;
   const main = requireController('MainController');
   const context: SectionContext = { client: appClient(), main };
   startMenu(main);

@@ -3,7 +3,6 @@
 // (with a reported push id) or else leads back to the login screen.
 import { NO_REPLY_STATUS } from '../../wire/reply';
 import { appClient, onAppReset } from '../core/app';
-import { controller } from '../core/controllers';
 import { getPlatform, hideSplashWhenReady } from '../platform';
 import { remindersBelongTo } from '../platform/reminderOwner';
 import { onConnectionBack, reportsNoConnection } from '../platform/connection';
@@ -13,6 +12,9 @@ import { UserModel, type UserRecord } from '../service/records';
 import { Store } from '../service/store';
 import type { Credentials, ExpiryHandler } from '../core/credentials';
 import type { SignInExpiry } from './expiry';
+import type { LocalDataController } from './LocalDataController';
+import type { OfflinePassController } from './offline';
+import type { PushNotification } from './PushNotification';
 import { messageBox, router, viewport, type Component } from '../toolkit';
 import { LOG_IN_ID, PASSWORD_ID } from './ids';
 import { clearAllLocalData } from './localRecords';
@@ -30,7 +32,18 @@ export const SCREENS_FAILED_TITLE = 'Laden mislukt';
 export const SCREENS_FAILED_MESSAGE =
   'De app kon niet verder worden geladen. Controleer de verbinding en probeer het opnieuw.';
 
+/** What the signed-in screens' stack offers the sign-in: it empties it when the sign-in ends. */
+export interface SignedInStack {
+  popAll(): void;
+}
+
+/** The sign-in's parts, made and handed in by the start-up. */
 export interface AuthControllerOptions {
+  push: PushNotification;
+  localData: LocalDataController;
+  offline: Pick<OfflinePassController, 'isShowing' | 'offer'>;
+  /** The shell's main stack (made at start-up, before the signed-in screens arrive). */
+  main: SignedInStack;
   /** Loads the signed-in screens' chunk; settles at once once it is there. */
   loadScreens?: () => Promise<unknown>;
 }
@@ -78,6 +91,10 @@ export class AuthController implements ExpiryHandler {
   readonly loginStore: TokenStore;
   readonly refreshTokenStore: TokenStore;
   private readonly loadScreens: () => Promise<unknown>;
+  readonly push: PushNotification;
+  private readonly localData: LocalDataController;
+  private readonly offline: AuthControllerOptions['offline'];
+  readonly main: SignedInStack;
   /** The user name of the last sign-in, offered again when the sign-in has expired. */
   private lastUserName = '';
   /** The handling of a refused sign-in, loaded with the first refusal. */
@@ -86,8 +103,12 @@ export class AuthController implements ExpiryHandler {
   /** A password sign-in is under way: a renewal of the stored sign-in keeps out of its way. */
   private signingIn = false;
 
-  constructor(options: AuthControllerOptions = {}) {
+  constructor(options: AuthControllerOptions) {
     this.loadScreens = options.loadScreens ?? (() => registry.whenDefined('Main'));
+    this.push = options.push;
+    this.localData = options.localData;
+    this.offline = options.offline;
+    this.main = options.main;
     const client = appClient();
     this.loginStore = new Store({ storeId: 'LoginStore', kind: UserModel, endpoint: 'token.json', client });
     this.refreshTokenStore = new Store({
@@ -135,10 +156,10 @@ export class AuthController implements ExpiryHandler {
    * accepted yet is reported first, with the stored sign-in, and the refresh follows its acceptance.
    */
   startWithStoredSignIn(quiet = false): void {
-    const push = controller('PushNotification');
+    const push = this.push;
     const userId = this.getUserId();
     const token = this.getToken();
-    if (userId === undefined || !push) return this.startSignedOut();
+    if (userId === undefined) return this.startSignedOut();
     if (push.getReportedId() !== undefined) return this.refreshToken(quiet);
     // No push id at all (a browser, a phone whose registration never gave one): the stored token.
     if (push.getStoredId() === undefined) {
@@ -198,7 +219,7 @@ export class AuthController implements ExpiryHandler {
 
   private tryAgain(): void {
     // Not over a password sign-in, the kept pass being looked at, or a member already signed in.
-    if (this.signingIn || controller('OfflinePassController')?.isShowing()) return;
+    if (this.signingIn || this.offline.isShowing()) return;
     if (registry.getElement('Main') || this.getUserId() === undefined) return stopWaiting?.();
     stopWaiting?.();
     this.startWithStoredSignIn(true);
@@ -206,7 +227,7 @@ export class AuthController implements ExpiryHandler {
 
   /** A start that could not reach the server: the pass kept for the stored member, if any. */
   offerKeptPass(): void {
-    void controller('OfflinePassController')?.offer(this.getUserId());
+    void this.offline.offer(this.getUserId());
   }
 
   /** No sign-in that could be renewed: the login screen. */
@@ -225,7 +246,7 @@ export class AuthController implements ExpiryHandler {
         this.noteIdAccepted();
         this.tokenSuccessHandler(store, quiet);
       } else {
-        if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
+        if (refused(result.status)) this.push.forgetStoredId();
         // No reply at all, not a refusal: the pass kept for this member stays reachable offline.
         this.startFailed(result, quiet);
       }
@@ -236,9 +257,7 @@ export class AuthController implements ExpiryHandler {
 
   /** A refresh accepted the id: a device record from before the acceptance was noted says so now. */
   private noteIdAccepted(): void {
-    const localData = controller('LocalDataController');
-    if (localData && localData.getData('push_reported') === undefined)
-      localData.setData('push_reported', true);
+    if (this.localData.getData('push_reported') === undefined) this.localData.setData('push_reported', true);
   }
 
   refreshParams(): Record<string, string | boolean | undefined> {
@@ -246,7 +265,7 @@ export class AuthController implements ExpiryHandler {
       auth_id: this.getUserId(),
       refresh: true,
       // Only an id the server has accepted; without one the parameter is left out and refused.
-      refresh_token: controller('PushNotification')?.getReportedId(),
+      refresh_token: this.push.getReportedId(),
     };
   }
 
@@ -311,11 +330,8 @@ export class AuthController implements ExpiryHandler {
     // Every start listens for push and makes sure of the registration (leaving the app with the
     // back key does not undo it, but the service may have dropped it); an id the server never
     // accepted is reported again.
-    const push = controller('PushNotification');
-    if (push) {
-      void push.reportStoredId();
-      push.register();
-    }
+    void this.push.reportStoredId();
+    this.push.register();
 
     void this.loadScreens()
       .then(

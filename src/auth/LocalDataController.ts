@@ -1,5 +1,4 @@
 // The signed-in member's device data: at most one record per user id, kept in `localData`.
-import { controller } from '../core/controllers';
 import type { LocalDataRecord } from '../service/records';
 import { getLocalDataStore, idText, type LocalDataStore } from './stores';
 
@@ -9,7 +8,8 @@ export class LocalDataController {
   /** Empty until the store is first asked for. */
   store: LocalDataStore | undefined;
 
-  constructor() {
+  /** `memberId` tells whose record counts: the signed-in member's (the auth controller's). */
+  constructor(private readonly memberId: () => string | undefined) {
     // The device data is loaded at start-up.
     this.getLocalDataStore();
   }
@@ -41,13 +41,13 @@ export class LocalDataController {
   }
 
   _getRecord(): LocalDataRecord | undefined {
-    const userId = controller('AuthController')?.getUserId();
+    const userId = this.memberId();
     if (userId === undefined) return undefined;
     return this.getLocalDataStore().find((record) => idText(record.user_id) === userId);
   }
 
   _createRecord(): void {
-    const userId = controller('AuthController')?.getUserId();
+    const userId = this.memberId();
     if (userId === undefined) return;
     this.getLocalDataStore().add({ user_id: userId });
     this.save();

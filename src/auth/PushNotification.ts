@@ -3,12 +3,12 @@
 // only once the server has accepted it: a refresh with an id the server never learnt is refused, so
 // an unreported id is reported again at the next sign-in or start before any refresh sends it.
 import { appClient } from '../core/app';
-import { controller } from '../core/controllers';
 import { pushSenderId } from '../core/settings';
 import type { Credentials } from '../core/credentials';
 import { getPlatform } from '../platform';
 import type { PushMessage } from '../platform/types';
 import { actionPost, type PostResult } from '../service/transports';
+import type { LocalDataController } from './LocalDataController';
 
 export class PushNotification {
   readonly pushNotification = getPlatform().push;
@@ -16,6 +16,12 @@ export class PushNotification {
   private readonly accepted = new Set<string>();
   /** One report at a time per id. */
   private readonly reporting = new Map<string, Promise<PostResult>>();
+
+  /** The id is kept in the member's device data; `memberId` is the signed-in member's. */
+  constructor(
+    private readonly localData: LocalDataController,
+    private readonly memberId: () => string | undefined,
+  ) {}
 
   /**
    * One path for both phones: the adapter hands every id, message and error to the same events.
@@ -54,8 +60,7 @@ export class PushNotification {
    * when the record holds no id.
    */
   getStoredToken(): unknown {
-    const localData = controller('LocalDataController');
-    return localData ? localData.getData('push_token') : false;
+    return this.localData.getData('push_token');
   }
 
   /** The stored id when there is one, reported or not. */
@@ -70,7 +75,7 @@ export class PushNotification {
    */
   getReportedId(): string | undefined {
     const id = this.getStoredId();
-    const reported = controller('LocalDataController')?.getData('push_reported');
+    const reported = this.localData.getData('push_reported');
     return id !== undefined && (reported === true || reported === undefined) ? id : undefined;
   }
 
@@ -86,10 +91,9 @@ export class PushNotification {
 
   /** After a refused refresh: the server does not know this id, so the next sign-in registers afresh. */
   forgetStoredId(): void {
-    const localData = controller('LocalDataController');
-    if (!localData || this.getStoredToken() === false) return;
-    localData.setData('push_token', undefined);
-    localData.setData('push_reported', false);
+    if (this.getStoredToken() === false) return;
+    this.localData.setData('push_token', undefined);
+    this.localData.setData('push_reported', false);
   }
 
   /** An id from the push service: reported to the server and kept for the member, once. */
@@ -97,10 +101,8 @@ export class PushNotification {
     // Every start registers again; the same id, once accepted, needs no new report.
     if (id === '' || id === this.getReportedId()) return;
     void this.report(id);
-    const localData = controller('LocalDataController');
-    if (!localData) return;
     // Kept once the device data has been read, so that the read does not overwrite it.
-    const store = localData.getLocalDataStore();
+    const store = this.localData.getLocalDataStore();
     if (store.isLoaded()) this.keep(id);
     else store.onceLoaded(() => this.keep(id));
   }
@@ -124,15 +126,13 @@ export class PushNotification {
 
   /** Stores the id, reported when the server has accepted it already. */
   private keep(id: string): void {
-    const localData = controller('LocalDataController');
-    if (!localData) return;
-    localData.setData('push_token', id);
-    localData.setData('push_reported', this.accepted.has(acceptanceKey(memberId(), id)));
+    this.localData.setData('push_token', id);
+    this.localData.setData('push_reported', this.accepted.has(acceptanceKey(this.memberId(), id)));
   }
 
   /** Tells the server the registration id; only its acceptance marks the stored id reported. */
   private report(registrationId: string, credentials?: Credentials): Promise<PostResult> {
-    const key = acceptanceKey(credentials?.userId ?? memberId(), registrationId);
+    const key = acceptanceKey(credentials?.userId ?? this.memberId(), registrationId);
     const running = this.reporting.get(key);
     if (running) return running;
     const device = getPlatform().device;
@@ -152,18 +152,14 @@ export class PushNotification {
         this.reporting.delete(key);
         if (result.success) {
           this.accepted.add(key);
-          if (acceptanceKey(memberId(), this.getStoredId()) === key)
-            controller('LocalDataController')?.setData('push_reported', true);
+          if (acceptanceKey(this.memberId(), this.getStoredId()) === key)
+            this.localData.setData('push_reported', true);
         }
         return result;
       });
     this.reporting.set(key, sending);
     return sending;
   }
-}
-
-function memberId(): string | undefined {
-  return controller('AuthController')?.getUserId();
 }
 
 function acceptanceKey(member: string | null | undefined, id: string | undefined): string {

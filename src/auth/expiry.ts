@@ -1,7 +1,6 @@
 // A sign-in that the server stops accepting during a run: renewed once with a reported push id
 // (every refused request waits for that one renewal), or else the signed-in screens go and the login
 // screen comes with the user name. A chunk of its own, fetched with the first refusal.
-import { controller } from '../core/controllers';
 import type { Credentials } from '../core/credentials';
 import { notifier } from '../core/notifier';
 import { registry } from '../core/registry';
@@ -9,6 +8,7 @@ import { hideSplashWhenReady } from '../platform';
 import { livePanels, messageBox, shownPickers, viewport } from '../toolkit';
 import type { UserRecord } from '../service/records';
 import type { Store } from '../service/store';
+import type { PushNotification } from './PushNotification';
 import { idText, refused } from './stores';
 
 export const EXPIRED_TITLE = 'Opnieuw inloggen';
@@ -17,6 +17,9 @@ export const EXPIRED_MESSAGE = 'Je sessie is verlopen. Log opnieuw in.';
 /** What the renewal needs of the sign-in it serves (the auth controller). */
 interface SignInOwner {
   readonly refreshTokenStore: Store<UserRecord>;
+  readonly push: Pick<PushNotification, 'getReportedId' | 'forgetStoredId'>;
+  /** The signed-in screens' stack, emptied when the sign-in ends. */
+  readonly main: { popAll(): void };
   isSignedOut(): boolean;
   markSignedOut(): void;
   getToken(): string | undefined;
@@ -38,7 +41,7 @@ export class SignInExpiry {
     // Renewed meanwhile by another refused request: go again with the new token.
     if (!retried && token !== undefined && used.token !== token) return Promise.resolve(true);
     if (this.renewal) return this.renewal;
-    if (retried || controller('PushNotification')?.getReportedId() === undefined) {
+    if (retried || this.auth.push.getReportedId() === undefined) {
       this.endSignIn();
       return Promise.resolve(false);
     }
@@ -60,7 +63,7 @@ export class SignInExpiry {
         this.auth._saveUserData(userId, token);
         return true;
       }
-      if (refused(result.status)) controller('PushNotification')?.forgetStoredId();
+      if (refused(result.status)) this.auth.push.forgetStoredId();
       this.endSignIn();
       return false;
     });
@@ -73,7 +76,7 @@ export class SignInExpiry {
    */
   private endSignIn(): void {
     this.auth.markSignedOut();
-    const hadMain = leaveSignedInScreens();
+    const hadMain = leaveSignedInScreens(this.auth.main);
     this.auth.showLogin();
     const screen = registry.getElement('Auth');
     const username = screen?.username;
@@ -94,18 +97,18 @@ export class SignInExpiry {
 }
 
 /** Closes pickers and panels and takes the main screen down; true when there was one. */
-function leaveSignedInScreens(): boolean {
+function leaveSignedInScreens(main: { popAll(): void }): boolean {
   notifier().hideMask();
   for (const picker of shownPickers()) picker.cancel();
   // Popping first lets every stack listener give back what it borrowed.
-  controller('MainController')?.popAll();
+  main.popAll();
   for (const panel of livePanels()) {
     if (!panel.isDestroyed() && !panel.up((c) => c.kindName === 'Auth')) panel.destroy();
   }
-  const main = registry.getElement('Main');
-  if (!main) return false;
-  if (viewport.getItems().includes(main)) viewport.remove(main, true);
-  else main.destroy();
+  const screen = registry.getElement('Main');
+  if (!screen) return false;
+  if (viewport.getItems().includes(screen)) viewport.remove(screen, true);
+  else screen.destroy();
   registry.deleteElement('Main');
   return true;
 }
