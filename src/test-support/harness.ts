@@ -36,6 +36,9 @@ export const TOKEN = 'a+b/c==';
 
 export async function boot(options: BootOptions = {}): Promise<FakePlatform> {
   teardown();
+  // The handling of a refused sign-in is a chunk of its own; loaded here, a test's refusal does not
+  // wait for a cold module transform, which no count of settled turns can cover.
+  await import('../auth/expiry');
   if (options.apiBaseUrl)
     setSettings(readSettings({ VITE_API_BASE_URL: options.apiBaseUrl }, location.origin));
   const platform = createFakePlatform(options);
