@@ -2,10 +2,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   bookingPanel,
-  demoPassword,
-  demoUser,
   eachSignedIn,
   expectAccessible,
+  memberApi,
   openSection,
   picker,
   resultRows,
@@ -29,28 +28,10 @@ function clubDay(days: number): { date: string; day: RegExp; label: string } {
   return { date: at.toISOString().slice(0, 10), day: new RegExp(`^${label}( \\d{4})? `), label };
 }
 
-/** The member API as another device of the demo member uses it, to prepare the book. */
+/** Books the boat through the member API, as another device of the demo member would. */
 async function book(page: Page, boatName: string, type: string, date: string, from: string, to: string) {
-  const basic = Buffer.from(`${demoUser}:${demoPassword}`).toString('base64');
-  const signIn = await page.request.get('/api/token.json', { headers: { Authorization: `Basic ${basic}` } });
-  const { user_id: userId, token } = (await signIn.json()) as { user_id: string; token: string };
-  const auth = `auth_id=${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`;
-  const read = async (file: string, query = '') => {
-    const text = await (await page.request.get(`/api/${file}?${auth}&callback=cb${query}`)).text();
-    return JSON.parse(/^cb\(([\s\S]*)\);?$/.exec(text.trim())?.[1] ?? '[]') as Record<string, unknown>[];
-  };
-  const typeId = (await read('boat_type.jsonp')).find((t) => t.code === type)?.id;
-  const boats = await read('boat.jsonp', `&type=${String(typeId)}`);
-  const boatId = boats.find((b) => String(b.name).replace('&eacute;', 'é') === boatName)?.id;
-  const reply = await page.request.post(`/api/boat_reservation.json?${auth}`, {
-    form: {
-      method: 'INSERT',
-      boat_id: String(boatId),
-      begin_time: `${date} ${from}:00`,
-      end_time: `${date} ${to}:00`,
-    },
-  });
-  expect(reply.status(), await reply.text()).toBe(200);
+  const api = await memberApi(page);
+  await api.bookAt(await api.boat(type, boatName), `${date} ${from}:00`, `${date} ${to}:00`);
 }
 
 async function bookAgainFrom(page: Page, rowText: RegExp): Promise<void> {

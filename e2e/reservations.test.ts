@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  memberApi,
   alertBox,
   dismissAlert,
   bookingPanel,
@@ -7,8 +8,6 @@ import {
   CLUB_ZONE,
   clubOffsetMs,
   clubTime,
-  demoPassword,
-  demoUser,
   eachSignedIn,
   expectAccessible,
   minutes,
@@ -25,41 +24,6 @@ import {
   watchConsole,
   watchWarnings,
 } from './steps';
-
-/** The member API as another device of the demo member uses it, to prepare the book. */
-async function memberApi(page: Page) {
-  const basic = Buffer.from(`${demoUser}:${demoPassword}`).toString('base64');
-  const signIn = await page.request.get('/api/token.json', { headers: { Authorization: `Basic ${basic}` } });
-  const { user_id: userId, token } = (await signIn.json()) as { user_id: string; token: string };
-  const auth = `auth_id=${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`;
-  const read = async (file: string, query = '') => {
-    const text = await (await page.request.get(`/api/${file}?${auth}&callback=cb${query}`)).text();
-    return JSON.parse(/^cb\(([\s\S]*)\);?$/.exec(text.trim())?.[1] ?? '[]') as Record<string, unknown>[];
-  };
-  return {
-    async boat(type: string, name: string): Promise<number> {
-      const types = await read('boat_type.jsonp');
-      const typeId = types.find((t) => t.code === type)?.id;
-      const boats = await read('boat.jsonp', `&type=${String(typeId)}`);
-      return Number(boats.find((b) => b.name === name)?.id);
-    },
-    /** The member's reservations as the server has them. */
-    async count(): Promise<number> {
-      return (await read('boat_reservation.jsonp', '&limit=50')).length;
-    },
-    async book(boatId: number, begin: Date, end: Date): Promise<void> {
-      const reply = await page.request.post(`/api/boat_reservation.json?${auth}`, {
-        form: {
-          method: 'INSERT',
-          boat_id: String(boatId),
-          begin_time: clubTime(begin).wire,
-          end_time: clubTime(end).wire,
-        },
-      });
-      expect(reply.status(), await reply.text()).toBe(200);
-    },
-  };
-}
 
 const title = (page: Page) => page.locator('.k-bar-title');
 const toastText = (page: Page) => page.locator('.k-toast-text');

@@ -273,3 +273,38 @@ export function clubOffsetMs(d: Date): number {
   if (!sign) return 0;
   return (sign === '-' ? -1 : 1) * (Number(hh) * 60 + Number(mm)) * 60_000;
 }
+
+/** The member API as another device of the demo member uses it, to prepare the book. */
+export async function memberApi(page: Page) {
+  const basic = Buffer.from(`${demoUser}:${demoPassword}`).toString('base64');
+  const signIn = await page.request.get('/api/token.json', { headers: { Authorization: `Basic ${basic}` } });
+  const { user_id: userId, token } = (await signIn.json()) as { user_id: string; token: string };
+  const auth = `auth_id=${encodeURIComponent(userId)}&token=${encodeURIComponent(token)}`;
+  const read = async (file: string, query = '') => {
+    const text = await (await page.request.get(`/api/${file}?${auth}&callback=cb${query}`)).text();
+    return JSON.parse(/^cb\(([\s\S]*)\);?$/.exec(text.trim())?.[1] ?? '[]') as Record<string, unknown>[];
+  };
+  return {
+    async boat(type: string, name: string): Promise<number> {
+      const types = await read('boat_type.jsonp');
+      const typeId = types.find((t) => t.code === type)?.id;
+      const boats = await read('boat.jsonp', `&type=${String(typeId)}`);
+      // The simulator writes an accent as an entity reference, as the association's server does.
+      return Number(boats.find((b) => String(b.name).replace('&eacute;', 'é') === name)?.id);
+    },
+    /** The member's reservations as the server has them. */
+    async count(): Promise<number> {
+      return (await read('boat_reservation.jsonp', '&limit=50')).length;
+    },
+    async book(boatId: number, begin: Date, end: Date): Promise<void> {
+      await this.bookAt(boatId, clubTime(begin).wire, clubTime(end).wire);
+    },
+    /** A booking by the association's wall clock ("Y-m-d H:i:s"). */
+    async bookAt(boatId: number, begin: string, end: string): Promise<void> {
+      const reply = await page.request.post(`/api/boat_reservation.json?${auth}`, {
+        form: { method: 'INSERT', boat_id: String(boatId), begin_time: begin, end_time: end },
+      });
+      expect(reply.status(), await reply.text()).toBe(200);
+    },
+  };
+}
