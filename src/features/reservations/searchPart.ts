@@ -1,8 +1,7 @@
 // The availability search: its parameters, the boat type and boat selectors, and the search that
 // fills the results below the form.
 import type { ApiClient } from '../../core/client';
-import { authParams, getCredentials } from '../../service/authLoad';
-import { keep, readKept } from '../../service/kept';
+import { authParams } from '../../service/authLoad';
 import type { BoatRecord, BoattypeRecord, ReservationOptionRecord } from '../../service/records';
 import { BoatModel, BoattypeModel } from '../../service/records';
 import { createStore, type Store } from '../../service/store';
@@ -23,6 +22,7 @@ import {
 } from './rules';
 import type { MainStack } from '../../navigation/section';
 import { holds, type Times } from './bookAgain';
+import { DEFAULT_DURATION, KeptSearchChoice } from './searchChoice';
 
 /** What a search screen starts with instead of today and 1,5 uur (booking again). */
 export interface SearchPreset {
@@ -38,15 +38,6 @@ export interface SearchPreset {
   open?: { times: Times; window: ReservationOptionRecord };
 }
 
-/** The member's last boat type and duration, kept across starts. */
-interface SearchChoice {
-  userId: string;
-  typeId: string | number | null;
-  duration: number;
-}
-
-const DEFAULT_DURATION = 1.5;
-
 export class AvailabilitySearch {
   readonly defaultBoattypeId = PLACEHOLDER_ID;
   readonly defaultBoatId = PLACEHOLDER_ID;
@@ -56,7 +47,7 @@ export class AvailabilitySearch {
   /** The preset of the next search screen, and that of the one shown. */
   private nextPreset: SearchPreset | undefined;
   private preset: SearchPreset | undefined;
-  private choice: SearchChoice | undefined;
+  private readonly choice = new KeptSearchChoice();
 
   constructor(
     private readonly client: ApiClient,
@@ -65,37 +56,12 @@ export class AvailabilitySearch {
     private readonly panel: BookingPanelPart,
     private readonly shell: MainStack,
   ) {
-    void this.readChoice();
-  }
-
-  private async readChoice(): Promise<void> {
-    const userId = getCredentials().userId ?? undefined;
-    const kept = userId ? await readKept('searchChoice', userId) : undefined;
-    const data = kept?.data as Partial<SearchChoice> | undefined;
-    if (!userId || !data || this.choice) return;
-    const typeId = typeof data.typeId === 'string' || typeof data.typeId === 'number' ? data.typeId : null;
-    const duration = typeof data.duration === 'number' && data.duration >= 0.5 && data.duration <= 2.5;
-    this.choice = { userId, typeId, duration: duration ? (data.duration as number) : DEFAULT_DURATION };
-  }
-
-  /** The kept choice, only for the member who made it. */
-  private keptChoice(): SearchChoice | undefined {
-    const choice = this.choice;
-    return choice && choice.userId === getCredentials().userId ? choice : undefined;
-  }
-
-  private rememberChoice(): void {
-    const userId = getCredentials().userId;
-    const { boattypeId } = this.state.params;
-    if (!userId || boattypeId === null || boattypeId === PLACEHOLDER_ID) return;
-    const choice = { userId, typeId: boattypeId, duration: durationMinutes(this.state.params) / 60 };
-    this.choice = choice;
-    void keep('searchChoice', userId, { typeId: choice.typeId, duration: choice.duration });
+    void this.choice.read();
   }
 
   /** The boat type the member searched last, or null. */
   get lastTypeId(): string | number | null {
-    return this.keptChoice()?.typeId ?? null;
+    return this.choice.current()?.typeId ?? null;
   }
 
   /** The next search screen starts from this preset. */
@@ -105,7 +71,7 @@ export class AvailabilitySearch {
 
   /** The duration field's first value. */
   get startDuration(): number {
-    return this.preset?.duration ?? this.keptChoice()?.duration ?? DEFAULT_DURATION;
+    return this.preset?.duration ?? this.choice.current()?.duration ?? DEFAULT_DURATION;
   }
 
   /** Why the search screen opened as it did, or nothing. */
@@ -154,7 +120,7 @@ export class AvailabilitySearch {
       select.refreshRows();
       select.setValue(this.defaultBoattypeId);
       // The type of a booking repeated, else the member's last; it searches as a choice would.
-      const wanted = this.preset ? this.preset.typeId : (this.keptChoice()?.typeId ?? null);
+      const wanted = this.preset ? this.preset.typeId : (this.choice.current()?.typeId ?? null);
       const row = select.getRecords().find((r) => wanted !== null && String(r.id) === String(wanted));
       if (row && row.id !== this.defaultBoattypeId) select.setValue(row.id);
     });
@@ -208,7 +174,7 @@ export class AvailabilitySearch {
     this.state.params.frameHours = frameHours;
     this.state.params.frameMinutes = frameMinutes;
     this.state.pickerDifference = pickerDifference;
-    this.rememberChoice();
+    this.choice.remember(this.state.params);
     this.loadList();
   }
 
@@ -220,7 +186,7 @@ export class AvailabilitySearch {
     this.loadBoats(search.boat, value);
     this.state.params.boattypeId = value;
     this.state.params.boatId = null;
-    this.rememberChoice();
+    this.choice.remember(this.state.params);
     this.loadList();
   }
 
