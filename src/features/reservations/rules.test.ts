@@ -127,6 +127,9 @@ describe('plainName', () => {
     ['Jan &amp; Piet', 'Jan & Piet'],
     ['H&eacute;ro &#233;&#x41;', 'Héro éA'],
     ['<b>', '<b>'],
+    ['</textarea><img src=x onerror="alert(1)">', '</textarea><img src=x onerror="alert(1)">'],
+    ['&lt;script&gt;', '<script>'],
+    ['  Zwaan\u00a0 ', '  Zwaan\u00a0 '],
     [null, ''],
   ])('%s', (name, plain) => {
     expect(plainName(name)).toBe(plain);

@@ -1,6 +1,5 @@
 // The arithmetic of the reservation book: the duration's split, the search parameters, the
 // proposed begin of a booking and the reading of its time fields.
-import { decodeHTML } from 'entities';
 import { formatDate } from '../../core/dates';
 
 /** Value of the placeholder rows "Kies type" and "Alle". */
@@ -150,7 +149,16 @@ export function onWindowDay(windowBegin: Date, time: Date): Date {
   return date;
 }
 
-/** A boat name with its character entity references replaced by their characters. */
+let decoder: DOMParser | undefined;
+
+/**
+ * A boat name with its character entity references replaced by their characters. The page's own
+ * parser reads them, which spares the book a 13 KB table of entity names; with every "<" written as
+ * a reference first, a name holds no markup, and a parsed document runs and loads nothing anyway.
+ */
 export function plainName(name: string | null | undefined): string {
-  return name ? decodeHTML(name) : '';
+  if (!name) return '';
+  decoder ??= new DOMParser();
+  const doc = decoder.parseFromString(`<p>${name.replaceAll('<', '&lt;')}</p>`, 'text/html');
+  return doc.querySelector('p')?.textContent ?? '';
 }
