@@ -2,7 +2,7 @@
 // It is a panel, so the back key (and Escape in a browser) closes it as it closes other panels.
 // Kept out of the toolkit's index: only the sections that use it load it.
 import { Button, type ButtonUi } from './button';
-import { holdDisplayInert, restoreFocus } from './modal';
+import { focusLeft, holdDisplayInert, restoreFocus } from './modal';
 import { Panel } from './panel';
 import { viewport } from './viewport';
 import './actionSheet.css';
@@ -78,7 +78,7 @@ export class ActionSheet extends Panel {
       els[(next + els.length) % els.length]?.focus();
     };
     const onFocusIn = (event: FocusEvent): void => {
-      if (!this.el.contains(event.target as Node | null)) this.buttons[0]?.el.focus();
+      if (focusLeft(this.el, event.target)) this.buttons[0]?.el.focus();
     };
     this.el.addEventListener('click', onClick);
     this.el.addEventListener('keydown', onKeydown);

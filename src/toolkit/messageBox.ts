@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { holdDisplayInert, restoreFocus } from './modal';
+import { focusLeft, holdDisplayInert, restoreFocus } from './modal';
 import { dispatchSafely } from '../lib/dispatch';
 import { toolkitState, type OpenMessageBox } from './state';
 import { viewport } from './viewport';
@@ -80,7 +80,7 @@ function open<T extends string>(
     target?.focus();
   };
   const onFocusIn = (event: FocusEvent): void => {
-    if (!el.contains(event.target as Node | null)) buttonEls[focus]?.focus();
+    if (focusLeft(el, event.target)) buttonEls[focus]?.focus();
   };
   el.addEventListener('click', onClick);
   el.addEventListener('keydown', onKeydown);

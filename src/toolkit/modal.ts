@@ -21,3 +21,13 @@ export function holdDisplayInert(): () => void {
 export function restoreFocus(target: Element | null): void {
   if (target instanceof HTMLElement && target.isConnected) target.focus();
 }
+
+/**
+ * Whether focus that moved to `target` should be pulled back into `dialog`: not when it went into
+ * another open modal dialog. The newest one keeps it; two traps pulling in turn would never end.
+ */
+export function focusLeft(dialog: Element, target: EventTarget | null): boolean {
+  if (!(target instanceof Node) || dialog.contains(target)) return false;
+  const other = target instanceof Element ? target.closest('[aria-modal="true"]') : null;
+  return other === null || other === dialog;
+}

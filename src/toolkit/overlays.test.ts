@@ -129,3 +129,18 @@ describe('loading mask', () => {
     window.removeEventListener('keydown', below);
   });
 });
+
+describe('two modal overlays at once', () => {
+  it('an alert over an open action sheet keeps the focus; the two traps do not throw it to and fro', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ActionSheet } = await import('./actionSheet');
+    const sheet = new ActionSheet({ title: 'Rij', actions: [{ text: 'Delen' }, { text: 'Sluiten' }] }).open();
+    expect(document.activeElement?.textContent?.trim()).toBe('Delen');
+    const closed = messageBox.alert('Delen mislukt', 'Probeer het a.u.b. opnieuw');
+    expect(document.activeElement?.textContent?.trim()).toBe('OK');
+    press('OK');
+    await closed;
+    expect(failed).not.toHaveBeenCalled();
+    sheet.destroy();
+  });
+});
