@@ -205,10 +205,14 @@ test.describe('the boat reservation book', () => {
       .trim()
       .slice(-5);
     // Someone else takes the boat for that time meanwhile.
-    const day = new Date();
-    const ahead = new Date(day.getTime());
-    ahead.setFullYear(day.getFullYear() + 1);
-    const [y, m, d] = clubTime(ahead).wire.slice(0, 10).split('-').map(Number) as [number, number, number];
+    // The search's day a year ahead; from 29 February the picker keeps to the month's last day.
+    const [ty, tm, td] = clubTime(new Date()).wire.slice(0, 10).split('-').map(Number) as [
+      number,
+      number,
+      number,
+    ];
+    const [y, m, d] = [ty + 1, tm, Math.min(td, new Date(Date.UTC(ty + 1, tm, 0)).getUTCDate())];
+    const ahead = new Date(Date.UTC(y, m - 1, d, 12));
     const [h, i] = begin.split(':').map(Number) as [number, number];
     const taken = new Date(Date.UTC(y, m - 1, d, h, i) - clubOffsetMs(ahead));
     await api.book(reiger, taken, new Date(taken.getTime() + minutes(15)));
