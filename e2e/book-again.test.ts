@@ -1,6 +1,7 @@
 // Booking again: a reservation's row offers the same boat and times a week later.
 import { expect, test, type Page } from '@playwright/test';
 import {
+  pickDecemberNextYear,
   bookingPanel,
   eachSignedIn,
   expectAccessible,
@@ -133,13 +134,7 @@ test.describe('the booking panel’s notices', () => {
     await openSection(page, 'Botenboek');
     await page.locator('[data-item-id="reservationAddButton"]').click();
     // December of next year: always within the booking horizon, and dark before 08:00.
-    await page.getByRole('button', { name: /^Datum/ }).click();
-    await picker(page)
-      .getByRole('listbox', { name: 'Maand' })
-      .getByRole('option', { name: 'december' })
-      .click();
-    await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
-    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await pickDecemberNextYear(page);
     await choose(page, 'Boottype', '2x');
     await resultRows(page).first().click();
     const panel = bookingPanel(page);

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import {
+  pickDecemberNextYear,
   bookAYearAhead,
   bookingPanel,
   choose,
@@ -143,13 +144,7 @@ test.describe('the daylight warning', () => {
     await page.locator('[data-item-id="reservationAddButton"]').click();
     await expect(title(page)).toHaveText('Inschrijven');
     // December of next year: always within the simulator's booking horizon.
-    await page.getByRole('button', { name: /^Datum/ }).click();
-    await picker(page)
-      .getByRole('listbox', { name: 'Maand' })
-      .getByRole('option', { name: 'december' })
-      .click();
-    await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
-    await picker(page).getByRole('button', { name: 'Done' }).click();
+    await pickDecemberNextYear(page);
     await expect(page.getByRole('button', { name: /^Datum .* december \d{4}/ })).toBeVisible();
     await choose(page, 'Boottype', '2x');
     await resultRows(page).first().click();

@@ -308,3 +308,14 @@ export async function memberApi(page: Page) {
     },
   };
 }
+
+/** The search's date set to December of next year with the date picker. */
+export async function pickDecemberNextYear(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Datum/ }).click();
+  await picker(page)
+    .getByRole('listbox', { name: 'Maand' })
+    .getByRole('option', { name: 'december' })
+    .click();
+  await picker(page).getByRole('listbox', { name: 'Jaar' }).press('ArrowDown');
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+}
